@@ -1,0 +1,10 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    include: ["src/**/*.test.ts", "server/**/*.test.ts"],
+    environment: "happy-dom",
+    environmentMatchGlobs: undefined,
+    restoreMocks: true,
+  },
+});
