@@ -1,0 +1,142 @@
+// An ordered list of records bound to an API path.
+import { Events } from "./events";
+import { type Attributes, isPlainObject, Model, type SetOptions } from "./model";
+import { type SyncFailure, type SyncTarget, sync } from "./sync";
+
+export interface CollectionOptions<C> {
+  success?: (collection: C, reply: unknown, options: CollectionOptions<C>) => void;
+  error?: (collection: C, failure: SyncFailure, options: CollectionOptions<C>) => void;
+  toFetch?: string;
+}
+
+export class Collection<M extends Model<any> = Model> extends Events {
+  models: M[] = [];
+  url = "";
+  /** Tools path selectors, read by the API client on "/tools" targets. */
+  number?: string;
+  tool?: Model<any>;
+  config?: boolean;
+
+  constructor(entries?: Array<Attributes | M>) {
+    super();
+    if (entries) this.reset(entries, { silent: true });
+  }
+
+  /** Makes a record for plain data; lists of a particular record kind override it. */
+  createModel(attrs: Attributes): M {
+    return new Model(attrs) as M;
+  }
+
+  get length(): number {
+    return this.models.length;
+  }
+
+  at(index: number): M | undefined {
+    return this.models.at(index);
+  }
+
+  /** By `id` (compared as text, so 12 and "12" are the same record) or by `cid`. */
+  get(idOrCid: unknown): M | undefined {
+    if (idOrCid === undefined || idOrCid === null) return undefined;
+    if (idOrCid instanceof Model) return this.models.find((m) => m === idOrCid);
+    const key = String(idOrCid);
+    return this.models.find((m) => m.cid === key || (!m.isNew() && String(m.id) === key));
+  }
+
+  find(predicate: (model: M) => boolean): M | undefined {
+    return this.models.find(predicate);
+  }
+
+  add(entry: Attributes | M | Array<Attributes | M>, options: SetOptions & { at?: number } = {}): M[] {
+    const added: M[] = [];
+    let at = options.at;
+    for (const item of Array.isArray(entry) ? entry : [entry]) {
+      const model = this.toModel(item);
+      if (!model || this.models.includes(model)) continue;
+      model.collection = this;
+      if (at === undefined) this.models.push(model);
+      else this.models.splice(at++, 0, model);
+      added.push(model);
+      if (!options.silent) this.trigger("add", model, this);
+    }
+    if (added.length && !options.silent) this.trigger("update", this);
+    return added;
+  }
+
+  remove(entry: unknown, options: SetOptions = {}): M | undefined {
+    const model = this.get(entry);
+    if (!model) return undefined;
+    this.models.splice(this.models.indexOf(model), 1);
+    if (model.collection === this) model.collection = undefined;
+    if (!options.silent) {
+      this.trigger("remove", model, this);
+      this.trigger("update", this);
+    }
+    return model;
+  }
+
+  reset(entries: Array<Attributes | M> = [], options: SetOptions = {}): this {
+    for (const m of this.models) if (m.collection === this) m.collection = undefined;
+    this.models = [];
+    this.add(entries, { silent: true });
+    if (!options.silent) this.trigger("reset", this);
+    return this;
+  }
+
+  /**
+   * Takes a list of entries as the new contents: records with a known `id` are updated in place,
+   * new ones are added and the rest dropped, in the order of the given list.
+   */
+  setEntries(entries: unknown[]): this {
+    const next: M[] = [];
+    for (const entry of entries) {
+      if (!isPlainObject(entry) && !(entry instanceof Model)) continue;
+      const attrs = entry instanceof Model ? entry.attributes : entry;
+      const existing = attrs.id === undefined || attrs.id === null ? undefined : this.get(attrs.id);
+      if (existing && !next.includes(existing)) {
+        existing.set(existing.parse(attrs));
+        next.push(existing);
+      } else if (entry instanceof Model) {
+        next.push(entry as M);
+      } else {
+        const model = this.createModel({});
+        model.set(model.parse(entry), { silent: true });
+        next.push(model);
+      }
+    }
+    for (const m of this.models) if (!next.includes(m) && m.collection === this) m.collection = undefined;
+    for (const m of next) m.collection = this;
+    this.models = next;
+    this.trigger("update", this);
+    return this;
+  }
+
+  /** Turns a reply into a list of entries; a reply that is not a list gives no entries. */
+  parse(reply: unknown): unknown[] {
+    return Array.isArray(reply) ? reply : [];
+  }
+
+  toJSON(): Attributes[] {
+    return this.models.map((m) => m.toJSON());
+  }
+
+  fetch(options: CollectionOptions<this> = {}): void {
+    sync("read", this as unknown as SyncTarget, {
+      toFetch: options.toFetch,
+      success: (reply) => {
+        this.setEntries(this.parse(reply));
+        this.trigger("sync", this, reply);
+        options.success?.(this, reply, options);
+      },
+      error: (failure) => {
+        this.trigger("error", this, failure);
+        options.error?.(this, failure, options);
+      },
+    });
+  }
+
+  private toModel(entry: Attributes | M): M | undefined {
+    if (entry instanceof Model) return entry as M;
+    return isPlainObject(entry) ? this.createModel(entry) : undefined;
+  }
+}

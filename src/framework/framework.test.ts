@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Collection } from "./collection";
+import { Events } from "./events";
+import { History, routeToRegExp } from "./history";
+import { Model } from "./model";
+import { type SyncFunction, type SyncMethod, type SyncOptions, type SyncTarget, setSync } from "./sync";
+import { View } from "./view";
+
+interface Call {
+  method: SyncMethod;
+  target: SyncTarget;
+  options: SyncOptions;
+}
+
+let calls: Call[];
+beforeEach(() => {
+  calls = [];
+  const recorder: SyncFunction = (method, target, options) => calls.push({ method, target, options });
+  setSync(recorder);
+});
+const last = () => calls.at(-1)!;
+
+describe("events", () => {
+  it("stopListening drops every subscription a listener made, and only those", () => {
+    const a = new Events();
+    const b = new Events();
+    const listener = new Events();
+    const seen: string[] = [];
+    listener.listenTo(a, "x", () => seen.push("listener a"));
+    listener.listenTo(b, "x", () => seen.push("listener b"));
+    a.on("x", () => seen.push("own a"));
+    listener.stopListening();
+    a.trigger("x");
+    b.trigger("x");
+    expect(seen).toEqual(["own a"]);
+  });
+
+  it("a handler removed while an event runs still sees that round, not the next", () => {
+    const e = new Events();
+    const seen: number[] = [];
+    const second = () => seen.push(2);
+    e.on("x", () => {
+      seen.push(1);
+      e.off("x", second);
+    });
+    e.on("x", second);
+    e.trigger("x");
+    e.trigger("x");
+    expect(seen).toEqual([1, 2, 1]);
+  });
+});
+
+class Thing extends Model<{ id?: number; name?: string; upper?: string }> {
+  override url = "/things";
+  override parse(reply: unknown) {
+    const attrs = super.parse(reply);
+    return { ...attrs, upper: String(attrs.name ?? "").toUpperCase() };
+  }
+  override validate(attrs: { name?: string }) {
+    return attrs.name ? undefined : "name missing";
+  }
+}
+
+describe("records", () => {
+  it("merges the parsed reply before the caller's success runs", () => {
+    const thing = new Thing({ id: 1, name: "a" });
+    let seenInSuccess: string | undefined;
+    thing.fetch({ success: (m) => (seenInSuccess = m.get("upper")) });
+    expect(last().method).toBe("read");
+    last().options.success?.({ name: "bee" });
+    expect(seenInSuccess).toBe("BEE");
+    expect(thing.get("name")).toBe("bee");
+  });
+
+  it("saves as create without id, update with id, and refuses to send an invalid record", () => {
+    const thing = new Thing({ name: "a" });
+    expect(thing.save()).toBe(true);
+    expect(last().method).toBe("create");
+    last().options.success?.({ id: 7 });
+    expect(thing.id).toBe(7);
+    thing.save();
+    expect(last().method).toBe("update");
+
+    const before = calls.length;
+    expect(thing.save({ name: "" })).toBe(false);
+    expect(thing.validationError).toBe("name missing");
+    expect(calls.length).toBe(before);
+  });
+
+  it("hands failures to error with the record, and keeps cids unique", () => {
+    const thing = new Thing({ id: 1, name: "a" });
+    const error = vi.fn();
+    thing.fetch({ error });
+    last().options.error?.("Not implemented yet.");
+    expect(error).toHaveBeenCalledWith(thing, "Not implemented yet.", expect.anything());
+    expect(new Thing().cid).not.toBe(thing.cid);
+  });
+
+  it("destroying a record without id removes it locally and sends nothing", () => {
+    const list = new Collection<Thing>([new Thing({ name: "new" }), new Thing({ id: 3, name: "old" })]);
+    list.at(0)!.destroy();
+    expect(calls).toHaveLength(0);
+    expect(list.length).toBe(1);
+    list.at(0)!.destroy();
+    expect(last().method).toBe("delete");
+    expect(list.length).toBe(0);
+  });
+});
+
+describe("lists", () => {
+  it("fetch updates records by id in place, adds new ones, drops the rest, in reply order", () => {
+    const list = new Collection([
+      { id: 1, n: "one" },
+      { id: 2, n: "two" },
+    ]);
+    const one = list.get(1)!;
+    list.fetch();
+    last().options.success?.([{ id: 3, n: "three" }, { id: 1, n: "uno" }, "junk", null]);
+    expect(list.toJSON()).toEqual([
+      { id: 3, n: "three" },
+      { id: 1, n: "uno" },
+    ]);
+    expect(list.get("1")).toBe(one);
+    expect(list.get(2)).toBeUndefined();
+  });
+
+  it("a reply that is not a list empties it rather than failing", () => {
+    const list = new Collection([{ id: 1 }]);
+    list.fetch();
+    last().options.success?.({ error: "odd" });
+    expect(list.length).toBe(0);
+  });
+
+  it("finds records by cid as well as id", () => {
+    const list = new Collection([{ n: "no id" }]);
+    const m = list.at(0)!;
+    expect(list.get(m.cid)).toBe(m);
+  });
+});
+
+describe("route patterns", () => {
+  it.each([
+    ["tools/:number", "tools/0123", true],
+    ["tools/:number", "tools/01/23", false],
+    ["tools/:number", "tools/01?x", false],
+    ["tools/:number", "xtools/01", false],
+    ["tools/:number/:toolId/settings", "tools/1/2/settings", true],
+    ["", "", true],
+    ["", "login", false],
+    ["my-prandel", "my-prandel/numbers", false],
+  ])("%j against %j matches: %s", (pattern, fragment, matches) => {
+    expect(routeToRegExp(pattern).test(fragment)).toBe(matches);
+  });
+});
+
+describe("hash history", () => {
+  let history: History;
+  beforeEach(() => {
+    window.history.replaceState(null, "", "/#");
+    history = new History(window);
+  });
+  afterEach(() => history.stop());
+
+  it("runs the route of the current fragment at start, with decoded parameters", () => {
+    window.history.replaceState(null, "", "/#tools/%2B44%20123");
+    const seen: string[] = [];
+    history.route("tools/:number", (n) => seen.push(n));
+    history.start();
+    expect(seen).toEqual(["+44 123"]);
+  });
+
+  it("navigate drops a leading # or /, ignores the fragment shown, and replaces on request", () => {
+    const seen: string[] = [];
+    history.route("a", () => seen.push("a")).route("b", () => seen.push("b"));
+    history.start();
+    const length = window.history.length;
+    history.navigate("#a", { trigger: true });
+    history.navigate("/a", { trigger: true });
+    expect(seen).toEqual(["a"]);
+    expect(window.history.length).toBe(length + 1);
+    history.navigate("b", { trigger: true, replace: true });
+    expect(window.history.length).toBe(length + 1);
+    expect(window.location.hash).toBe("#b");
+    history.navigate("zzz", { trigger: true });
+    expect(seen).toEqual(["a", "b"]);
+  });
+
+  it("tells a browser back step from one asked for by back()", async () => {
+    const kinds: string[] = [];
+    history.route("a", () => {}).route("b", () => {});
+    history.on("change", (_f: string, kind: string) => kinds.push(kind));
+    history.start();
+    history.navigate("a", { trigger: true });
+    history.navigate("b", { trigger: true });
+    const popped = () => new Promise((r) => window.addEventListener("popstate", r, { once: true }));
+    let wait = popped();
+    window.history.back();
+    await wait;
+    wait = popped();
+    history.navigate("b", { trigger: true });
+    history.back();
+    await wait;
+    expect(kinds).toEqual(["navigate", "navigate", "navigate", "browser-back", "navigate", "back"]);
+  });
+});
+
+describe("declared control handlers", () => {
+  class Panel extends View {
+    taps: string[] = [];
+    override controls() {
+      return { "click .go": "handleGo" };
+    }
+    handleGo(_e: Event, control: Element) {
+      this.taps.push(control.id);
+    }
+  }
+
+  it("bind by delegation, rebinding replaces, unbinding stops them", () => {
+    const panel = new Panel();
+    panel.el.innerHTML = `<button class="go" id="one"><span>inner</span></button><button id="two"></button>`;
+    panel.delegateControls();
+    panel.delegateControls();
+    panel.$("span")!.click();
+    panel.$("#two")!.click();
+    expect(panel.taps).toEqual(["one"]);
+    panel.undelegateControls();
+    panel.$("#one")!.click();
+    expect(panel.taps).toEqual(["one"]);
+  });
+});

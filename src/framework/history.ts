@@ -1,0 +1,155 @@
+// Hash navigation. Every entry this app makes carries its position in the history state, so a
+// step back or forward taken with the browser's own buttons can be told from a new navigation.
+import { Events } from "./events";
+
+export interface NavigateOptions {
+  trigger?: boolean;
+  replace?: boolean;
+}
+
+/** How the shown fragment changed: by `navigate`, by `back`, or by the browser's own buttons. */
+export type ChangeKind = "navigate" | "back" | "browser-back" | "browser-forward";
+
+type RouteHandler = (...params: string[]) => void;
+
+interface Route {
+  pattern: RegExp;
+  handler: RouteHandler;
+}
+
+const STATE_KEY = "corvaneIndex";
+
+/** A whole-fragment pattern; ":name" matches one segment holding neither "/" nor "?". */
+export function routeToRegExp(route: string): RegExp {
+  const source = route
+    .split(/(:[A-Za-z_]\w*)/)
+    .map((part) => (part.startsWith(":") ? "([^/?]+)" : part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")))
+    .join("");
+  return new RegExp(`^${source}$`);
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function stripFragment(fragment: string): string {
+  return fragment.replace(/^[#/]+/, "");
+}
+
+export class History extends Events {
+  fragment: string | undefined;
+  private routes: Route[] = [];
+  private index = 0;
+  private pendingBack = 0;
+  private started = false;
+  private readonly onPopState = () => this.checkUrl();
+
+  constructor(private readonly win: Window = window) {
+    super();
+  }
+
+  /** Routes are tried in the order they were added. */
+  route(pattern: string, handler: RouteHandler): this {
+    this.routes.push({ pattern: routeToRegExp(pattern), handler });
+    return this;
+  }
+
+  /** Begins watching the address and runs the route of the current fragment. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const state = this.win.history.state as Record<string, unknown> | null;
+    const known = state && typeof state[STATE_KEY] === "number" ? (state[STATE_KEY] as number) : undefined;
+    this.index = known ?? 0;
+    if (known === undefined) this.writeState("replace", this.currentFragment());
+    this.win.addEventListener("popstate", this.onPopState);
+    this.win.addEventListener("hashchange", this.onPopState);
+    this.fragment = this.currentFragment();
+    this.loadUrl(this.fragment, "navigate");
+  }
+
+  stop(): void {
+    this.win.removeEventListener("popstate", this.onPopState);
+    this.win.removeEventListener("hashchange", this.onPopState);
+    this.started = false;
+  }
+
+  navigate(fragment: string, options: NavigateOptions = {}): void {
+    const next = stripFragment(fragment);
+    if (next === this.fragment) return;
+    // A back step the browser could not take (at the first entry) must not colour later ones.
+    this.pendingBack = 0;
+    if (options.replace) this.writeState("replace", next);
+    else {
+      this.index += 1;
+      this.writeState("push", next);
+    }
+    this.fragment = this.currentFragment();
+    if (options.trigger) this.loadUrl(this.fragment, "navigate");
+  }
+
+  /** One step back; the route of the entry found there runs when the browser has moved. */
+  back(): void {
+    this.pendingBack += 1;
+    this.win.history.back();
+  }
+
+  /** Runs the first route matching the whole fragment; true when one matched. */
+  loadUrl(fragment: string, kind: ChangeKind): boolean {
+    this.trigger("change", fragment, kind);
+    for (const { pattern, handler } of this.routes) {
+      const match = pattern.exec(fragment);
+      if (match) {
+        handler(...match.slice(1).map((p) => decode(p ?? "")));
+        return true;
+      }
+    }
+    return false;
+  }
+
+  private checkUrl(): void {
+    const current = this.currentFragment();
+    const state = this.win.history.state as Record<string, unknown> | null;
+    const position = state && typeof state[STATE_KEY] === "number" ? (state[STATE_KEY] as number) : undefined;
+    if (current === this.fragment && position === this.index) return;
+    let kind: ChangeKind;
+    if (position === undefined) {
+      // An address typed or changed by hand: a new entry after the current one.
+      this.index += 1;
+      this.writeState("replace", current);
+      kind = "navigate";
+    } else if (position < this.index) {
+      kind = this.pendingBack > 0 ? "back" : "browser-back";
+      this.index = position;
+    } else {
+      kind = position > this.index ? "browser-forward" : "navigate";
+      this.index = position;
+    }
+    if (this.pendingBack > 0 && kind === "back") this.pendingBack -= 1;
+    this.fragment = current;
+    this.loadUrl(current, kind);
+  }
+
+  private currentFragment(): string {
+    const hash = this.win.location.hash.replace(/^#/, "");
+    try {
+      return stripFragment(decodeURI(hash));
+    } catch {
+      return stripFragment(hash);
+    }
+  }
+
+  private writeState(how: "push" | "replace", fragment: string): void {
+    const url = `${this.win.location.pathname}${this.win.location.search}#${fragment}`;
+    const state = { [STATE_KEY]: this.index };
+    if (how === "push") this.win.history.pushState(state, "", url);
+    else this.win.history.replaceState(state, "", url);
+  }
+}
+
+/** The app's one history. */
+export const appHistory = new History();

@@ -1,0 +1,163 @@
+// A record of named attributes bound to an API path. Attributes keep their wire names, so an
+// attribute and its JSON field never differ.
+import { Events } from "./events";
+import { type SyncFailure, type SyncMethod, type SyncTarget, sync } from "./sync";
+
+export type Attributes = Record<string, unknown>;
+
+export interface ModelOptions<M> {
+  success?: (model: M, reply: unknown, options: ModelOptions<M>) => void;
+  error?: (model: M, failure: SyncFailure, options: ModelOptions<M>) => void;
+  toFetch?: string;
+  /** Skip `validate` on save. */
+  validate?: boolean;
+}
+
+export interface SetOptions {
+  silent?: boolean;
+  unset?: boolean;
+}
+
+/** Anything that can be told a record was destroyed (a list holding it). */
+interface Owner {
+  remove(model: Model<any>): unknown;
+}
+
+let nextCid = 1;
+
+export function isPlainObject(value: unknown): value is Attributes {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export class Model<A extends Attributes = Attributes> extends Events {
+  /** Identity within the running app, never sent. */
+  readonly cid = `c${nextCid++}`;
+  attributes = {} as A;
+  url = "";
+  validationError: unknown = undefined;
+  collection: Owner | undefined;
+  /** Tools path selectors, read by the API client on "/tools" targets. */
+  number?: string;
+  tool?: Model<any>;
+  config?: boolean;
+
+  constructor(attributes?: Partial<A>, options: { parse?: boolean } = {}) {
+    super();
+    const given = options.parse ? this.parse(attributes) : (attributes ?? {});
+    this.set({ ...this.defaults(), ...given } as Partial<A>, { silent: true });
+  }
+
+  /** Attribute values a new record starts with. */
+  defaults(): Partial<A> {
+    return {};
+  }
+
+  get id(): unknown {
+    return this.attributes.id;
+  }
+
+  get<K extends keyof A & string>(key: K): A[K] {
+    return this.attributes[key];
+  }
+
+  has(key: keyof A & string): boolean {
+    return this.attributes[key] !== undefined && this.attributes[key] !== null;
+  }
+
+  set(attrs: Partial<A>, options?: SetOptions): this;
+  set<K extends keyof A & string>(key: K, value: A[K], options?: SetOptions): this;
+  set(keyOrAttrs: string | Partial<A>, value?: unknown, options?: SetOptions): this {
+    let attrs: Attributes;
+    if (typeof keyOrAttrs === "string") attrs = { [keyOrAttrs]: value };
+    else {
+      attrs = keyOrAttrs;
+      options = value as SetOptions | undefined;
+    }
+    const changed: string[] = [];
+    const current = this.attributes as Attributes;
+    for (const [key, val] of Object.entries(attrs)) {
+      if (options?.unset) {
+        if (key in current) changed.push(key);
+        delete current[key];
+      } else if (!Object.is(current[key], val)) {
+        current[key] = val;
+        changed.push(key);
+      } else current[key] = val;
+    }
+    if (!options?.silent && changed.length) {
+      for (const key of changed) this.trigger(`change:${key}`, this, current[key]);
+      this.trigger("change", this);
+    }
+    return this;
+  }
+
+  unset(key: keyof A & string, options?: SetOptions): this {
+    return this.set({ [key]: undefined } as Partial<A>, { ...options, unset: true });
+  }
+
+  /** Turns a reply into attributes; records whose wire form is not a plain object override it. */
+  parse(reply: unknown): Partial<A> {
+    return (isPlainObject(reply) ? reply : {}) as Partial<A>;
+  }
+
+  /** Nothing when valid, otherwise the error to keep in `validationError`. */
+  validate(_attrs: A): unknown {
+    return undefined;
+  }
+
+  isValid(): boolean {
+    return this.runValidation();
+  }
+
+  isNew(): boolean {
+    return this.id === undefined || this.id === null;
+  }
+
+  toJSON(): Attributes {
+    return { ...this.attributes };
+  }
+
+  fetch(options: ModelOptions<this> = {}): void {
+    this.send("read", options);
+  }
+
+  /** Sends a create (no `id`) or an update; an invalid record is not sent and gives false. */
+  save(attrs?: Partial<A>, options: ModelOptions<this> = {}): boolean {
+    if (attrs) this.set(attrs);
+    if (options.validate !== false && !this.runValidation()) return false;
+    this.send(this.isNew() ? "create" : "update", options);
+    return true;
+  }
+
+  /** Removes the record from its list at once; only a record with an `id` reaches the API. */
+  destroy(options: ModelOptions<this> = {}): boolean {
+    this.trigger("destroy", this, this.collection, options);
+    this.collection?.remove(this);
+    if (this.isNew()) return false;
+    this.send("delete", options, false);
+    return true;
+  }
+
+  private runValidation(): boolean {
+    const error = this.validate(this.attributes);
+    this.validationError = error ?? undefined;
+    if (error === undefined || error === null) return true;
+    this.trigger("invalid", this, error);
+    return false;
+  }
+
+  private send(method: SyncMethod, options: ModelOptions<this>, merge = true): void {
+    sync(method, this as unknown as SyncTarget, {
+      toFetch: options.toFetch,
+      success: (reply) => {
+        if (merge) this.set(this.parse(reply));
+        this.trigger("sync", this, reply);
+        options.success?.(this, reply, options);
+      },
+      error: (failure) => {
+        this.trigger("error", this, failure);
+        options.error?.(this, failure, options);
+      },
+    });
+  }
+}

@@ -1,0 +1,83 @@
+// The element-owning base of screens, components and dialogues, with declared control handlers:
+// a map of "event selector" to method name, bound by delegation on the element.
+import { Events } from "./events";
+
+export type ControlHandler = (event: Event, control: Element) => void;
+export type ControlMap = Record<string, string | ControlHandler>;
+
+// Events that do not bubble are caught on the way down instead.
+const CAPTURED = new Set(["focus", "blur", "load", "error", "mouseenter", "mouseleave"]);
+
+export class View extends Events {
+  el: HTMLElement;
+  private delegation: AbortController | undefined;
+
+  constructor(el?: HTMLElement) {
+    super();
+    this.el = el ?? document.createElement("div");
+  }
+
+  /** The declared control handlers; "click" alone binds to the element itself. */
+  controls(): ControlMap {
+    return {};
+  }
+
+  setElement(el: HTMLElement): this {
+    const wasBound = this.delegation !== undefined;
+    this.undelegateControls();
+    this.el = el;
+    if (wasBound) this.delegateControls();
+    return this;
+  }
+
+  $<E extends Element = HTMLElement>(selector: string): E | null {
+    return this.el.querySelector<E>(selector);
+  }
+
+  $$<E extends Element = HTMLElement>(selector: string): E[] {
+    return [...this.el.querySelectorAll<E>(selector)];
+  }
+
+  /** Binds the declared control handlers, replacing an earlier binding. */
+  delegateControls(map: ControlMap = this.controls()): this {
+    this.undelegateControls();
+    const controller = new AbortController();
+    this.delegation = controller;
+    for (const [key, handler] of Object.entries(map)) {
+      const space = key.indexOf(" ");
+      const type = space < 0 ? key : key.slice(0, space);
+      const selector = space < 0 ? "" : key.slice(space + 1).trim();
+      const method = typeof handler === "string" ? this.method(handler) : handler.bind(this);
+      this.el.addEventListener(
+        type,
+        (event) => {
+          if (!selector) return method(event, this.el);
+          const target = event.target instanceof Element ? event.target : null;
+          const control = target?.closest(selector);
+          if (control && this.el.contains(control)) method(event, control);
+        },
+        { signal: controller.signal, capture: CAPTURED.has(type) },
+      );
+    }
+    return this;
+  }
+
+  undelegateControls(): this {
+    this.delegation?.abort();
+    this.delegation = undefined;
+    return this;
+  }
+
+  remove(): this {
+    this.undelegateControls();
+    this.stopListening();
+    this.el.remove();
+    return this;
+  }
+
+  private method(name: string): ControlHandler {
+    const fn = (this as unknown as Record<string, unknown>)[name];
+    if (typeof fn !== "function") throw new Error(`No control handler named ${name}`);
+    return (fn as ControlHandler).bind(this);
+  }
+}
