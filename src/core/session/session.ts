@@ -1,0 +1,79 @@
+// The session: the signed-in state, the running disaster-recovery poller and what one screen hands
+// to the next. Only two entries outlive a launch: the token (protected credential storage) and the
+// PIN (key-value storage, written and checked by the PIN record).
+import type { Model } from "../../framework/model";
+import { getBridge } from "../../platform/bridge";
+
+/** Name of the stored access token, in the credential store. */
+export const TOKEN_KEY = "token";
+/** Name of the stored PIN, in the key-value store. */
+export const PIN_KEY = "pin";
+
+/** What the session needs of the disaster-recovery poller. */
+export interface Poller {
+  stopPolling(): void;
+}
+
+// Held records are of many kinds (numbers, tools, favourites); the screens that read them know which.
+// biome-ignore lint/suspicious/noExplicitAny: a record of any attribute shape
+type AnyRecord = Model<any>;
+
+export class Session {
+  token: string | undefined = undefined;
+  authenticated = false;
+  loginWithPin = false;
+  disasterRecovery: Poller | undefined = undefined;
+  selectedNumber: AnyRecord | undefined = undefined;
+  /** The tool stack: the last entry is the current tool. */
+  selectedTools: AnyRecord[] | undefined = undefined;
+  newFavourite: AnyRecord | undefined = undefined;
+  deletedFavourite: AnyRecord | undefined = undefined;
+  selectedFavourite: AnyRecord | undefined = undefined;
+
+  /** Reads the two stored entries; start-up awaits this before the router starts. */
+  async load(): Promise<void> {
+    const bridge = getBridge();
+    const [pin, token] = await Promise.all([
+      bridge.storage.get(PIN_KEY).catch(() => undefined),
+      bridge.credentials.get(TOKEN_KEY).catch(() => undefined),
+    ]);
+    this.loginWithPin = pin !== undefined;
+    this.token = token ? token : undefined;
+    this.authenticated = false;
+  }
+
+  /**
+   * Holds the token and, unless `persist` is false, stores it. Resolves once the write is done:
+   * true when the token was stored, false when it was not (not asked to, or the store refused).
+   */
+  setToken(token: string, persist = true): Promise<boolean> {
+    this.token = token;
+    if (!persist) return Promise.resolve(false);
+    return getBridge()
+      .credentials.set(TOKEN_KEY, token)
+      .then(
+        () => true,
+        () => false,
+      );
+  }
+
+  /** Logout: forgets the stored entries, stops the poller, and signs out. */
+  clear(): Promise<void> {
+    const bridge = getBridge();
+    const removals = [bridge.credentials.remove(TOKEN_KEY), bridge.storage.remove(PIN_KEY)];
+    // The field keeps referring to the stopped poller.
+    this.disasterRecovery?.stopPolling();
+    this.token = undefined;
+    this.authenticated = false;
+    this.loginWithPin = false;
+    return Promise.all(removals.map((removal) => removal.catch(() => undefined))).then(() => undefined);
+  }
+}
+
+export const session = new Session();
+
+export function loadSession(): Promise<void> {
+  return session.load();
+}
+
+export default session;

@@ -1,0 +1,97 @@
+// The bridge for a desktop or phone browser and an installed web app.
+import type { Bridge, BridgeEvent, ValueStore } from "./bridge";
+import { createEncryptedStore } from "./credentials";
+import { createHtmlAudioPlayer } from "./htmlaudio";
+import { createIndexedDbKeyHolder } from "./keyholder";
+
+function localStorageOrNothing(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    // Storage turned off: reading the property itself throws.
+    return undefined;
+  }
+}
+
+/** `localStorage` as an asynchronous store; a value that cannot be written rejects. */
+export function createLocalValueStore(storage = localStorageOrNothing()): ValueStore {
+  return {
+    async get(key) {
+      try {
+        return storage?.getItem(key) ?? undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    async set(key, value) {
+      if (!storage) throw new Error("Storage is unavailable");
+      storage.setItem(key, value);
+    },
+    async remove(key) {
+      storage?.removeItem(key);
+    },
+  };
+}
+
+function cryptoOrNothing(): Crypto | undefined {
+  const crypto = globalThis.crypto;
+  return crypto?.subtle && typeof crypto.getRandomValues === "function" ? crypto : undefined;
+}
+
+function indexedDbOrNothing(): IDBFactory | undefined {
+  try {
+    return globalThis.indexedDB ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createBrowserBridge(): Bridge {
+  const handlers = new Map<BridgeEvent, Set<() => void>>();
+  const fire = (event: BridgeEvent) => {
+    for (const handler of [...(handlers.get(event) ?? [])]) handler();
+  };
+
+  // "deviceready" comes once, soon after start; a handler added later still gets it once.
+  let ready = false;
+  queueMicrotask(() => {
+    ready = true;
+    fire("deviceready");
+  });
+
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") fire("pause");
+  });
+
+  const open = (url: string) => {
+    window.open(url, "_blank", "noopener");
+  };
+
+  return {
+    on(event, handler) {
+      const set = handlers.get(event) ?? new Set();
+      handlers.set(event, set);
+      set.add(handler);
+      if (event === "deviceready" && ready) {
+        queueMicrotask(() => {
+          if (handlers.get(event)?.has(handler)) handler();
+        });
+      }
+    },
+    off(event, handler) {
+      handlers.get(event)?.delete(handler);
+    },
+    platform: undefined,
+    osVersion: "",
+    exitApp: undefined,
+    createAudioPlayer: (url, audioHandlers) => createHtmlAudioPlayer(url, audioHandlers),
+    openInAppBrowser: open,
+    openSystem: open,
+    storage: createLocalValueStore(),
+    credentials: createEncryptedStore({
+      crypto: cryptoOrNothing(),
+      keys: createIndexedDbKeyHolder(indexedDbOrNothing()),
+      texts: localStorageOrNothing(),
+    }),
+  };
+}
