@@ -1,0 +1,60 @@
+// The account's disaster-recovery state, fetched every minute while the user is signed in. Every
+// change is announced on the bus as "dr:change".
+import { bus } from "../framework/events";
+import { type Attributes, isPlainObject, Model } from "../framework/model";
+
+/** The states the menu and the disaster recovery screen know. */
+export type DisasterRecoveryState = "enabled" | "disabled" | "unavailable";
+
+export interface DisasterRecoveryAttributes {
+  state?: string;
+  [field: string]: unknown;
+}
+
+// The state last announced, shared by every poller and every sign-in of the running app: a poller
+// made at a later sign-in announces only a state that differs from what the menu already shows.
+let lastAnnouncedState: string | undefined;
+
+export class DisasterRecovery extends Model<DisasterRecoveryAttributes> {
+  override url = "/account/disaster-recovery";
+  /** Time between two fetches, in ms. */
+  pollDuration = 60000;
+  /** The repeating timer of the running poll. */
+  pollInterval: ReturnType<typeof setInterval> | undefined;
+
+  /** A reply's `state` is taken only when it is text; without one the held state stays. */
+  override parse(reply: unknown): Partial<DisasterRecoveryAttributes> {
+    if (!isPlainObject(reply)) return {};
+    const attrs: Attributes = { ...reply };
+    if (typeof attrs.state !== "string" || attrs.state === "") delete attrs.state;
+    return attrs;
+  }
+
+  /** Fetches at once, then every `pollDuration`. */
+  poll(): void {
+    // A second start must not leave a timer behind that `stopPolling` could no longer reach.
+    this.stopPolling();
+    this.pollInterval = setInterval(() => this.pollInstance(), this.pollDuration);
+    this.pollInstance();
+  }
+
+  /** One fetch; a success may announce, a failure is not reported. */
+  pollInstance(): void {
+    this.fetch({ success: () => this.checkDRState() });
+  }
+
+  /** Announces the record's state when it differs from the one last announced. */
+  checkDRState(): void {
+    const state = this.get("state");
+    if (state === lastAnnouncedState) return;
+    lastAnnouncedState = state;
+    bus.trigger("dr:change", state);
+  }
+
+  stopPolling(): void {
+    if (this.pollInterval !== undefined) clearInterval(this.pollInterval);
+    this.pollInterval = undefined;
+  }
+}
+
+export default DisasterRecovery;
