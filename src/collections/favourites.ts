@@ -1,0 +1,26 @@
+// The customer's favourite numbers: one list for the whole app, made when this module loads and
+// shared by the router, the favourites picker and the favourites screens.
+import { Collection } from "../framework/collection";
+import type { Attributes } from "../framework/model";
+import { Favourite } from "../models/favourite";
+
+// The framework's record constraint compares option callbacks strictly, so a record kind with
+// members of its own (`saveState`, `restoreState`) is refused as a list entry type for now.
+// biome-ignore lint/suspicious/noTsIgnore: to go once the constraint compares callbacks as methods
+// @ts-ignore
+export class Favourites extends Collection<Favourite> {
+  override url = "/account/favourites";
+
+  override createModel(attrs: Attributes): Favourite {
+    return new Favourite(attrs);
+  }
+
+  /** The first favourite whose number is exactly the given text. */
+  getByNumber(number: string): Favourite | undefined {
+    return this.find((favourite) => favourite.get("number") === number);
+  }
+}
+
+export const favourites = new Favourites();
+
+export default favourites;

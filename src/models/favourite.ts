@@ -1,0 +1,70 @@
+// A favourite phone number with its alias, kept by the API under "/account/favourites". It can
+// remember its number and alias before an edit and put them back when the edit is discarded.
+import { isValid as isValidNumber } from "../core/domain/phonenumber";
+import { Model } from "../framework/model";
+
+export interface FavouriteAttributes {
+  /** As the API assigns it; absent until the favourite is stored. */
+  id?: number | string;
+  number?: string;
+  label?: string;
+  /** Undo memory: `number` before the pending edit. */
+  savedNumber?: string;
+  /** Undo memory: `label` before the pending edit. */
+  savedLabel?: string;
+  /** Any further field the API gave the favourite stays as it came. */
+  [field: string]: unknown;
+}
+
+/** The plain-data form screens and dialogues receive: the attributes plus the local identity. */
+export type FavouriteData = FavouriteAttributes & { cid: string };
+
+export const NUMBER_MESSAGE = "A valid number is required";
+export const LABEL_MESSAGE = "An alias is required";
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+export class Favourite extends Model<FavouriteAttributes> {
+  override url = "/account/favourites";
+
+  /** Nothing when the current number and alias are acceptable, else the messages, number first. */
+  override validate(): string[] | undefined {
+    const messages: string[] = [];
+    if (!isValidNumber(this.get("number"))) messages.push(NUMBER_MESSAGE);
+    if (!isPresent(this.get("label")) || this.get("label") === "") messages.push(LABEL_MESSAGE);
+    return messages.length ? messages : undefined;
+  }
+
+  /** Remembers the number and alias as they are now; an absent value is remembered as absent. */
+  saveState(): this {
+    this.keep("savedNumber", this.get("number"));
+    this.keep("savedLabel", this.get("label"));
+    return this;
+  }
+
+  /** Puts back what `saveState` remembered; where nothing was remembered the current value stays. */
+  restoreState(): this {
+    const savedNumber = this.get("savedNumber");
+    if (isPresent(savedNumber)) {
+      this.set("number", savedNumber);
+      this.unset("savedNumber");
+    }
+    const savedLabel = this.get("savedLabel");
+    if (isPresent(savedLabel)) {
+      this.set("label", savedLabel);
+      this.unset("savedLabel");
+    }
+    return this;
+  }
+
+  override toJSON(): FavouriteData {
+    return { ...this.attributes, cid: this.cid };
+  }
+
+  private keep(key: "savedNumber" | "savedLabel", value: string | undefined): void {
+    if (isPresent(value)) this.set(key, value);
+    else this.unset(key);
+  }
+}
