@@ -1,0 +1,101 @@
+// The tab strip: a row of icon tabs over the top edge of a screen's area. Tapping a tab that is not
+// current announces its event on the bus and makes it current.
+import { render } from "lit-html";
+import { bus } from "../framework/events";
+import { requestFrame } from "../polyfills/raf";
+import { type TabDefinition, tabItems } from "../templates/components/tabs";
+
+export type { TabDefinition };
+
+export interface TabsOptions {
+  host: HTMLElement;
+  tabs: TabDefinition[];
+}
+
+export const TABS_OPTIONS_ERROR =
+  "Tabs options are required and must at least name the host element and the tabs";
+
+export class Tabs {
+  readonly host: HTMLElement;
+  readonly tabs: TabDefinition[];
+  el: HTMLElement | undefined;
+  private bindings: AbortController | undefined;
+
+  constructor(options?: Partial<TabsOptions>) {
+    if (!options?.host || !Array.isArray(options.tabs)) throw new Error(TABS_OPTIONS_ERROR);
+    this.host = options.host;
+    this.tabs = options.tabs;
+  }
+
+  get items(): HTMLElement[] {
+    return this.el ? [...this.el.querySelectorAll<HTMLElement>(".tab-item")] : [];
+  }
+
+  active(index = 0): this {
+    if (!this.tabs.length) return this;
+    this.remove();
+    const strip = document.createElement("div");
+    strip.className = "tabs";
+    strip.setAttribute("role", "tablist");
+    render(tabItems(this.tabs, index), strip);
+    this.host.append(strip);
+    this.el = strip;
+
+    const bindings = new AbortController();
+    this.bindings = bindings;
+    this.items.forEach((item, i) => {
+      item.addEventListener("click", (event) => this.selectTab(event, item, i), { signal: bindings.signal });
+    });
+    window.addEventListener("resize", () => requestFrame(() => this.setTabItemWidths()), {
+      signal: bindings.signal,
+    });
+    requestFrame(() => this.setTabItemWidths());
+    return this;
+  }
+
+  /** Unbinds the taps and stops following the window's size; the strip stays drawn. */
+  inactive(): void {
+    this.bindings?.abort();
+    this.bindings = undefined;
+  }
+
+  /** Ends the strip: unbinds it and takes it out of the page. */
+  remove(): void {
+    this.inactive();
+    this.el?.remove();
+    this.el = undefined;
+  }
+
+  getSelectedIndex(): number {
+    return this.items.findIndex((item) => item.classList.contains("is-current"));
+  }
+
+  /** Not rounded, so the items fill the width exactly. */
+  setTabItemWidths(): void {
+    const items = this.items;
+    if (!items.length) return;
+    const width = window.innerWidth / items.length;
+    for (const item of items) item.style.width = `${width}px`;
+  }
+
+  clearActive(): void {
+    for (const item of this.items) {
+      item.classList.remove("is-current");
+      item.setAttribute("aria-selected", "false");
+    }
+  }
+
+  makeActive(item: HTMLElement): void {
+    this.clearActive();
+    item.classList.add("is-current");
+    item.setAttribute("aria-selected", "true");
+  }
+
+  private selectTab(event: Event, item: HTMLElement, index: number): void {
+    event.preventDefault();
+    if (item.classList.contains("is-current")) return;
+    const tab = this.tabs[index];
+    if (tab) bus.trigger(tab.event);
+    this.makeActive(item);
+  }
+}

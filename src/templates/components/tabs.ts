@@ -1,0 +1,26 @@
+import { html, type TemplateResult } from "lit-html";
+
+export interface TabDefinition {
+  /** Unique within the screen; marks the tab's item. */
+  id: string;
+  /** The style that shows the tab's icon. */
+  css: string;
+  /** The event-bus event announced when the tab is chosen. */
+  event: string;
+  /** Accessible name of the icon-only tab; the id stands in when absent. */
+  label?: string;
+}
+
+/** The items of a tab strip, the one at `current` marked current. */
+export function tabItems(tabs: readonly TabDefinition[], current: number): TemplateResult {
+  return html`${tabs.map(
+    (tab, index) => html`<button
+      type="button"
+      role="tab"
+      class="tab-item ${tab.css} ${index === current ? "is-current" : ""}"
+      id=${tab.id}
+      aria-selected=${index === current ? "true" : "false"}
+      aria-label=${tab.label ?? tab.id}
+    ><span class="tab-icon" aria-hidden="true"></span><span class="tab-indicator" aria-hidden="true"></span></button>`,
+  )}`;
+}
