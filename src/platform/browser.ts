@@ -4,7 +4,7 @@ import { createEncryptedStore } from "./credentials";
 import { createHtmlAudioPlayer } from "./htmlaudio";
 import { createIndexedDbKeyHolder } from "./keyholder";
 
-function localStorageOrNothing(): Storage | undefined {
+export function localStorageOrNothing(): Storage | undefined {
   try {
     return globalThis.localStorage ?? undefined;
   } catch {
@@ -14,7 +14,7 @@ function localStorageOrNothing(): Storage | undefined {
 }
 
 /** `localStorage` as an asynchronous store; a value that cannot be written rejects. */
-export function createLocalValueStore(storage = localStorageOrNothing()): ValueStore {
+export function createLocalValueStore(storage: Storage | undefined): ValueStore {
   return {
     async get(key) {
       try {
@@ -87,7 +87,7 @@ export function createBrowserBridge(): Bridge {
     createAudioPlayer: (url, audioHandlers) => createHtmlAudioPlayer(url, audioHandlers),
     openInAppBrowser: open,
     openSystem: open,
-    storage: createLocalValueStore(),
+    storage: createLocalValueStore(localStorageOrNothing()),
     credentials: createEncryptedStore({
       crypto: cryptoOrNothing(),
       keys: createIndexedDbKeyHolder(indexedDbOrNothing()),

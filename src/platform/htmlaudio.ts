@@ -76,13 +76,14 @@ export function createHtmlAudioPlayer(
     },
     stop() {
       if (released || !playing.has(status)) return;
+      // Stopped first, so the element's own "pause" event is not taken for a pause.
+      setStatus("stopped");
       audio.pause();
       try {
         audio.currentTime = 0;
       } catch {
         // Not seekable yet: the next play starts from the beginning anyway.
       }
-      setStatus("stopped");
     },
     release() {
       if (released) return;

@@ -1,7 +1,7 @@
 // The bridge inside a phone shell: the same interface mapped onto the shell's device, media,
 // in-app-browser and secure-storage plugins, which the shell puts on `window`.
 import type { AudioPlayer, Bridge, Platform, ValueStore } from "./bridge";
-import { createLocalValueStore } from "./browser";
+import { createLocalValueStore, localStorageOrNothing } from "./browser";
 import { audioErrorOf, audioStatusOf } from "./mediacodes";
 
 interface ShellMedia {
@@ -150,7 +150,7 @@ export function createShellBridge(): Bridge {
     },
     openInAppBrowser: (url) => open(url, "_blank", "location=yes"),
     openSystem: (url) => open(url, "_system"),
-    storage: createLocalValueStore(),
+    storage: createLocalValueStore(localStorageOrNothing()),
     credentials: createSecureStore(),
   };
 }

@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { settle } from "../test/fakeapi";
+import { createBrowserBridge, createLocalValueStore } from "./browser";
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  localStorage.clear();
+});
+
+describe("browser bridge events", () => {
+  it('reports "deviceready" once, also to a handler added after it happened', async () => {
+    const bridge = createBrowserBridge();
+    const early = vi.fn();
+    bridge.on("deviceready", early);
+    await settle();
+    const late = vi.fn();
+    bridge.on("deviceready", late);
+    const dropped = vi.fn();
+    bridge.on("deviceready", dropped);
+    bridge.off("deviceready", dropped);
+    await settle();
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(late).toHaveBeenCalledTimes(1);
+    expect(dropped).not.toHaveBeenCalled();
+  });
+
+  it('reports "pause" when the page becomes hidden, and stops after off', () => {
+    const bridge = createBrowserBridge();
+    const pause = vi.fn();
+    bridge.on("pause", pause);
+    const visibility = vi.spyOn(document, "visibilityState", "get");
+    visibility.mockReturnValue("visible");
+    document.dispatchEvent(new Event("visibilitychange"));
+    visibility.mockReturnValue("hidden");
+    document.dispatchEvent(new Event("visibilitychange"));
+    bridge.off("pause", pause);
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(pause).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens both ways in a new window without access to the app", () => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    const bridge = createBrowserBridge();
+    bridge.openInAppBrowser("https://files.example/fax.pdf?access_token=t");
+    bridge.openSystem("https://corvane.example/privacy");
+    expect(open.mock.calls).toEqual([
+      ["https://files.example/fax.pdf?access_token=t", "_blank", "noopener"],
+      ["https://corvane.example/privacy", "_blank", "noopener"],
+    ]);
+    expect(bridge.platform).toBeUndefined();
+    expect(bridge.exitApp).toBeUndefined();
+  });
+});
+
+describe("browser storage", () => {
+  it("keeps key-value entries in localStorage", async () => {
+    const store = createBrowserBridge().storage;
+    await store.set("pin", "salt:hash");
+    expect(localStorage.getItem("pin")).toBe("salt:hash");
+    await expect(store.get("pin")).resolves.toBe("salt:hash");
+    await store.remove("pin");
+    await expect(store.get("pin")).resolves.toBeUndefined();
+  });
+
+  it("rejects a write the browser refuses, and reads nothing where storage is off", async () => {
+    const full = {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error("QuotaExceededError");
+      },
+      removeItem: () => {},
+    };
+    await expect(createLocalValueStore(full as unknown as Storage).set("pin", "x")).rejects.toThrow();
+    const off = createLocalValueStore(undefined);
+    await expect(off.set("pin", "x")).rejects.toThrow();
+    await expect(off.get("pin")).resolves.toBeUndefined();
+  });
+
+  it("without IndexedDB refuses to keep a credential, rather than keeping it readable", async () => {
+    vi.stubGlobal("indexedDB", undefined);
+    const credentials = createBrowserBridge().credentials;
+    await expect(credentials.set("token", "tok-secret")).rejects.toThrow();
+    expect(localStorage.length).toBe(0);
+    await expect(credentials.get("token")).resolves.toBeUndefined();
+  });
+});

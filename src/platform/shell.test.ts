@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { settle } from "../test/fakeapi";
+import { getBridge, setBridge } from "./bridge";
+import { createShellBridge } from "./shell";
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setBridge(undefined);
+});
+
+function stubShell() {
+  const opened: unknown[][] = [];
+  const media: {
+    statusReport?: (code: number) => void;
+    errorReport?: (e: { code: number }) => void;
+    calls: string[];
+  } = {
+    calls: [],
+  };
+  vi.stubGlobal("cordova", { InAppBrowser: { open: (...args: unknown[]) => opened.push(args) } });
+  vi.stubGlobal("device", { platform: "iOS", version: "7.0.4" });
+  vi.stubGlobal(
+    "Media",
+    class {
+      constructor(
+        _url: string,
+        _ok: () => void,
+        error: (e: { code: number }) => void,
+        status: (code: number) => void,
+      ) {
+        media.errorReport = error;
+        media.statusReport = status;
+      }
+      play = () => media.calls.push("play");
+      stop = () => media.calls.push("stop");
+      release = () => media.calls.push("release");
+    },
+  );
+  return { opened, media };
+}
+
+describe("phone-shell bridge", () => {
+  it("is chosen when the page runs inside the shell, and reads the device", () => {
+    stubShell();
+    const bridge = getBridge();
+    expect([bridge.platform, bridge.osVersion]).toEqual(["iOS", "7.0.4"]);
+    expect(bridge.exitApp).toBeUndefined();
+  });
+
+  it("opens the in-app browser with its address bar, and hands other URLs to the system", () => {
+    const { opened } = stubShell();
+    const bridge = createShellBridge();
+    bridge.openInAppBrowser("https://a.example/x.pdf");
+    bridge.openSystem("https://a.example/privacy");
+    expect(opened).toEqual([
+      ["https://a.example/x.pdf", "_blank", "location=yes"],
+      ["https://a.example/privacy", "_system", undefined],
+    ]);
+  });
+
+  it("maps the media plugin's numbered reports and stays quiet after release", async () => {
+    const { media } = stubShell();
+    const statuses: string[] = [];
+    const errors: unknown[] = [];
+    const player = createShellBridge().createAudioPlayer("https://a.example/1.wav", {
+      onStatus: (s) => statuses.push(s),
+      onError: (e) => errors.push(e),
+    });
+    player.play();
+    media.statusReport?.(1);
+    media.statusReport?.(2);
+    media.errorReport?.({ code: 2 });
+    media.statusReport?.(4);
+    player.release();
+    media.statusReport?.(0);
+    await settle();
+    expect(statuses).toEqual(["starting", "running", "stopped"]);
+    expect(errors).toEqual([{ kind: "network", code: 2 }]);
+    expect(media.calls).toEqual(["play", "release"]);
+  });
+});
