@@ -201,7 +201,7 @@ const prefixes = ["/prandel/numbers/", "/voicemails/"];
 
 export const apisync: SyncFunction = (method, target, options) => {
   options ??= {};
-  const url = target.url;
+  const url = typeof target.url === "string" ? target.url : "";
   const handling = Object.hasOwn(dispatch, url) ? dispatch[url] : undefined;
   if (handling) return handling(method, target, options);
   for (const prefix of prefixes) {
