@@ -1,0 +1,352 @@
+import type { TemplateResult } from "lit-html";
+import { html } from "lit-html";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Collection } from "../framework/collection";
+import { bus } from "../framework/events";
+import { Model } from "../framework/model";
+import { type SyncOptions, type SyncTarget, setSync } from "../framework/sync";
+import { BaseView, type ListData, type TemplateData } from "./base";
+
+// The picker as the screen base sees it: opened with `render`, reporting on itself.
+const pickers = vi.hoisted(
+  () => [] as Array<{ trigger(name: string, value: unknown): void; closed: number }>,
+);
+vi.mock("../dialogues/favourites", async () => {
+  const { Events } = await import("../framework/events");
+  class FavouritesDialogue extends Events {
+    closed = 0;
+    render() {
+      pickers.push(this);
+      return this;
+    }
+    close() {
+      this.closed += 1;
+    }
+  }
+  return { FavouritesDialogue };
+});
+vi.mock("../dialogues/feedback", () => ({
+  FeedbackDialogue: class {
+    render() {
+      return this;
+    }
+  },
+}));
+
+interface Call {
+  method: string;
+  target: SyncTarget;
+  options: SyncOptions;
+}
+
+let calls: Call[];
+let views: HTMLElement;
+
+/** Adds a container the way the screen stack does, and activates the screen into it. */
+function activate(screen: BaseView, options?: Parameters<BaseView["active"]>[0]) {
+  const container = document.createElement("section");
+  container.className = "view-container";
+  views.append(container);
+  return screen.active(options);
+}
+
+function leave(screen: BaseView) {
+  screen.inactive();
+  screen.el.remove();
+}
+
+const text = (screen: BaseView) => screen.el.textContent?.replace(/\s+/g, " ").trim();
+
+class Numbers extends Collection {
+  override url = "/prandel/numbers/0123456789";
+}
+
+class ListScreen extends BaseView {
+  override title = "Numbers";
+  override hasData = true;
+  override collection = new Numbers();
+  override headerActions = [{ event: "favourites:new", css: "icon-add", text: "New favourite" }];
+  override template(data: TemplateData<ListData>): TemplateResult {
+    return html`<ul>${data.data.map((n) => html`<li>${String(n.number)} </li>`)}</ul>`;
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  calls = [];
+  setSync((method, target, options) => calls.push({ method, target, options }));
+  views = document.createElement("main");
+  views.id = "views";
+  document.body.append(views);
+  pickers.length = 0;
+});
+
+afterEach(() => {
+  views.remove();
+  vi.useRealTimers();
+});
+
+describe("screen lifecycle", () => {
+  it("tells the header at activation and publishes the actions only when the content renders", () => {
+    const heard: unknown[][] = [];
+    const names = ["header:show", "header:title", "header:back", "header:actions"];
+    const record = names.map((name) => [name, (...args: unknown[]) => heard.push([name, ...args])] as const);
+    for (const [name, fn] of record) bus.on(name, fn);
+    const screen = new ListScreen();
+    activate(screen);
+    expect(heard.map((h) => h[0])).toEqual(["header:show", "header:title", "header:back"]);
+    expect(heard[0]?.[1]).toBe("default");
+    expect(heard[1]?.[1]).toBe("Numbers");
+    expect(heard[2]?.slice(1)).toEqual([false, { css: "icon-back", text: "" }]);
+    expect(text(screen)).toBe("Loading...");
+    calls[0]?.options.success?.([{ number: "0123" }]);
+    expect(heard.map((h) => h[0])).toEqual([...names]);
+    expect(heard[3]?.[1]).toEqual(screen.headerActions);
+    expect(text(screen)).toBe("0123");
+    for (const [name, fn] of record) bus.off(name, fn);
+  });
+
+  it("a screen without data renders at once at every activation, with toTime beside nothing", () => {
+    class Plain extends BaseView {
+      override template(data: TemplateData) {
+        return html`<p>${data.toTime(930)}</p>`;
+      }
+    }
+    const screen = new Plain();
+    activate(screen);
+    expect(text(screen)).toBe("09:30");
+    leave(screen);
+    activate(screen);
+    expect(text(screen)).toBe("09:30");
+    expect(calls).toEqual([]);
+  });
+
+  it("renders a record's attributes by name", () => {
+    class Summary extends Model {
+      override url = "/prandel";
+    }
+    class SummaryScreen extends BaseView {
+      override hasData = true;
+      override model = new Summary({ total: 3 });
+      override template(data: TemplateData<{ total: number }>) {
+        return html`<p>${data.total}</p>`;
+      }
+    }
+    const screen = new SummaryScreen();
+    activate(screen);
+    calls[0]?.options.success?.({ total: 12 });
+    expect(text(screen)).toBe("12");
+  });
+
+  it.each([
+    [599999, 1],
+    [600000, 2],
+  ])("kept data %i ms after the last load: %i request(s) in all", (elapsed, requests) => {
+    const screen = new ListScreen();
+    screen.cacheData = 600000;
+    activate(screen);
+    calls[0]?.options.success?.([{ number: "0123" }]);
+    leave(screen);
+    vi.advanceTimersByTime(elapsed);
+    activate(screen);
+    expect(calls).toHaveLength(requests);
+    expect(text(screen)).toBe(requests === 1 ? "0123" : "Loading...");
+  });
+
+  it("without cacheData loads at every activation", () => {
+    const screen = new ListScreen();
+    activate(screen);
+    calls[0]?.options.success?.([{ number: "0123" }]);
+    leave(screen);
+    activate(screen);
+    expect(calls).toHaveLength(2);
+  });
+
+  it.each([
+    ["the number the data was loaded for", "0123456789", 1],
+    ["a part of it", "456", 1],
+    ["another number", "0999", 2],
+  ])("a load key of %s decides whether kept data serves", (_name, load, requests) => {
+    const screen = new ListScreen();
+    screen.cacheData = 600000;
+    activate(screen, { load: "0123456789" });
+    calls[0]?.options.success?.([{ number: "0123" }]);
+    leave(screen);
+    activate(screen, { load });
+    expect(calls).toHaveLength(requests);
+  });
+
+  it("kept data from before a failed load does not match a load key", () => {
+    const screen = new ListScreen();
+    screen.cacheData = 600000;
+    activate(screen, { load: "0123456789" });
+    calls[0]?.options.success?.([{ number: "0123" }]);
+    // A screen's own reload that fails forgets what the kept data belongs to.
+    screen.loadData();
+    calls[1]?.options.error?.("failed");
+    leave(screen);
+    activate(screen, { load: "0123456789" });
+    expect(calls).toHaveLength(3);
+  });
+
+  it("a reply after the screen was left draws nothing and records nothing", () => {
+    const screen = new ListScreen();
+    activate(screen);
+    const first = screen.el;
+    leave(screen);
+    calls[0]?.options.success?.([{ number: "0123" }]);
+    expect(screen.lastFetchAt).toBeUndefined();
+    expect(first.textContent).toBe("Loading...");
+    // Nor does a late reply of the earlier activation draw over the next one.
+    activate(screen);
+    calls[0]?.options.error?.("late");
+    expect(text(screen)).toBe("Loading...");
+    calls[1]?.options.success?.([{ number: "0456" }]);
+    expect(text(screen)).toBe("0456");
+  });
+
+  it("a failed load shows the error block; Retry shows the loading text and repeats the request", () => {
+    const screen = new ListScreen();
+    activate(screen);
+    calls[0]?.options.error?.("failed");
+    expect(text(screen)).toBe("Unable to load data. Retry");
+    expect(screen.el.querySelector("[role=alert]")).not.toBeNull();
+    screen.el.querySelector<HTMLButtonElement>(".btn-retry")?.click();
+    expect(text(screen)).toBe("Loading...");
+    expect(calls).toHaveLength(2);
+    expect(calls[1]?.target).toBe(calls[0]?.target);
+    calls[1]?.options.success?.([{ number: "0123" }]);
+    expect(text(screen)).toBe("0123");
+  });
+
+  it.each([
+    ["an empty preloadable list loads", [], 1, "Loading..."],
+    ["a preloadable list with entries shows at once", [{ number: "0123" }], 0, "0123"],
+  ])("%s", (_name, entries, requests, shown) => {
+    const screen = new ListScreen();
+    screen.hasPreloadableData = true;
+    screen.collection.reset(entries);
+    activate(screen);
+    expect(calls).toHaveLength(requests);
+    expect(text(screen)).toBe(shown);
+  });
+
+  it("without cacheable data a preloaded list shows its current entries", () => {
+    const screen = new ListScreen();
+    screen.hasPreloadableData = true;
+    screen.hasCacheableData = false;
+    screen.cacheData = 600000;
+    screen.collection.reset([{ number: "0123" }]);
+    activate(screen);
+    leave(screen);
+    screen.collection.add({ number: "0456" });
+    activate(screen);
+    expect(text(screen)).toBe("0123 0456");
+  });
+
+  it("resetCache drops kept data, so the next activation loads", () => {
+    const screen = new ListScreen();
+    screen.cacheData = 600000;
+    activate(screen);
+    calls[0]?.options.success?.([{ number: "0123" }]);
+    leave(screen);
+    screen.resetCache();
+    activate(screen);
+    expect(calls).toHaveLength(2);
+  });
+});
+
+describe("screen parts", () => {
+  it("marks the area scrollable 50 ms after a render and clears it when left", () => {
+    class Scrolling extends BaseView {
+      override isScrollable = true;
+    }
+    const screen = new Scrolling();
+    activate(screen);
+    const area = screen.el;
+    vi.advanceTimersByTime(49);
+    expect(area.classList.contains("scrollable")).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(area.classList.contains("scrollable")).toBe(true);
+    area.style.height = "10px";
+    screen.inactive();
+    expect(area.classList.contains("scrollable")).toBe(false);
+    expect(area.getAttribute("style")).toBeNull();
+    expect(area.classList.contains("is-inactive")).toBe(true);
+
+    const still = new BaseView();
+    activate(still);
+    vi.advanceTimersByTime(50);
+    expect(still.el.classList.contains("not-scrollable")).toBe(true);
+  });
+
+  it("draws one tab strip per render at selectedTabIndex and ends it when left", () => {
+    class Periods extends BaseView {
+      override tabs = [
+        { id: "periodic-today", css: "icon-today", event: "periodic:today" },
+        { id: "periodic-yesterday", css: "icon-yesterday", event: "periodic:yesterday" },
+      ];
+      override selectedTabIndex = 1;
+    }
+    const screen = new Periods();
+    activate(screen);
+    screen.render();
+    expect(screen.el.querySelectorAll(".tabs")).toHaveLength(1);
+    expect(screen.tabStrip?.getSelectedIndex()).toBe(1);
+    const heard = vi.fn();
+    bus.on("periodic:today", heard);
+    screen.inactive();
+    screen.el.querySelector<HTMLElement>("#periodic-today")?.click();
+    expect(heard).not.toHaveBeenCalled();
+    bus.off("periodic:today", heard);
+  });
+
+  it("fadeOut with the remove flag removes the element after the fade", () => {
+    const screen = new BaseView();
+    activate(screen);
+    const note = document.createElement("p");
+    screen.el.append(note);
+    screen.fadeOut(note, true);
+    expect(note.classList.contains("fade-out")).toBe(true);
+    vi.advanceTimersByTime(509);
+    expect(note.isConnected).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(note.isConnected).toBe(false);
+  });
+});
+
+describe("favourites picker on form fields", () => {
+  class Form extends BaseView {
+    override template() {
+      return html`<input name="target_number" /><button type="button" data-favourites-for="target_number">★</button>
+        <input id="other" /><button type="button" class="by-id" data-favourites-for="other">★</button>`;
+    }
+  }
+
+  it("puts the chosen number into the control's field and raises input on it", () => {
+    const screen = new Form();
+    activate(screen);
+    const inputs: string[] = [];
+    screen.el.addEventListener("input", (e) => inputs.push((e.target as HTMLInputElement).name || "other"));
+    screen.el.querySelector<HTMLElement>("[data-favourites-for=target_number]")?.click();
+    expect(pickers).toHaveLength(1);
+    pickers[0]?.trigger("dialogue:selectedItem", { number: "01234567", label: "Office" });
+    expect(screen.el.querySelector<HTMLInputElement>("[name=target_number]")?.value).toBe("01234567");
+    screen.el.querySelector<HTMLElement>(".by-id")?.click();
+    pickers[1]?.trigger("dialogue:selectedItem", { number: "0999" });
+    expect(screen.el.querySelector<HTMLInputElement>("#other")?.value).toBe("0999");
+    expect(inputs).toEqual(["target_number", "other"]);
+  });
+
+  it("binding again does not open two pickers per tap; leaving closes an open picker", () => {
+    const screen = new Form();
+    activate(screen);
+    screen.refreshFavourites();
+    screen.el.querySelector<HTMLElement>("[data-favourites-for=target_number]")?.click();
+    expect(pickers).toHaveLength(1);
+    screen.inactive();
+    expect(pickers[0]?.closed).toBe(1);
+    screen.el.querySelector<HTMLElement>("[data-favourites-for=target_number]")?.click();
+    expect(pickers).toHaveLength(1);
+  });
+});

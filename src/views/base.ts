@@ -1,0 +1,406 @@
+// The base of every screen and of the screen components (header bar, side menu, tool editors).
+// It runs the lifecycle the router and the screen stack drive: activation, deciding whether kept
+// data can be shown or must be loaded, the loading text, the error block with "Retry", rendering
+// through the screen's lit-html layout, the header events, tab strips, scrolling marks, fades,
+// the feedback dialogue and the favourites picker on phone-number fields.
+//
+// A screen is one instance for the app's life; each activation draws it afresh into the newest
+// screen container. Only its data outlives a deactivation, and only while `shouldCache` says so.
+import { nothing, render, type TemplateResult } from "lit-html";
+import { type TabDefinition, Tabs } from "../components/tabs";
+import { markInactive, newestContainer } from "../components/viewstack";
+import { toTime } from "../core/utils/viewhelper";
+import { FavouritesDialogue } from "../dialogues/favourites";
+import { type FeedbackData, FeedbackDialogue } from "../dialogues/feedback";
+import type { Collection } from "../framework/collection";
+import { bus } from "../framework/events";
+import { type Attributes, Model } from "../framework/model";
+import { View } from "../framework/view";
+import { loadErrorLayout, loadingLayout } from "../templates/base";
+
+export type { FeedbackData, TabDefinition };
+
+export type HeaderType = "default" | "splash" | "unauthorised";
+
+/** A button or icon at the right end of the header bar. */
+export interface HeaderAction {
+  /** Sent on the bus when the action is tapped. */
+  event: string;
+  /** A button look or an icon. */
+  css: string;
+  /** Show `text`; otherwise an icon action (then `text` is its accessible name). */
+  useText?: boolean;
+  text?: string;
+}
+
+/** The look of the back control. */
+export interface BackOptions {
+  css: string;
+  text: string;
+}
+
+/** What a route hands its screen. */
+export interface RouteOptions {
+  /** A key of what to show (for example a number); kept data is reused only when it matches. */
+  load?: string | number;
+  mode?: "create" | "edit";
+}
+
+/** A list's entries as the layouts get them. */
+export interface ListData {
+  data: Attributes[];
+}
+
+/**
+ * What a layout receives: a record's attributes, `{ data }` for a list, or whatever a screen hands
+ * to `render` itself, always with `toTime` beside it.
+ */
+export type TemplateData<D = Record<string, unknown>> = D & { toTime: typeof toTime };
+
+// biome-ignore lint/suspicious/noExplicitAny: screens bind records and lists of any attribute shape
+type AnyModel = Model<any>;
+// biome-ignore lint/suspicious/noExplicitAny: as above
+type AnyCollection = Collection<any>;
+
+export type ViewData = AnyModel | ListData | Record<string, unknown>;
+
+export const DEFAULT_LOADING_TEXT = "Loading...";
+/** Delay between a render and the scroller set-up, so the content has its size. */
+export const SCROLL_SETUP_DELAY_MS = 50;
+/** Fades run 0.3 s; the step after a fade waits a little longer. */
+export const FADE_STEP_MS = 510;
+
+/**
+ * A favourites control: any element with `data-favourites-for` naming the field it fills, by the
+ * field's `name` or, failing that, its `id`, looked up within the screen's content.
+ */
+export const FAVOURITES_CONTROL = "[data-favourites-for]";
+
+interface Picker {
+  on(name: "dialogue:selectedItem", callback: (favourite: unknown) => void): unknown;
+  close(): void;
+  el?: HTMLElement;
+}
+
+export class BaseView extends View {
+  // Settings: screens override these as fields.
+  title: string | undefined = undefined;
+  headerType: HeaderType = "default";
+  hasBack = false;
+  backOptions: BackOptions = { css: "icon-back", text: "" };
+  headerActions: HeaderAction[] = [];
+  tabs: TabDefinition[] = [];
+  selectedTabIndex: number | undefined = undefined;
+  hasData = false;
+  model: AnyModel | undefined = undefined;
+  collection: AnyCollection | undefined = undefined;
+  hasPreloadableData = false;
+  hasCacheableData = true;
+  /** Milliseconds for which loaded data stays usable; 0 or less: never. */
+  cacheData = 0;
+  isScrollable = false;
+  isComponent = false;
+  loadingText = DEFAULT_LOADING_TEXT;
+
+  // State.
+  isActive = false;
+  hasRendered = false;
+  options: RouteOptions | undefined = undefined;
+  viewData: ViewData | undefined = undefined;
+  lastFetchAt: number | undefined = undefined;
+  /** What the kept data belongs to: the source's path at the last load, or a key a screen records. */
+  loaded: string | undefined = undefined;
+  tabStrip: Tabs | undefined = undefined;
+  scroller: HTMLElement | undefined = undefined;
+  favouritesPicker: Picker | undefined = undefined;
+  favouritesControl: HTMLElement | undefined = undefined;
+
+  // Each load gets a number; a reply counts only for the newest load of the current activation.
+  private loadNumber = 0;
+  private favouritesBindings: AbortController | undefined;
+
+  /** The screen's layout. */
+  template(_data: TemplateData): TemplateResult | typeof nothing {
+    return nothing;
+  }
+
+  // Hooks, in the order the lifecycle calls them; each does nothing here.
+  beforeActive(): void {}
+  beforeLoadData(): void {}
+  onLoadedData(_reply: unknown): void {}
+  cacheDom(): void {}
+  addEventListeners(): void {}
+  removeEventListeners(): void {}
+  onInactive(): void {}
+
+  /** Activation with the route's options. */
+  active(options?: RouteOptions): this {
+    this.options = options;
+    this.isActive = true;
+    if (!this.isComponent) this.setElement(newestContainer() ?? document.createElement("section"));
+    if (!this.shouldCache()) this.viewData = undefined;
+    this.beforeActive();
+    if (!this.isComponent) {
+      bus.trigger("header:show", this.headerType);
+      bus.trigger("header:title", this.title);
+      bus.trigger("header:back", this.hasBack, this.backOptions);
+    }
+    if (!this.hasData) {
+      this.render();
+      return this;
+    }
+    if (this.hasPreloadableData) this.takePreloadedData();
+    if (this.viewData !== undefined && this.keptDataMatches()) {
+      if (!this.hasCacheableData) this.viewData = this.sourceData();
+      this.render(this.viewData);
+      return this;
+    }
+    this.loadData();
+    return this;
+  }
+
+  inactive(): void {
+    this.isActive = false;
+    this.loadNumber += 1;
+    this.onInactive();
+    if (!this.isComponent) markInactive(this.el);
+    this.undelegateControls();
+    this.destroyScrollable();
+    this.removeEventListeners();
+    this.hasRendered = false;
+    if (!this.shouldCache()) this.viewData = undefined;
+    this.tabStrip?.inactive();
+    this.closeFavourites();
+  }
+
+  loadData(): void {
+    this.beforeLoadData();
+    this.renderLoading();
+    const source = this.model ?? this.collection;
+    const load = ++this.loadNumber;
+    if (!source) {
+      this.loadError();
+      return;
+    }
+    this.loaded = source.url;
+    const current = () => load === this.loadNumber && this.isActive;
+    source.fetch({
+      success: (_source: unknown, reply: unknown) => {
+        if (current()) this.loadedData(reply);
+      },
+      // A late failure must not replace what a later activation shows, nor forget its `loaded`.
+      error: () => {
+        if (current()) this.loadError();
+      },
+    });
+  }
+
+  loadedData(reply: unknown): void {
+    if (!this.isActive) return;
+    this.lastFetchAt = Date.now();
+    this.onLoadedData(reply);
+    this.viewData = this.sourceData();
+    this.render(this.viewData);
+  }
+
+  loadError(): void {
+    this.loaded = undefined;
+    this.renderError();
+  }
+
+  renderLoading(): void {
+    render(loadingLayout(this.loadingText), this.el);
+  }
+
+  renderError(): void {
+    render(
+      loadErrorLayout(() => this.loadData()),
+      this.el,
+    );
+  }
+
+  render(data?: ViewData): this {
+    render(this.template(this.templateData(data)), this.el);
+    this.afterRender();
+    this.hasRendered = true;
+    return this;
+  }
+
+  /** Whether kept data is still fresh. */
+  shouldCache(): boolean {
+    if (this.cacheData <= 0 || this.lastFetchAt === undefined) return false;
+    return Date.now() - this.lastFetchAt < this.cacheData;
+  }
+
+  /** Forgets the kept data, so nothing loaded for one account is shown to the next. */
+  resetCache(): void {
+    this.viewData = undefined;
+    this.lastFetchAt = undefined;
+  }
+
+  changeView(fragment: string): void {
+    bus.trigger("view:change", fragment);
+  }
+
+  dispatch(event: string, argument?: unknown): void {
+    bus.trigger(event, argument);
+  }
+
+  feedback(data: FeedbackData): void {
+    new FeedbackDialogue(data).render();
+  }
+
+  fadeIn(el: HTMLElement): void {
+    el.hidden = false;
+    el.classList.remove("fade-out");
+    el.classList.add("fade-in");
+    setTimeout(() => this.refreshScrollable(), FADE_STEP_MS);
+  }
+
+  fadeOut(el: HTMLElement, remove = false): void {
+    el.classList.remove("fade-in");
+    el.classList.add("fade-out");
+    setTimeout(() => {
+      if (remove) el.remove();
+      this.refreshScrollable();
+    }, FADE_STEP_MS);
+  }
+
+  show(el?: HTMLElement): void {
+    (el ?? this.el).hidden = false;
+  }
+
+  hide(el?: HTMLElement): void {
+    (el ?? this.el).hidden = true;
+  }
+
+  // Scrolling is the platform's own (overflow scrolling with contained overscroll, styled by the
+  // marks below); the three operations keep the marks and their clean-up in one place.
+  setupScrollable(): void {
+    const area = this.el;
+    area.classList.toggle("scrollable", this.isScrollable);
+    area.classList.toggle("not-scrollable", !this.isScrollable);
+    this.scroller = this.isScrollable ? area : undefined;
+  }
+
+  /**
+   * Screens call this after changing the size of their content. Native scrolling measures its
+   * content by itself, so only the mark is renewed, in case the content replaced the area's classes.
+   */
+  refreshScrollable(): void {
+    if (!this.isScrollable || !this.scroller) return;
+    this.scroller.classList.add("scrollable");
+  }
+
+  destroyScrollable(): void {
+    if (!this.isScrollable || !this.scroller) return;
+    this.scroller.classList.remove("scrollable");
+    this.scroller.removeAttribute("style");
+    this.scroller = undefined;
+  }
+
+  /** A fresh tab strip over the content at every render. */
+  setupTabs(): void {
+    this.tabStrip?.remove();
+    this.tabStrip = undefined;
+    if (!this.tabs.length) return;
+    this.tabStrip = new Tabs({ host: this.el, tabs: this.tabs }).active(this.selectedTabIndex ?? 0);
+  }
+
+  /** Gives every favourites control a tap handler, replacing any earlier one. */
+  setupFavourites(): void {
+    this.favouritesBindings?.abort();
+    const bindings = new AbortController();
+    this.favouritesBindings = bindings;
+    for (const control of this.$$(FAVOURITES_CONTROL)) {
+      control.addEventListener(
+        "click",
+        (event) => {
+          event.preventDefault();
+          this.showFavourites(control);
+        },
+        { signal: bindings.signal },
+      );
+    }
+  }
+
+  /** For screens that added form rows after rendering. */
+  refreshFavourites(): void {
+    this.setupFavourites();
+  }
+
+  /** Opens the picker; the chosen favourite's number goes into the control's field. */
+  showFavourites(control: HTMLElement): void {
+    this.favouritesControl = control;
+    const picker = new FavouritesDialogue().render() as Picker;
+    this.favouritesPicker = picker;
+    picker.on("dialogue:selectedItem", (favourite: unknown) => {
+      // The picker closes itself after a choice.
+      if (this.favouritesPicker === picker) this.favouritesPicker = undefined;
+      this.fillFromFavourite(control, favourite);
+    });
+  }
+
+  private fillFromFavourite(control: HTMLElement, favourite: unknown): void {
+    const number = (favourite as { number?: unknown } | null)?.number;
+    if (number === undefined || number === null) return;
+    const name = control.getAttribute("data-favourites-for") ?? "";
+    const fields = this.$$<HTMLInputElement | HTMLTextAreaElement>("input, textarea");
+    const field = fields.find((f) => f.name === name) ?? fields.find((f) => f.id === name);
+    if (!field) return;
+    field.value = String(number);
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+  }
+
+  private closeFavourites(): void {
+    const picker = this.favouritesPicker;
+    this.favouritesPicker = undefined;
+    this.favouritesControl = undefined;
+    // Closing a dialogue closes every dialogue, so only a picker still on the page is closed.
+    if (picker && (picker.el === undefined || picker.el.isConnected)) picker.close();
+    this.favouritesBindings?.abort();
+    this.favouritesBindings = undefined;
+  }
+
+  private afterRender(): void {
+    this.cacheDom();
+    this.delegateControls();
+    this.addEventListeners();
+    this.setupTabs();
+    this.setupFavourites();
+    if (!this.isComponent) bus.trigger("header:actions", this.headerActions);
+    this.trigger("view:rendered", this);
+    if (!this.isComponent) setTimeout(() => this.setupScrollable(), SCROLL_SETUP_DELAY_MS);
+  }
+
+  private templateData(data: ViewData | undefined): TemplateData {
+    if (data === undefined) return { toTime };
+    if (data instanceof Model) return { ...data.toJSON(), toTime };
+    return { ...data, toTime };
+  }
+
+  /** The source's current data: the record, or the list's entries as plain data. */
+  private sourceData(): ViewData {
+    if (this.model) return this.model;
+    return { data: this.collection?.toJSON() ?? [] };
+  }
+
+  private takePreloadedData(): void {
+    if (this.model) {
+      this.viewData = this.model;
+      this.loaded = this.model.url;
+    } else if (this.collection && this.collection.length > 0) {
+      this.viewData = { data: this.collection.toJSON() };
+      this.loaded = this.collection.url;
+    }
+  }
+
+  /** Kept data serves unless the route asks for a `load` key that the kept data is not for. */
+  private keptDataMatches(): boolean {
+    const load = this.options?.load;
+    if (load === undefined || load === null) return true;
+    return this.loaded?.includes(String(load)) ?? false;
+  }
+}
+
+export default BaseView;
