@@ -19,7 +19,9 @@ describe("summary record", () => {
   it("keeps what an answer lacks or sends unusable, and takes the rest as it came", () => {
     const summary = new MyPrandel();
     summary.set(summary.parse({ total: 12, longest: 95, weekend: 4 }));
-    summary.set(summary.parse({ total: "1,024", longest: "30", weekend: null, peak: { x: 1 }, offpeak: "<b>" }));
+    summary.set(
+      summary.parse({ total: "1,024", longest: "30", weekend: null, peak: { x: 1 }, offpeak: "<b>" }),
+    );
     expect(summary.attributes).toEqual({
       total: "1,024",
       longest: 30,
