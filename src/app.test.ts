@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { App, isOsVersion7, STATUSBAR_7_CLASS } from "./app";
+import { PIN_KEY } from "./core/session/session";
+import { appHistory } from "./framework/history";
+import { setBridge } from "./platform/bridge";
+import { createFakeBridge } from "./test/fakebridge";
+
+describe("start-up", () => {
+  afterEach(() => {
+    appHistory.stop();
+    setBridge(undefined);
+  });
+
+  it.each([
+    ["7", true],
+    ["7.0", true],
+    ["7.0.4", true],
+    ["7.1", false],
+    ["17", false],
+    ["6.9", false],
+    ["", false],
+  ])("OS version %j gets the status-bar adjustment: %s", (version, adjusted) => {
+    expect(isOsVersion7(version)).toBe(adjusted);
+  });
+
+  it("reads the stored entries before the first route, and adjusts the status bar on deviceready", async () => {
+    document.body.innerHTML = `<div id="root"><nav id="menu"></nav><div id="app"><header id="header"></header><main id="views"></main></div></div>`;
+    window.history.replaceState(null, "", "/#");
+    const bridge = createFakeBridge({ osVersion: "7.0.3" });
+    bridge.storage.entries.set(PIN_KEY, "stored");
+    setBridge(bridge);
+    const app = new App();
+    await app.initialise();
+    // The empty fragment forwards to the PIN screen only once the stored PIN entry is known.
+    expect(location.hash).toBe("#pin");
+    expect(document.body.classList.contains(STATUSBAR_7_CLASS)).toBe(false);
+    bridge.fire("deviceready");
+    expect(document.body.classList.contains(STATUSBAR_7_CLASS)).toBe(true);
+    app.router?.dispose();
+  });
+});

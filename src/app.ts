@@ -1,0 +1,36 @@
+// Start-up: wires the API client in, makes the router and starts hash navigation.
+import { loadSession } from "./core/session/session";
+import { appHistory } from "./framework/history";
+import { setSync } from "./framework/sync";
+import { getBridge } from "./platform/bridge";
+import { AppRouter } from "./routers/approuter";
+import { apisync } from "./sync/apisync";
+
+/** The class that gives the small-logo header less top space under the OS 7 status bar. */
+export const STATUSBAR_7_CLASS = "statusbar-7";
+
+/** True for an OS version text that reads as exactly 7 from its beginning: "7", "7.0", "7.0.4"; not "7.1". */
+export function isOsVersion7(version: string): boolean {
+  return Number.parseFloat(version) === 7;
+}
+
+export class App {
+  router: AppRouter | undefined;
+
+  async initialise(): Promise<void> {
+    // The session reads the stored token and PIN entry first: the first route depends on them.
+    await loadSession();
+    setSync(apisync);
+    // GET replies are never taken from a cache: the API client sends every request with "no-store".
+    this.router = new AppRouter();
+    appHistory.start();
+    // Taps become clicks without the double-tap delay.
+    document.body.style.touchAction = "manipulation";
+    const bridge = getBridge();
+    bridge.on("deviceready", () => {
+      if (isOsVersion7(bridge.osVersion)) document.body.classList.add(STATUSBAR_7_CLASS);
+    });
+  }
+}
+
+export default App;

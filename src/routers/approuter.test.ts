@@ -1,0 +1,342 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { session } from "../core/session/session";
+import { bus } from "../framework/events";
+import { History } from "../framework/history";
+import { Model } from "../framework/model";
+import { type SyncOptions, type SyncTarget, setSync } from "../framework/sync";
+import { setBridge } from "../platform/bridge";
+import { createFakeBridge, type FakeBridge } from "../test/fakebridge";
+import { BaseView } from "../views/base";
+import { AppRouter } from "./approuter";
+import type { ScreenRegistry } from "./screens";
+
+class Login extends BaseView {
+  override headerType = "splash" as const;
+}
+class Pin extends BaseView {
+  override headerType = "unauthorised" as const;
+}
+class Landing extends BaseView {}
+class Numbers extends BaseView {}
+class Summary extends BaseView {
+  override hasBack = true;
+}
+class Drilldown extends BaseView {
+  override hasBack = true;
+}
+class Settings extends BaseView {
+  override hasBack = true;
+}
+class CallLog extends BaseView {
+  override hasBack = true;
+}
+
+const registry: ScreenRegistry = {
+  loginView: Login,
+  pinView: Pin,
+  myPrandelView: Landing,
+  myNumbersView: Numbers,
+  toolsView: Summary,
+  toolDrilldownView: Drilldown,
+  toolSettingsView: Settings,
+  prandelNumbersCallLogView: CallLog,
+};
+
+interface Call {
+  method: string;
+  target: SyncTarget;
+  options: SyncOptions;
+}
+
+let router: AppRouter;
+let history: History;
+let bridge: FakeBridge;
+let calls: Call[];
+
+function start(fragment = "", stored: { pin?: boolean; token?: string } = {}) {
+  window.history.replaceState(null, "", `/#${fragment}`);
+  session.loginWithPin = Boolean(stored.pin);
+  session.token = stored.token;
+  history = new History(window);
+  router = new AppRouter({ history, screens: registry, containerArea: document.getElementById("views")! });
+  history.start();
+}
+
+const shown = () => router.viewManager.activeView?.constructor;
+const go = (fragment: string) => bus.trigger("view:change", fragment);
+
+/** Signed in on the landing screen, the way the PIN screen completes a sign-in. */
+function signIn() {
+  session.authenticated = true;
+  session.loginWithPin = true;
+  bus.trigger("user:authenticated");
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = `<div id="root"><nav id="menu"></nav><div id="app"><header id="header"></header><main id="views"></main></div></div>`;
+  bridge = createFakeBridge();
+  setBridge(bridge);
+  calls = [];
+  setSync((method, target, options) => calls.push({ method, target, options }));
+  Object.assign(session, {
+    authenticated: false,
+    disasterRecovery: undefined,
+    selectedTools: undefined,
+  });
+});
+
+afterEach(() => {
+  router.dispose();
+  history.stop();
+  setBridge(undefined);
+  vi.useRealTimers();
+});
+
+describe("start and the gate", () => {
+  it("a launch with nothing stored shows the login screen and makes no side menu", () => {
+    start();
+    expect(shown()).toBe(Login);
+    expect(router.menuView).toBeUndefined();
+  });
+
+  it("a launch with a stored PIN forwards to the PIN screen as a new history entry", () => {
+    const before = window.history.length;
+    start("", { pin: true, token: "t" });
+    expect(shown()).toBe(Pin);
+    expect(location.hash).toBe("#pin");
+    expect(window.history.length).toBe(before + 1);
+  });
+
+  it("a signed-in fragment while signed out goes to login, and the refused screen is still recorded", () => {
+    start();
+    go("my-numbers");
+    expect(shown()).toBe(Login);
+    expect(location.hash).toBe("#login");
+    expect(router.views.map((v) => v.constructor)).toEqual([Login, Numbers]);
+  });
+
+  it("the PIN route without a PIN and without a token goes to login", () => {
+    start("pin");
+    expect(shown()).toBe(Login);
+  });
+
+  it.each(["no-such-screen", "voicemail"])("%j (no route, or no screen yet) changes nothing", (fragment) => {
+    start();
+    signIn();
+    const before = router.viewManager.activeView;
+    go(fragment);
+    expect(router.viewManager.activeView).toBe(before);
+  });
+
+  it("passes route parameters to the screen and keeps one instance per screen", () => {
+    start();
+    signIn();
+    const active = vi.spyOn(CallLog.prototype, "active");
+    go("my-prandel/numbers/%2B44%20123");
+    const first = router.viewManager.activeView;
+    go("my-numbers");
+    go("my-prandel/numbers/0456");
+    expect(active.mock.calls.map((c) => c[0])).toEqual([{ load: "+44 123" }, { load: "0456" }]);
+    expect(router.viewManager.activeView).toBe(first);
+  });
+});
+
+describe("sign-in completion", () => {
+  it("fetches the favourites, starts a poller, makes the menu once and lands on my-prandel", () => {
+    start("pin", { token: "t" });
+    signIn();
+    expect(calls.map((c) => [c.method, c.target.url])).toEqual([
+      ["read", "/account/favourites"],
+      ["read", "/account/disaster-recovery"],
+    ]);
+    expect(session.disasterRecovery).toBeDefined();
+    expect(shown()).toBe(Landing);
+    expect(location.hash).toBe("#my-prandel");
+    const menu = router.menuView;
+    expect(menu).toBeDefined();
+    go("my-numbers");
+    expect(router.menuView).toBe(menu);
+  });
+
+  it("a second sign-in after logout makes a second poller; the first stays stopped", () => {
+    start();
+    signIn();
+    const first = session.disasterRecovery as unknown as { pollInterval: unknown };
+    go("logout");
+    expect(first.pollInterval).toBeUndefined();
+    signIn();
+    expect(session.disasterRecovery).not.toBe(first);
+    expect(first.pollInterval).toBeUndefined();
+  });
+
+  it("entering the PIN route while signed in locks; the PIN then lands on my-prandel", () => {
+    start();
+    signIn();
+    go("my-numbers");
+    go("pin");
+    expect(session.authenticated).toBe(false);
+    expect((session.disasterRecovery as unknown as { pollInterval: unknown }).pollInterval).toBeUndefined();
+    expect(shown()).toBe(Pin);
+    signIn();
+    expect(location.hash).toBe("#my-prandel");
+  });
+});
+
+describe("inactivity lock", () => {
+  it("strikes 300000 ms after the last navigation to a signed-in screen, not at 299999", () => {
+    start();
+    signIn();
+    vi.advanceTimersByTime(100000);
+    go("my-numbers");
+    vi.advanceTimersByTime(299999);
+    expect(shown()).toBe(Numbers);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toBe(Pin);
+    expect(location.hash).toBe("#pin");
+    expect(router.timedOutUrl).toBe("my-numbers");
+  });
+
+  it("after the PIN returns to the timed-out screen in place of the PIN entry", () => {
+    start();
+    signIn();
+    go("my-numbers");
+    const length = window.history.length;
+    vi.advanceTimersByTime(300000);
+    signIn();
+    expect(shown()).toBe(Numbers);
+    expect(location.hash).toBe("#my-numbers");
+    expect(window.history.length).toBe(length);
+    expect(router.timedOutUrl).toBeUndefined();
+    // Going back from it reaches the entry before, not the PIN screen.
+    window.history.back();
+    expect(location.hash).toBe("#my-prandel");
+  });
+
+  it("returns to the screen that was showing when the address showed none", () => {
+    start();
+    signIn();
+    go("my-numbers");
+    go("no-such-screen");
+    bridge.fire("pause");
+    signIn();
+    expect(shown()).toBe(Numbers);
+  });
+
+  it.each([
+    ["before any sign-in", () => start()],
+    ["on the PIN screen", () => start("", { pin: true, token: "t" })],
+  ])("pause %s changes nothing", (_name, launch) => {
+    launch();
+    const screen = router.viewManager.activeView;
+    const hash = location.hash;
+    bridge.fire("pause");
+    expect(router.viewManager.activeView).toBe(screen);
+    expect(location.hash).toBe(hash);
+    expect(router.timedOutUrl).toBeUndefined();
+  });
+
+  it("pause while signed in locks at once and closes the menu", () => {
+    start();
+    signIn();
+    const closed = vi.fn();
+    bus.on("menu:close", closed);
+    bridge.fire("pause");
+    expect(shown()).toBe(Pin);
+    expect(closed).toHaveBeenCalled();
+    bus.off("menu:close", closed);
+  });
+});
+
+describe("back", () => {
+  const tool = (id: number) => new Model({ id });
+
+  it.each([
+    ["two tools leave one", [tool(1), tool(2)], [1]],
+    ["no tools only goes back", undefined, undefined],
+  ])("approuter:back with %s", (_name, tools, left) => {
+    start();
+    signIn();
+    go("tools/0123");
+    go("tools/0123/7");
+    session.selectedTools = tools;
+    bus.trigger("approuter:back");
+    expect(session.selectedTools?.map((t) => t.id)).toEqual(left);
+    expect(shown()).toBe(Summary);
+    expect(router.viewManager.options.isBack).toBe(true);
+    expect(router.isBack).toBe(false);
+  });
+
+  it("the browser's own back acts like the app's back, without a second step", () => {
+    start();
+    signIn();
+    go("tools/0123");
+    go("tools/0123/7");
+    session.selectedTools = [tool(1), tool(2)];
+    window.history.back();
+    expect(location.hash).toBe("#tools/0123");
+    expect(shown()).toBe(Summary);
+    expect(session.selectedTools?.map((t) => t.id)).toEqual([1]);
+    expect(router.viewManager.options.isBack).toBe(true);
+    // Forward is a navigation again: nothing popped, a forward slide.
+    window.history.forward();
+    expect(shown()).toBe(Drilldown);
+    expect(session.selectedTools?.map((t) => t.id)).toEqual([1]);
+    expect(router.viewManager.options.isBack).toBe(false);
+  });
+
+  it("tool settings show without a slide, and leaving them by back slides", () => {
+    start();
+    signIn();
+    go("tools/0123/7");
+    go("tools/0123/7/settings");
+    expect(shown()).toBe(Settings);
+    expect(router.viewManager.isAnimate).toBe(false);
+    bus.trigger("approuter:back");
+    expect(shown()).toBe(Drilldown);
+    expect(router.viewManager.isAnimate).toBe(true);
+  });
+
+  it("the phone's back button ends the app when not signed in, else goes back", () => {
+    start();
+    const exitApp = vi.fn();
+    bridge.exitApp = exitApp;
+    bridge.fire("backbutton");
+    expect(exitApp).toHaveBeenCalledOnce();
+    signIn();
+    go("tools/0123");
+    bridge.fire("backbutton");
+    expect(shown()).toBe(Landing);
+    expect(exitApp).toHaveBeenCalledOnce();
+  });
+
+  it("the phone's back button on the landing screen after sign-in reaches the PIN entry and locks", () => {
+    start("", { pin: true, token: "t" });
+    signIn();
+    bridge.fire("backbutton");
+    expect(shown()).toBe(Pin);
+    expect(session.authenticated).toBe(false);
+  });
+
+  it("without an app-exit service the back button does nothing when signed out", () => {
+    start();
+    expect(() => bridge.fire("backbutton")).not.toThrow();
+    expect(shown()).toBe(Login);
+  });
+});
+
+describe("logout", () => {
+  it("signs out, resets every visited screen's kept data and shows login", () => {
+    start();
+    signIn();
+    go("my-numbers");
+    const reset = vi.spyOn(BaseView.prototype, "resetCache");
+    go("logout");
+    expect(reset.mock.contexts.map((v) => (v as BaseView).constructor)).toEqual([Login, Landing, Numbers]);
+    expect(session.authenticated).toBe(false);
+    expect(session.loginWithPin).toBe(false);
+    expect(shown()).toBe(Login);
+    expect(location.hash).toBe("#login");
+    expect(bridge.log).toEqual(expect.arrayContaining(["credentials.remove token", "storage.remove pin"]));
+  });
+});

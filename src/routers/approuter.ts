@@ -1,0 +1,359 @@
+// The router: maps each fragment to its screen, keeps one instance of every screen, guards the
+// signed-in screens, hands screens to the screen stack, completes the sign-in, runs the inactivity
+// lock, handles the back buttons (the phone's and the browser's) and logs out.
+import { favourites } from "../collections/favourites";
+import { ViewStack } from "../components/viewstack";
+import { appConfig } from "../core/config/appconfig";
+import { session } from "../core/session/session";
+import { bus, Events } from "../framework/events";
+import { appHistory, type ChangeKind, type History } from "../framework/history";
+import { DisasterRecovery } from "../models/disasterrecovery";
+import { getBridge } from "../platform/bridge";
+import type { BaseView, RouteOptions } from "../views/base";
+import { HeaderView } from "../views/header";
+import { MenuView } from "../views/menu";
+import { screens as registeredScreens, type ScreenField, type ScreenRegistry } from "./screens";
+
+export interface SetActiveOptions {
+  /** A signed-in screen, behind the gate; true when not given. */
+  authenticated?: boolean;
+  data?: RouteOptions;
+  /** Shown without a slide. */
+  forceSnap?: boolean;
+}
+
+export interface AppRouterOptions {
+  history?: History;
+  screens?: ScreenRegistry;
+  /** The area holding the screen containers. */
+  containerArea?: HTMLElement;
+}
+
+type RouteHandlerName =
+  | "login"
+  | "pin"
+  | "myPrandel"
+  | "faxNumber"
+  | "faxToEmail"
+  | "voicemailNumber"
+  | "voicemail"
+  | "myNumbers"
+  | "tools"
+  | "toolDrilldown"
+  | "toolSettings"
+  | "disasterRecovery"
+  | "accountManager"
+  | "favourites"
+  | "favouriteEdit"
+  | "favouriteNew"
+  | "prandelNumbers"
+  | "prandelNumbersCallLog"
+  | "prandelCallOutcome"
+  | "prandelCallsPerDay"
+  | "logout";
+
+/** In matching order: the first pattern matching the whole fragment wins. */
+export const ROUTES: ReadonlyArray<readonly [string, RouteHandlerName]> = [
+  ["", "login"],
+  ["login", "login"],
+  ["pin", "pin"],
+  ["my-prandel", "myPrandel"],
+  ["fax-to-email/:number", "faxNumber"],
+  ["fax-to-email", "faxToEmail"],
+  ["voicemail/:number", "voicemailNumber"],
+  ["voicemail", "voicemail"],
+  ["my-numbers", "myNumbers"],
+  ["tools/:number", "tools"],
+  ["tools/:number/:toolId", "toolDrilldown"],
+  ["tools/:number/:toolId/settings", "toolSettings"],
+  ["disaster-recovery", "disasterRecovery"],
+  ["account-manager", "accountManager"],
+  ["favourites", "favourites"],
+  ["favourites/edit", "favouriteEdit"],
+  ["favourites/new", "favouriteNew"],
+  ["my-prandel/numbers", "prandelNumbers"],
+  ["my-prandel/numbers/:number", "prandelNumbersCallLog"],
+  ["my-prandel/calloutcome", "prandelCallOutcome"],
+  ["my-prandel/callsperday", "prandelCallsPerDay"],
+  ["logout", "logout"],
+];
+
+export class AppRouter extends Events {
+  /** Shown after a sign-in when no timed-out fragment is waiting. */
+  initialView = "my-prandel";
+  viewManager: ViewStack;
+  /** Every screen ever handed to `setActive`, each once, in order of first visit. */
+  views: BaseView[] = [];
+  isBack = false;
+  headerView: HeaderView;
+  menuView: MenuView | undefined = undefined;
+  logoutTimeout: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** The fragment that was showing when the inactivity lock struck. */
+  timedOutUrl: string | undefined = undefined;
+  /** The fragment of the screen shown last; an address without a screen is never it. */
+  shownFragment: string | undefined = undefined;
+  /** The screens made so far, one per field, kept for the app's life. */
+  readonly screenViews: Partial<Record<ScreenField, BaseView>> = {};
+
+  readonly history: History;
+  private readonly screens: ScreenRegistry;
+  private readonly onBackButton = () => this.handleBackButtonPress();
+  private readonly onPause = () => this.inactivityLogout();
+
+  constructor(options: AppRouterOptions = {}) {
+    super();
+    this.history = options.history ?? appHistory;
+    this.screens = options.screens ?? registeredScreens;
+    const area = options.containerArea ?? document.getElementById("views");
+    if (!area) throw new Error("The page has no screen container area (#views)");
+    this.viewManager = new ViewStack(area);
+    for (const [pattern, handler] of ROUTES) {
+      this.history.route(pattern, (...params: string[]) => this[handler](...(params as [string])));
+    }
+
+    this.headerView = new HeaderView();
+    this.headerView.active();
+    const bridge = getBridge();
+    bridge.on("backbutton", this.onBackButton);
+    this.listenTo(bus, "view:change", (fragment: string) => this.navigate(fragment));
+    this.listenTo(bus, "approuter:back", () => this.back());
+    this.listenTo(bus, "user:authenticated", () => this.completeSignIn());
+    bridge.on("pause", this.onPause);
+    this.listenTo(this.history, "change", (_fragment: string, kind: ChangeKind) => this.historyChanged(kind));
+  }
+
+  /** Stops handling events and the inactivity timer (the router otherwise lives as long as the app). */
+  dispose(): void {
+    const bridge = getBridge();
+    bridge.off("backbutton", this.onBackButton);
+    bridge.off("pause", this.onPause);
+    this.stopListening();
+    if (this.logoutTimeout !== undefined) clearTimeout(this.logoutTimeout);
+    this.logoutTimeout = undefined;
+  }
+
+  /** Every navigation of this app runs the route. */
+  navigate(fragment: string, replace = false): void {
+    this.history.navigate(fragment, { trigger: true, replace });
+  }
+
+  setActive(view: BaseView, options: SetActiveOptions = {}): void {
+    const authenticated = options.authenticated ?? true;
+    // Recorded before the gate, so logout also resets a screen the gate refused.
+    if (!this.views.includes(view)) this.views.push(view);
+    if (authenticated && !this.checkAuthenticated()) return;
+    bus.trigger("menu:close");
+    if (authenticated) {
+      this.renderForAuthenticated();
+      this.resetLogoutTimeout();
+    }
+    this.shownFragment = this.history.fragment;
+    this.viewManager.setActive(view, {
+      data: options.data,
+      isBack: this.isBack,
+      forceSnap: options.forceSnap,
+    });
+    this.isBack = false;
+  }
+
+  /** True when signed in; otherwise sends the user to "login". */
+  checkAuthenticated(): boolean {
+    if (session.authenticated) return true;
+    this.navigate("login");
+    return false;
+  }
+
+  /** Restarted only by navigations to signed-in screens: work within one screen does not count. */
+  resetLogoutTimeout(): void {
+    if (this.logoutTimeout !== undefined) clearTimeout(this.logoutTimeout);
+    this.logoutTimeout = setTimeout(() => this.inactivityLogout(), appConfig.inactivityTimeout);
+  }
+
+  /** The inactivity lock, also run when the phone sends the app to the background. */
+  inactivityLogout(): void {
+    if (!session.authenticated) return;
+    bus.trigger("menu:close");
+    session.authenticated = false;
+    session.disasterRecovery?.stopPolling();
+    // The fragment of the screen in view: an address that showed nothing (no route, or a screen not
+    // yet there) would leave the user on the PIN screen after unlocking.
+    const current = this.shownFragment;
+    if (current !== "pin") this.timedOutUrl = current;
+    this.navigate("pin", true);
+  }
+
+  renderForAuthenticated(): void {
+    if (this.menuView) return;
+    this.menuView = new MenuView();
+    this.menuView.active();
+  }
+
+  /** A new poller for this sign-in, kept in the session, polling at once. */
+  fetchDisasterRecovery(): void {
+    // A poller left running could never be stopped once the session forgets it.
+    session.disasterRecovery?.stopPolling();
+    const poller = new DisasterRecovery();
+    session.disasterRecovery = poller;
+    poller.poll();
+  }
+
+  handleBackButtonPress(): void {
+    if (!session.authenticated) this.quit();
+    else bus.trigger("approuter:back");
+  }
+
+  /** Ends the app where the phone offers that. */
+  quit(): void {
+    getBridge().exitApp?.();
+  }
+
+  // Route handlers.
+
+  login(): void {
+    if (session.loginWithPin) {
+      this.navigate("pin");
+      return;
+    }
+    this.show("loginView", { authenticated: false });
+  }
+
+  pin(): void {
+    // Entering "pin" while signed in locks the app.
+    if (session.authenticated) {
+      session.authenticated = false;
+      session.disasterRecovery?.stopPolling();
+    }
+    if (!session.loginWithPin && !session.token) {
+      this.navigate("login");
+      return;
+    }
+    this.show("pinView", { authenticated: false });
+  }
+
+  myPrandel(): void {
+    this.show("myPrandelView");
+  }
+
+  faxNumber(number: string): void {
+    this.show("faxNumberView", { data: { load: number } });
+  }
+
+  faxToEmail(): void {
+    this.show("faxToEmailView");
+  }
+
+  voicemailNumber(number: string): void {
+    this.show("voicemailNumberView", { data: { load: number } });
+  }
+
+  voicemail(): void {
+    this.show("voicemailNumbersView");
+  }
+
+  myNumbers(): void {
+    this.show("myNumbersView");
+  }
+
+  // The tools routes' parameters only keep history entries apart; the screens read the session.
+  tools(): void {
+    this.show("toolsView");
+  }
+
+  toolDrilldown(): void {
+    this.show("toolDrilldownView");
+  }
+
+  toolSettings(): void {
+    this.show("toolSettingsView", { forceSnap: true });
+  }
+
+  disasterRecovery(): void {
+    this.show("disasterRecoveryView");
+  }
+
+  accountManager(): void {
+    this.show("accountManagerView");
+  }
+
+  favourites(): void {
+    this.show("favouritesView");
+  }
+
+  favouriteEdit(): void {
+    this.show("favouriteView", { data: { mode: "edit" } });
+  }
+
+  favouriteNew(): void {
+    this.show("favouriteView", { data: { mode: "create" } });
+  }
+
+  prandelNumbers(): void {
+    this.show("prandelNumbersView");
+  }
+
+  prandelNumbersCallLog(number: string): void {
+    this.show("prandelNumbersCallLogView", { data: { load: number } });
+  }
+
+  prandelCallOutcome(): void {
+    this.show("prandelCallOutcomeView");
+  }
+
+  prandelCallsPerDay(): void {
+    this.show("prandelCallsPerDayView");
+  }
+
+  logout(): void {
+    void session.clear();
+    for (const view of this.views) view.resetCache();
+    this.navigate("login");
+  }
+
+  /** The screen of a field, made at its first visit; none when no class is registered for it. */
+  screen(field: ScreenField): BaseView | undefined {
+    const made = this.screenViews[field];
+    if (made) return made;
+    const Screen = this.screens[field];
+    if (!Screen) return undefined;
+    const view = new Screen();
+    this.screenViews[field] = view;
+    return view;
+  }
+
+  private show(field: ScreenField, options?: SetActiveOptions): void {
+    const view = this.screen(field);
+    if (view) this.setActive(view, options);
+  }
+
+  private back(): void {
+    this.stepBack();
+    this.history.back();
+  }
+
+  /** What every step back does, whoever took it. */
+  private stepBack(): void {
+    this.isBack = true;
+    session.selectedTools?.pop();
+  }
+
+  private historyChanged(kind: ChangeKind): void {
+    // The browser's own back button: the history has already moved, so it is not asked again.
+    if (kind === "browser-back") this.stepBack();
+    // A back step that could not be taken must not turn the next change into a back slide.
+    else if (kind === "navigate" || kind === "browser-forward") this.isBack = false;
+  }
+
+  private completeSignIn(): void {
+    // Nothing waits for the favourites; a failure leaves the store as it was.
+    favourites.fetch();
+    this.fetchDisasterRecovery();
+    this.renderForAuthenticated();
+    const timedOut = this.timedOutUrl;
+    if (timedOut !== undefined) {
+      this.timedOutUrl = undefined;
+      this.navigate(timedOut, true);
+    } else this.navigate(this.initialView);
+  }
+}
+
+export default AppRouter;
