@@ -55,7 +55,8 @@ export interface ListData {
  * What a layout receives: a record's attributes, `{ data }` for a list, or whatever a screen hands
  * to `render` itself, always with `toTime` beside it.
  */
-export type TemplateData<D = Record<string, unknown>> = D & { toTime: typeof toTime };
+// biome-ignore lint/suspicious/noExplicitAny: layouts type the data they read; the base cannot know it
+export type TemplateData<D = Record<string, any>> = D & { toTime: typeof toTime };
 
 // biome-ignore lint/suspicious/noExplicitAny: screens bind records and lists of any attribute shape
 type AnyModel = Model<any>;
