@@ -1,0 +1,186 @@
+// The base of every dialogue: a dimmed backdrop over the whole app and a box with a title bar and a
+// body, added at the end of the root area when the dialogue is made. A dialogue is shown by making it
+// and calling `render`, and lives until `close`, which removes every dialogue from the page.
+//
+// While any dialogue is open the focus stays inside the topmost one; when the last closes, the focus
+// goes back to where it was before the first opened. A tap on the backdrop does nothing.
+import { nothing, render, type TemplateResult } from "lit-html";
+import { View } from "../framework/view";
+
+/** What a blank title bar holds, so that it keeps its height. */
+export const BLANK_TITLE = "\u00a0";
+
+const FOCUSABLE = [
+  "button:not([disabled])",
+  "a[href]",
+  "input:not([disabled]):not([type='hidden'])",
+  "select:not([disabled])",
+  "textarea:not([disabled])",
+  "[tabindex]:not([tabindex='-1'])",
+].join(",");
+
+export interface DialogueOptions<D> {
+  title?: string;
+  data?: D;
+}
+
+let nextId = 0;
+/** Open dialogues, oldest first. */
+const openDialogues: Dialogue<unknown>[] = [];
+let focusBefore: Element | null = null;
+let trapBindings: AbortController | undefined;
+
+export class Dialogue<D = unknown> extends View {
+  title: string;
+  data: D;
+  readonly box: HTMLElement;
+  readonly backdrop: HTMLElement;
+  readonly titleEl: HTMLElement;
+  /** For the body's layouts: an element holding the dialogue's message can take this id. */
+  readonly messageId: string;
+  isClosed = false;
+
+  constructor(options: DialogueOptions<D> = {}) {
+    const id = `dialogue-${++nextId}`;
+    const backdrop = document.createElement("div");
+    backdrop.className = "dialogue-backdrop";
+    const box = document.createElement("div");
+    box.className = "dialogue";
+    box.setAttribute("role", "dialog");
+    box.setAttribute("aria-modal", "true");
+    box.tabIndex = -1;
+    const title = document.createElement("div");
+    title.className = "dialogue-title";
+    title.id = `${id}-title`;
+    const body = document.createElement("div");
+    body.className = "dialogue-body";
+    box.append(title, body);
+    super(body);
+
+    this.box = box;
+    this.backdrop = backdrop;
+    this.titleEl = title;
+    this.messageId = `${id}-message`;
+    this.title = options.title ?? "";
+    this.data = options.data as D;
+
+    if (!openDialogues.length) {
+      focusBefore = document.activeElement;
+      trapFocus();
+    }
+    openDialogues.push(this as Dialogue<unknown>);
+    (document.getElementById("root") ?? document.body).append(backdrop, box);
+    this.updateTitle();
+  }
+
+  /** The body's layout, applied to `getModel`. */
+  template(_model: unknown): TemplateResult | typeof nothing {
+    return nothing;
+  }
+
+  /** The body's template data. */
+  getModel(): unknown {
+    return { data: this.data };
+  }
+
+  /** Runs just before the body is drawn; a kind may fill `data` or its title here. */
+  beforeRender(): void {}
+
+  updateTitle(): void {
+    const title = this.title === undefined || this.title === null ? "" : String(this.title);
+    const blank = title.replace(/\u00a0/g, " ").trim() === "";
+    this.titleEl.textContent = blank ? BLANK_TITLE : title;
+    const message = this.box.querySelector(`#${this.messageId}`);
+    // A blank title names nothing; the message then names the dialogue.
+    this.box.setAttribute("aria-labelledby", blank && message ? this.messageId : this.titleEl.id);
+    if (message && !blank) this.box.setAttribute("aria-describedby", this.messageId);
+    else this.box.removeAttribute("aria-describedby");
+  }
+
+  render(): this {
+    if (this.isClosed) return this;
+    this.beforeRender();
+    render(this.template(this.getModel()), this.el);
+    this.updateTitle();
+    this.delegateControls();
+    this.takeFocus();
+    return this;
+  }
+
+  /** Removes every dialogue from the page; a dialogue already closed does nothing. */
+  close(): void {
+    if (!this.isClosed) closeAllDialogues();
+  }
+
+  /** Focusable controls of the box, in order. */
+  focusables(): HTMLElement[] {
+    return [...this.box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.hidden);
+  }
+
+  private takeFocus(): void {
+    if (this.box.contains(document.activeElement)) return;
+    (this.focusables()[0] ?? this.box).focus();
+  }
+
+  /** Unbinds the controls and drops every listener; `closeAllDialogues` calls it on each. */
+  dispose(): void {
+    this.isClosed = true;
+    this.undelegateControls();
+    this.off();
+    this.stopListening();
+  }
+}
+
+/** Removes every dialogue from the page and gives the focus back to where it was before them. */
+export function closeAllDialogues(): void {
+  for (const dialogue of openDialogues.splice(0)) dialogue.dispose();
+  for (const el of document.querySelectorAll(".dialogue-backdrop, .dialogue")) el.remove();
+  trapBindings?.abort();
+  trapBindings = undefined;
+  const returnTo = focusBefore;
+  focusBefore = null;
+  if (returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus();
+}
+
+function topmost(): Dialogue<unknown> | undefined {
+  return openDialogues[openDialogues.length - 1];
+}
+
+// Keeps Tab and any stray focus inside the topmost dialogue.
+function trapFocus(): void {
+  trapBindings = new AbortController();
+  const { signal } = trapBindings;
+  document.addEventListener(
+    "keydown",
+    (event) => {
+      const dialogue = topmost();
+      if (event.key !== "Tab" || !dialogue) return;
+      const focusables = dialogue.focusables();
+      const first = focusables[0];
+      const last = focusables[focusables.length - 1];
+      const current = document.activeElement;
+      if (!first || !last) {
+        event.preventDefault();
+        dialogue.box.focus();
+      } else if (event.shiftKey && (current === first || !dialogue.box.contains(current))) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (current === last || !dialogue.box.contains(current))) {
+        event.preventDefault();
+        first.focus();
+      }
+    },
+    { signal },
+  );
+  document.addEventListener(
+    "focusin",
+    (event) => {
+      const dialogue = topmost();
+      if (!dialogue || dialogue.box.contains(event.target as Node)) return;
+      (dialogue.focusables()[0] ?? dialogue.box).focus();
+    },
+    { signal },
+  );
+}
+
+export default Dialogue;

@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { favourites } from "../collections/favourites";
+import { closeAllDialogues } from "./dialogue";
+import { FavouritesDialogue } from "./favourites";
+
+function rowTexts(): string[][] {
+  return [...document.querySelectorAll(".dialogue-item")].map((row) =>
+    [...row.children].map((part) => part.textContent ?? ""),
+  );
+}
+
+beforeEach(() => {
+  document.body.innerHTML = `<div id="root"></div>`;
+});
+
+afterEach(() => {
+  closeAllDialogues();
+  favourites.reset([], { silent: true });
+  vi.useRealTimers();
+  document.body.innerHTML = "";
+});
+
+describe("favourites picker", () => {
+  it("over an empty store shows no rows, only Cancel", () => {
+    new FavouritesDialogue().render();
+    expect(document.querySelector(".dialogue-title")?.textContent).toBe("Favourite Numbers");
+    expect(document.querySelectorAll(".dialogue-item")).toHaveLength(0);
+    expect([...document.querySelectorAll(".dialogue button")].map((b) => b.textContent?.trim())).toEqual([
+      "Cancel",
+    ]);
+  });
+
+  it("reads the store just before drawing: a label over its number, else the number alone", () => {
+    const picker = new FavouritesDialogue();
+    favourites.reset([
+      { id: 1, number: "01632960001", label: "Office" },
+      { id: 2, number: "01632960002", label: "" },
+      { id: 3, number: "01632960003" },
+    ]);
+    picker.render();
+    expect(rowTexts()).toEqual([["Office", "01632960001"], ["01632960002"], ["01632960003"]]);
+  });
+
+  it("reports the chosen favourite's plain data", () => {
+    vi.useFakeTimers();
+    favourites.reset([{ id: 7, number: "01632960007", label: "Home" }]);
+    const picker = new FavouritesDialogue().render();
+    const heard = vi.fn();
+    picker.on("dialogue:selectedItem", heard);
+    document.querySelector<HTMLElement>(".dialogue-item")!.click();
+    vi.advanceTimersByTime(50);
+    expect(heard).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ id: 7, number: "01632960007", label: "Home", cid: favourites.at(0)!.cid }),
+    );
+  });
+});

@@ -1,0 +1,25 @@
+// The favourites picker: the favourites store as an item list, read afresh just before drawing.
+// The choice it reports is the favourite's plain data.
+import { favourites } from "../collections/favourites";
+import type { FavouriteData } from "../models/favourite";
+import { favouriteRow } from "../templates/dialogues/favourites";
+import type { RowLayout } from "../templates/dialogues/itemlist";
+import { ItemListDialogue } from "./itemlist";
+
+export const FAVOURITES_TITLE = "Favourite Numbers";
+
+export class FavouritesDialogue extends ItemListDialogue<FavouriteData> {
+  constructor() {
+    super({ title: FAVOURITES_TITLE });
+  }
+
+  override beforeRender(): void {
+    this.data = favourites.toJSON() as FavouriteData[];
+  }
+
+  override get row(): RowLayout<FavouriteData> {
+    return favouriteRow;
+  }
+}
+
+export default FavouritesDialogue;

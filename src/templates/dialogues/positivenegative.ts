@@ -1,0 +1,18 @@
+import { html, nothing, type TemplateResult } from "lit-html";
+import { multiline } from "./text";
+
+export interface ConfirmModel {
+  message: string;
+  positive: string;
+  negative: string;
+  messageId: string;
+}
+
+/** The question, then the confirming button above the danger button. */
+export function confirmLayout({ message, positive, negative, messageId }: ConfirmModel): TemplateResult {
+  return html`${message ? html`<p class="dialogue-message" id=${messageId}>${multiline(message)}</p>` : nothing}
+    <div class="dialogue-buttons">
+      <button type="button" class="btn btn-positive btn-full dialogue-positive">${positive}</button>
+      <button type="button" class="btn btn-negative btn-full dialogue-negative">${negative}</button>
+    </div>`;
+}
