@@ -1,0 +1,39 @@
+import { html, type TemplateResult } from "lit-html";
+
+export const SIGN_IN_LABEL = "Sign in";
+export const SIGN_IN_FAILURE = "Sign in Unsuccessful.";
+
+/** The sign-in form: a hidden failure line above the account name, password and "Sign in". */
+export function loginLayout(): TemplateResult {
+  return html`<div class="login">
+    <p class="form-feedback login-failure" role="alert" hidden>${SIGN_IN_FAILURE}</p>
+    <form class="login-form" novalidate>
+      <div class="form-row">
+        <label class="form-label visually-hidden" for="login-username">Username</label>
+        <input
+          id="login-username"
+          class="form-input"
+          name="username"
+          type="text"
+          placeholder="Username"
+          autocomplete="username"
+          autocapitalize="none"
+          autocorrect="off"
+          spellcheck="false"
+        />
+      </div>
+      <div class="form-row">
+        <label class="form-label visually-hidden" for="login-password">Password</label>
+        <input
+          id="login-password"
+          class="form-input"
+          name="password"
+          type="password"
+          placeholder="Password"
+          autocomplete="current-password"
+        />
+      </div>
+      <button type="submit" class="btn btn-positive btn-full login-submit">${SIGN_IN_LABEL}</button>
+    </form>
+  </div>`;
+}

@@ -1,0 +1,53 @@
+import { html, type TemplateResult } from "lit-html";
+import { formatLongest, type MyPrandelAttributes } from "../models/myprandel";
+
+const NUMBERS = "#my-prandel/numbers";
+const OUTCOMES = "#my-prandel/calloutcome";
+const PER_DAY = "#my-prandel/callsperday";
+
+type Tone = "positive" | "negative" | "neutral" | "dark";
+
+function bigTile(value: unknown, caption: string): TemplateResult {
+  return html`<a class="summary-tile summary-big" href=${NUMBERS}>
+    <span class="summary-figure">${value}</span>
+    <span class="summary-caption">${caption}</span>
+  </a>`;
+}
+
+function toneTile(href: string, value: unknown, tone: Tone, label: string): TemplateResult {
+  return html`<a class="summary-tile summary-small" href=${href}>
+    <span class="summary-box tone-${tone}"><span class="summary-figure">${value}</span></span>
+    <span class="summary-label">${label}</span>
+  </a>`;
+}
+
+function reportRow(href: string, text: string): TemplateResult {
+  return html`<li class="list-item">
+    <a class="list-link" href=${href}>${text}</a>
+  </li>`;
+}
+
+/** The statistics summary: figures in tiles, each tile and report row a link to its screen. */
+export function myPrandelLayout(data: Partial<MyPrandelAttributes>): TemplateResult {
+  const longest = data.formattedLongest ?? formatLongest(Number(data.longest ?? 0));
+  return html`<div class="my-prandel">
+    <h2 class="section-heading">Calls</h2>
+    <div class="summary-tiles">${bigTile(data.total ?? 0, "this month")}${bigTile(longest, "longest")}</div>
+    <h2 class="section-heading">Outcomes</h2>
+    <div class="summary-tiles">
+      ${toneTile(OUTCOMES, data.answered ?? 0, "positive", "Answered")}
+      ${toneTile(OUTCOMES, data.unanswered ?? 0, "negative", "Unanswered")}
+      ${toneTile(OUTCOMES, data.engaged ?? 0, "neutral", "Engaged")}
+    </div>
+    <h2 class="section-heading">Periods</h2>
+    <div class="summary-tiles">
+      ${toneTile(PER_DAY, data.peak ?? 0, "positive", "Peak")}
+      ${toneTile(PER_DAY, data.offpeak ?? 0, "neutral", "Off-peak")}
+      ${toneTile(PER_DAY, data.weekend ?? 0, "dark", "Weekend")}
+    </div>
+    <h2 class="section-heading">Reports</h2>
+    <ul class="list summary-reports">
+      ${reportRow(NUMBERS, "Number Breakdown")}${reportRow(OUTCOMES, "Call Outcomes")}${reportRow(PER_DAY, "Calls Per Day")}
+    </ul>
+  </div>`;
+}

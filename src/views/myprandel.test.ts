@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { session } from "../core/session/session";
+import { setSync } from "../framework/sync";
+import { apisync } from "../sync/apisync";
+import { type FakeApi, installFakeApi } from "../test/fakeapi";
+import { MyPrandelView } from "./myprandel";
+
+vi.mock("../dialogues/favourites", () => ({ FavouritesDialogue: class {} }));
+vi.mock("../dialogues/feedback", () => ({ FeedbackDialogue: class {} }));
+
+let api: FakeApi;
+
+function open(screen: MyPrandelView): MyPrandelView {
+  const container = document.createElement("section");
+  container.className = "view-container";
+  document.getElementById("views")!.append(container);
+  return screen.active();
+}
+
+const figures = {
+  total: 128,
+  longest: 90,
+  answered: 96,
+  unanswered: 20,
+  engaged: 12,
+  peak: 80,
+  offpeak: 30,
+  weekend: 18,
+};
+
+/** Each link's text and where it leads, in page order. */
+const links = (screen: MyPrandelView) =>
+  screen
+    .$$<HTMLAnchorElement>("a")
+    .map((a) => [a.textContent?.replace(/\s+/g, " ").trim(), a.getAttribute("href")]);
+
+beforeEach(() => {
+  document.body.innerHTML = '<main id="views"></main>';
+  api = installFakeApi();
+  setSync(apisync);
+  session.token = "t-123";
+  vi.useFakeTimers({ toFake: ["Date"] });
+});
+afterEach(() => {
+  api.restore();
+  vi.useRealTimers();
+});
+
+describe("statistics summary screen", () => {
+  it("shows the figures as tiles and rows that each lead to their screen", async () => {
+    const screen = open(new MyPrandelView());
+    expect(screen.el.textContent).toContain("Loading...");
+    const request = api.only();
+    expect(request.url).toMatch(/\/prandel$/);
+    expect(request.headers["access-token"]).toBe("t-123");
+    await request.respondJson(figures);
+
+    expect(screen.$$("h2").map((h) => h.textContent)).toEqual(["Calls", "Outcomes", "Periods", "Reports"]);
+    expect(links(screen)).toEqual([
+      ["128 this month", "#my-prandel/numbers"],
+      ["2m longest", "#my-prandel/numbers"],
+      ["96 Answered", "#my-prandel/calloutcome"],
+      ["20 Unanswered", "#my-prandel/calloutcome"],
+      ["12 Engaged", "#my-prandel/calloutcome"],
+      ["80 Peak", "#my-prandel/callsperday"],
+      ["30 Off-peak", "#my-prandel/callsperday"],
+      ["18 Weekend", "#my-prandel/callsperday"],
+      ["Number Breakdown", "#my-prandel/numbers"],
+      ["Call Outcomes", "#my-prandel/calloutcome"],
+      ["Calls Per Day", "#my-prandel/callsperday"],
+    ]);
+    const tones = screen.$$(".summary-box").map((box) => box.className.replace("summary-box", "").trim());
+    expect(tones).toEqual([
+      "tone-positive",
+      "tone-negative",
+      "tone-neutral",
+      "tone-positive",
+      "tone-neutral",
+      "tone-dark",
+    ]);
+  });
+
+  it("an empty answer shows zeros and 0s; a later one lacking a field keeps what was shown", async () => {
+    const screen = open(new MyPrandelView());
+    await api.only().respondJson({});
+    expect(
+      links(screen)
+        .slice(0, 2)
+        .map(([text]) => text),
+    ).toEqual(["0 this month", "0s longest"]);
+    /** Leaves the screen and opens it again with its kept figures dropped, so it loads. */
+    const reload = (reply: unknown) => {
+      screen.inactive();
+      screen.resetCache();
+      open(screen);
+      return api.requests.at(-1)!.respondJson(reply);
+    };
+    await reload({ weekend: 7, longest: 59 });
+    await reload({ total: 3 });
+    expect(links(screen).map(([text]) => text)).toEqual(
+      expect.arrayContaining(["3 this month", "59s longest", "7 Weekend"]),
+    );
+  });
+
+  it("reuses loaded figures for 600000 ms, then loads again", async () => {
+    const screen = open(new MyPrandelView());
+    await api.only().respondJson(figures);
+    screen.inactive();
+    vi.advanceTimersByTime(599999);
+    open(screen);
+    expect(api.requests).toHaveLength(1);
+    expect(links(screen)[0]?.[0]).toBe("128 this month");
+    screen.inactive();
+    vi.advanceTimersByTime(1);
+    open(screen);
+    expect(api.requests).toHaveLength(2);
+  });
+
+  it("a failed load offers Retry, which loads again", async () => {
+    const screen = open(new MyPrandelView());
+    await api.only().respond(500);
+    expect(screen.el.textContent).toContain("Unable to load data.");
+    screen.$<HTMLButtonElement>(".btn-retry")!.click();
+    expect(screen.el.textContent).toContain("Loading...");
+    await api.requests[1]!.respondJson(figures);
+    expect(links(screen)[0]?.[0]).toBe("128 this month");
+  });
+});

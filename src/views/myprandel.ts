@@ -1,0 +1,29 @@
+// The statistics summary, the landing screen: the account's call figures in tiles that lead to the
+// number, outcome and per-day screens. Loaded figures are reused for ten minutes.
+import type { TemplateResult } from "lit-html";
+import { formatLongest, MyPrandel, type MyPrandelAttributes } from "../models/myprandel";
+import { myPrandelLayout } from "../templates/myprandel";
+import { BaseView, type TemplateData } from "./base";
+import "../styles/screens/myprandel.css";
+
+export class MyPrandelView extends BaseView {
+  override title = "My Prandel";
+  override hasData = true;
+  override model: MyPrandel = new MyPrandel();
+  override cacheData = 600000;
+  override isScrollable = true;
+
+  override template(data: TemplateData): TemplateResult {
+    return myPrandelLayout(data as Partial<MyPrandelAttributes>);
+  }
+
+  override onLoadedData(): void {
+    this.model.set("formattedLongest", this.getFormattedLongest());
+  }
+
+  getFormattedLongest(): string {
+    return formatLongest(this.model.get("longest"));
+  }
+}
+
+export default MyPrandelView;

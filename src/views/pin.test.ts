@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PIN_KEY, session, TOKEN_KEY } from "../core/session/session";
+import { bus } from "../framework/events";
+import { setSync } from "../framework/sync";
+import { makeEntry } from "../models/pin";
+import { setBridge } from "../platform/bridge";
+import { apisync } from "../sync/apisync";
+import { type FakeApi, installFakeApi, settle } from "../test/fakeapi";
+import { createFakeBridge, type FakeBridge } from "../test/fakebridge";
+import { PinView } from "./pin";
+
+vi.mock("../dialogues/favourites", () => ({ FavouritesDialogue: class {} }));
+vi.mock("../dialogues/feedback", () => ({ FeedbackDialogue: class {} }));
+
+let api: FakeApi;
+let bridge: FakeBridge;
+let signIns: number;
+const onSignIn = () => {
+  signIns += 1;
+};
+
+function open(screen = new PinView()): PinView {
+  const container = document.createElement("section");
+  container.className = "view-container";
+  document.getElementById("views")!.append(container);
+  return screen.active();
+}
+
+const field = (screen: PinView) => screen.$<HTMLInputElement>("#pin-field")!;
+const button = (screen: PinView) => screen.$<HTMLButtonElement>(".pin-submit")!;
+const feedback = (screen: PinView) => {
+  const line = screen.$(".pin-feedback")!;
+  return line.hidden ? undefined : line.textContent;
+};
+const looksEnabled = (screen: PinView) => button(screen).getAttribute("aria-disabled") === "false";
+
+function type(screen: PinView, text: string): void {
+  field(screen).value = text;
+  field(screen).dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+/** Waits, on real time, until the PIN hashing and the stores have answered. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await settle();
+  expect(done()).toBe(true);
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<main id="views"></main>';
+  bridge = createFakeBridge();
+  setBridge(bridge);
+  api = installFakeApi();
+  setSync(apisync);
+  Object.assign(session, { token: undefined, authenticated: false, loginWithPin: false });
+  signIns = 0;
+  bus.on("user:authenticated", onSignIn);
+});
+afterEach(() => {
+  bus.off("user:authenticated", onSignIn);
+  api.restore();
+  setBridge(undefined);
+  vi.useRealTimers();
+});
+
+describe("PIN screen in set mode", () => {
+  beforeEach(() => {
+    session.token = "t-123";
+  });
+
+  it("shows the instructions first, then the form, focusing the field", () => {
+    vi.useFakeTimers();
+    const screen = open();
+    expect(screen.el.textContent).toContain("Please enter a 4 digit PIN so your account is kept secure.");
+    expect(screen.$(".pin-form")!.hidden).toBe(true);
+    screen.$<HTMLButtonElement>(".pin-enter")!.click();
+    expect(screen.$(".pin-instructions")!.hidden).toBe(true);
+    expect(screen.$(".pin-form")!.hidden).toBe(false);
+    expect(field(screen).placeholder).toBe("Pin");
+    expect(screen.$('label[for="pin-field"]')?.textContent).toBe("PIN");
+    vi.advanceTimersByTime(200);
+    expect(document.activeElement).toBe(field(screen));
+  });
+
+  it.each([
+    ["123", "123", false],
+    ["1234", "1234", true],
+    ["12345", "1234", true],
+  ])("typing %s leaves %s and the enabled look %s", (typed, kept, enabled) => {
+    const screen = open();
+    expect(looksEnabled(screen)).toBe(false);
+    type(screen, typed);
+    expect(field(screen).value).toBe(kept);
+    expect(looksEnabled(screen)).toBe(enabled);
+  });
+
+  it("a short PIN only hides the feedback line", async () => {
+    const screen = open();
+    screen.showFeedback("Failed to save pin.");
+    type(screen, "123");
+    button(screen).click();
+    expect(feedback(screen)).toBeUndefined();
+    await settle();
+    expect(bridge.log).toEqual([]);
+    expect(button(screen).textContent?.trim()).toBe("Sign in");
+  });
+
+  it("stores the PIN's hash and then the token, and signs in once without asking the API", async () => {
+    const screen = open();
+    type(screen, "2468");
+    button(screen).click();
+    button(screen).click();
+    expect(button(screen).textContent).toBe("Saving Pin...");
+    await until(() => signIns > 0);
+    await settle();
+    expect(signIns).toBe(1);
+    expect(bridge.log).toEqual([`storage.set ${PIN_KEY}`, `credentials.set ${TOKEN_KEY}`]);
+    expect(bridge.credentials.entries.get(TOKEN_KEY)).toBe("t-123");
+    expect(bridge.storage.entries.get(PIN_KEY)).not.toContain("2468");
+    expect(session).toMatchObject({ authenticated: true, loginWithPin: true });
+    expect(api.requests).toEqual([]);
+  });
+
+  it.each<[string, "storage" | "credentials", string[]]>([
+    ["the PIN entry", "storage", [`storage.set ${PIN_KEY}`]],
+    [
+      "the token",
+      "credentials",
+      [`storage.set ${PIN_KEY}`, `credentials.set ${TOKEN_KEY}`, `storage.remove ${PIN_KEY}`],
+    ],
+  ])("when %s cannot be stored, says so and keeps nothing", async (_case, store, log) => {
+    bridge[store].failWrites = true;
+    const screen = open();
+    type(screen, "2468");
+    button(screen).click();
+    await until(() => feedback(screen) !== undefined);
+    expect(feedback(screen)).toBe("Failed to save pin.");
+    expect(button(screen).textContent).toBe("Set Pin");
+    expect(bridge.log).toEqual(log);
+    expect(bridge.storage.entries.size + bridge.credentials.entries.size).toBe(0);
+    expect(session).toMatchObject({ authenticated: false, loginWithPin: false });
+    expect(signIns).toBe(0);
+  });
+});
+
+describe("PIN screen in authenticate mode", () => {
+  beforeEach(async () => {
+    bridge.storage.entries.set(PIN_KEY, await makeEntry("1357"));
+    Object.assign(session, { token: "t-123", loginWithPin: true });
+  });
+
+  it("a wrong PIN is refused and emptied; the right one then signs in", async () => {
+    const screen = open();
+    expect(screen.el.textContent).toContain("Enter your PIN below.");
+    expect(screen.$(".pin-form")!.hidden).toBe(false);
+    type(screen, "1358");
+    button(screen).click();
+    expect(button(screen).textContent).toBe("Signing in...");
+    await until(() => feedback(screen) !== undefined);
+    expect(feedback(screen)).toBe("PIN incorrect.");
+    expect(field(screen).value).toBe("");
+    expect(button(screen).textContent).toBe("Sign in");
+    expect(signIns).toBe(0);
+
+    type(screen, "1357");
+    button(screen).click();
+    expect(feedback(screen)).toBeUndefined();
+    await until(() => signIns > 0);
+    expect(session.authenticated).toBe(true);
+    expect(api.requests).toEqual([]);
+  });
+
+  it("an outcome that arrives after the screen was left changes nothing", async () => {
+    const derive = vi.spyOn(crypto.subtle, "deriveBits");
+    const screen = open();
+    type(screen, "1357");
+    button(screen).click();
+    screen.inactive();
+    await until(() => derive.mock.results.length > 0);
+    await derive.mock.results[0]!.value;
+    await settle();
+    expect(signIns).toBe(0);
+    expect(session.authenticated).toBe(false);
+  });
+});

@@ -1,0 +1,218 @@
+// The PIN screen completes every sign-in. Set mode stores a new PIN (and with it the token held
+// since the login); authenticate mode checks the PIN typed against the stored one. The PIN never
+// leaves the phone.
+import type { TemplateResult } from "lit-html";
+import { PIN_KEY, session } from "../core/session/session";
+import type { ControlMap } from "../framework/view";
+import { PIN_LENGTH, type Pin, pin } from "../models/pin";
+import { getBridge } from "../platform/bridge";
+import { PIN_SIGN_IN_LABEL, type PinMode, pinLayout } from "../templates/pin";
+import { BaseView, type HeaderType } from "./base";
+import "../styles/screens/pin.css";
+
+/** Time between drawing (or a wrong PIN) and giving the PIN field the focus, in ms. */
+export const PIN_FOCUS_DELAY_MS = 200;
+
+export const PIN_INCORRECT = "PIN incorrect.";
+export const PIN_NOT_SAVED = "Failed to save pin.";
+
+export class PinView extends BaseView {
+  override headerType: HeaderType = "unauthorised";
+  override isScrollable = false;
+
+  readonly record: Pin = pin;
+  mode: PinMode = "set";
+  private instructions: HTMLElement | null = null;
+  private form: HTMLElement | null = null;
+  private field: HTMLInputElement | null = null;
+  private button: HTMLButtonElement | null = null;
+  private feedbackLine: HTMLElement | null = null;
+  private focusTimer: ReturnType<typeof setTimeout> | undefined;
+  // A check or save under way; a second tap meanwhile must not sign in twice.
+  private busy = false;
+  // Outcomes count only within the activation that asked.
+  private activation = 0;
+
+  override beforeActive(): void {
+    this.checkIfSaving();
+  }
+
+  /** Authenticate mode when a PIN is stored, else set mode. */
+  checkIfSaving(): void {
+    this.mode = session.loginWithPin ? "authenticate" : "set";
+  }
+
+  override template(): TemplateResult {
+    return pinLayout(this.mode);
+  }
+
+  override cacheDom(): void {
+    this.instructions = this.$(".pin-instructions");
+    this.form = this.$(".pin-form");
+    this.field = this.$<HTMLInputElement>("#pin-field");
+    this.button = this.$<HTMLButtonElement>(".pin-submit");
+    this.feedbackLine = this.$(".pin-feedback");
+    this.busy = false;
+    this.setPinFocus();
+  }
+
+  override onInactive(): void {
+    this.activation += 1;
+    this.busy = false;
+    clearTimeout(this.focusTimer);
+    this.record.unset("pin", { silent: true });
+  }
+
+  override controls(): ControlMap {
+    return {
+      "click .pin-enter": "showSetPinForm",
+      "input #pin-field": "validatePin",
+      "submit .pin-form": "handlePinSubmit",
+    };
+  }
+
+  showSetPinForm(): void {
+    if (this.instructions) this.hide(this.instructions);
+    if (this.form) this.show(this.form);
+    this.field?.focus();
+  }
+
+  /** Keeps the field to four characters and gives the button the look that fits. */
+  validatePin(): void {
+    this.validatePinLength();
+    this.updateModel();
+    if (this.record.isValid()) this.enablePinButton();
+    else this.disablePinButton();
+  }
+
+  validatePinLength(): void {
+    if (this.field && this.field.value.length > PIN_LENGTH)
+      this.field.value = this.field.value.slice(0, PIN_LENGTH);
+  }
+
+  handlePinSubmit(event?: Event): void {
+    event?.preventDefault();
+    this.hideFeedback();
+    this.updateModel();
+    if (!this.record.isValid() || this.busy) return;
+    if (this.mode === "authenticate") this.login();
+    else this.savePin();
+  }
+
+  login(): void {
+    this.updateModel();
+    this.changePinButtonLabel("Signing in...");
+    this.busy = true;
+    const current = this.outcomeGuard();
+    this.record.fetch({
+      success: () => current() && this.handleLoginSuccess(),
+      error: () => current() && this.handleLoginFailure(),
+    });
+  }
+
+  savePin(): void {
+    this.changePinButtonLabel("Saving Pin...");
+    this.busy = true;
+    const current = this.outcomeGuard();
+    this.record.save(undefined, {
+      success: () => {
+        if (current()) void this.storeToken(current);
+      },
+      error: () => current() && this.handleSetPinFailure(),
+    });
+  }
+
+  handleLoginSuccess(): void {
+    this.busy = false;
+    this.record.unset("pin", { silent: true });
+    session.authenticated = true;
+    this.dispatch("user:authenticated");
+  }
+
+  handleLoginFailure(): void {
+    this.busy = false;
+    this.changePinButtonLabel(PIN_SIGN_IN_LABEL);
+    this.showFeedback(PIN_INCORRECT);
+    this.clearPin();
+    this.setPinFocus();
+  }
+
+  handleSetPinSuccess(): void {
+    this.busy = false;
+    this.record.unset("pin", { silent: true });
+    session.authenticated = true;
+    session.loginWithPin = true;
+    this.dispatch("user:authenticated");
+  }
+
+  handleSetPinFailure(): void {
+    this.busy = false;
+    this.changePinButtonLabel("Set Pin");
+    this.showFeedback(PIN_NOT_SAVED);
+  }
+
+  /** Gives the PIN field the focus a moment after drawing, once the screen is in place. */
+  setPinFocus(): void {
+    clearTimeout(this.focusTimer);
+    this.focusTimer = setTimeout(() => this.field?.focus(), PIN_FOCUS_DELAY_MS);
+  }
+
+  showFeedback(text: string): void {
+    if (!this.feedbackLine) return;
+    this.feedbackLine.textContent = text;
+    this.show(this.feedbackLine);
+  }
+
+  hideFeedback(): void {
+    if (this.feedbackLine) this.hide(this.feedbackLine);
+  }
+
+  clearPin(): void {
+    if (this.field) this.field.value = "";
+    this.record.set("pin", "");
+  }
+
+  enablePinButton(): void {
+    this.button?.classList.remove("is-disabled");
+    this.button?.classList.add("btn-positive");
+    this.button?.setAttribute("aria-disabled", "false");
+  }
+
+  disablePinButton(): void {
+    this.button?.classList.add("is-disabled");
+    this.button?.classList.remove("btn-positive");
+    this.button?.setAttribute("aria-disabled", "true");
+  }
+
+  changePinButtonLabel(label: string): void {
+    if (this.button) this.button.textContent = label;
+  }
+
+  updateModel(): void {
+    this.record.set("pin", this.field?.value ?? "");
+  }
+
+  /**
+   * The PIN is set only when the token it guards is stored too: a PIN without a stored token would
+   * lock the user out at the next launch, so the PIN entry is taken back when the token write fails.
+   */
+  private async storeToken(current: () => boolean): Promise<void> {
+    const token = session.token;
+    const stored = token !== undefined && (await session.setToken(token, true));
+    if (!stored) {
+      await getBridge()
+        .storage.remove(PIN_KEY)
+        .catch(() => undefined);
+      if (current()) this.handleSetPinFailure();
+      return;
+    }
+    if (current()) this.handleSetPinSuccess();
+  }
+
+  private outcomeGuard(): () => boolean {
+    const activation = this.activation;
+    return () => this.isActive && activation === this.activation;
+  }
+}
+
+export default PinView;
