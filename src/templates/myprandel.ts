@@ -8,16 +8,17 @@ const PER_DAY = "#my-prandel/callsperday";
 type Tone = "positive" | "negative" | "neutral" | "dark";
 
 function bigTile(value: unknown, caption: string): TemplateResult {
-  return html`<a class="summary-tile summary-big" href=${NUMBERS}>
-    <span class="summary-figure">${value}</span>
-    <span class="summary-caption">${caption}</span>
+  return html`<a class="tile" href=${NUMBERS}>
+    <span class="tile-figure tile-figure-large">${value}</span>
+    <span class="tile-caption">${caption}</span>
   </a>`;
 }
 
+/** A tile filled with its colour, the figure inside and the label under it. */
 function toneTile(href: string, value: unknown, tone: Tone, label: string): TemplateResult {
-  return html`<a class="summary-tile summary-small" href=${href}>
-    <span class="summary-box tone-${tone}"><span class="summary-figure">${value}</span></span>
-    <span class="summary-label">${label}</span>
+  return html`<a class="tile-link" href=${href}>
+    <span class="tile tile-${tone}"><span class="tile-figure">${value}</span></span>
+    <span class="tile-label">${label}</span>
   </a>`;
 }
 
@@ -32,21 +33,21 @@ export function myPrandelLayout(data: Partial<MyPrandelAttributes>): TemplateRes
   const longest = data.formattedLongest ?? formatLongest(Number(data.longest ?? 0));
   return html`<div class="my-prandel">
     <h2 class="section-heading">Calls</h2>
-    <div class="summary-tiles">${bigTile(data.total ?? 0, "this month")}${bigTile(longest, "longest")}</div>
+    <div class="tiles">${bigTile(data.total ?? 0, "this month")}${bigTile(longest, "longest")}</div>
     <h2 class="section-heading">Outcomes</h2>
-    <div class="summary-tiles">
+    <div class="tiles">
       ${toneTile(OUTCOMES, data.answered ?? 0, "positive", "Answered")}
       ${toneTile(OUTCOMES, data.unanswered ?? 0, "negative", "Unanswered")}
       ${toneTile(OUTCOMES, data.engaged ?? 0, "neutral", "Engaged")}
     </div>
     <h2 class="section-heading">Periods</h2>
-    <div class="summary-tiles">
+    <div class="tiles">
       ${toneTile(PER_DAY, data.peak ?? 0, "positive", "Peak")}
       ${toneTile(PER_DAY, data.offpeak ?? 0, "neutral", "Off-peak")}
       ${toneTile(PER_DAY, data.weekend ?? 0, "dark", "Weekend")}
     </div>
     <h2 class="section-heading">Reports</h2>
-    <ul class="list summary-reports">
+    <ul class="list">
       ${reportRow(NUMBERS, "Number Breakdown")}${reportRow(OUTCOMES, "Call Outcomes")}${reportRow(PER_DAY, "Calls Per Day")}
     </ul>
   </div>`;

@@ -69,14 +69,14 @@ describe("statistics summary screen", () => {
       ["Call Outcomes", "#my-prandel/calloutcome"],
       ["Calls Per Day", "#my-prandel/callsperday"],
     ]);
-    const tones = screen.$$(".summary-box").map((box) => box.className.replace("summary-box", "").trim());
+    const tones = screen.$$(".tile-link .tile").map((tile) => tile.className.replace("tile ", ""));
     expect(tones).toEqual([
-      "tone-positive",
-      "tone-negative",
-      "tone-neutral",
-      "tone-positive",
-      "tone-neutral",
-      "tone-dark",
+      "tile-positive",
+      "tile-negative",
+      "tile-neutral",
+      "tile-positive",
+      "tile-neutral",
+      "tile-dark",
     ]);
   });
 

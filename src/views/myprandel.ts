@@ -4,7 +4,6 @@ import type { TemplateResult } from "lit-html";
 import { formatLongest, MyPrandel, type MyPrandelAttributes } from "../models/myprandel";
 import { myPrandelLayout } from "../templates/myprandel";
 import { BaseView, type TemplateData } from "./base";
-import "../styles/screens/myprandel.css";
 
 export class MyPrandelView extends BaseView {
   override title = "My Prandel";
