@@ -1,0 +1,67 @@
+import { html, nothing, type TemplateResult } from "lit-html";
+
+export interface HeaderActionData {
+  event: string;
+  css: string;
+  useText?: boolean;
+  text?: string;
+}
+
+export interface DefaultHeaderData {
+  title: string;
+  /** The back control replaces the menu control. */
+  hasBack: boolean;
+  backCss: string;
+  backText: string;
+  actions: readonly HeaderActionData[];
+  actionsEnabled: boolean;
+}
+
+/** The accessible name of an icon action: its text, else the name of its icon ("Add favourite"). */
+export function actionLabel(action: HeaderActionData): string {
+  const text = action.text === undefined || action.text === null ? "" : String(action.text).trim();
+  if (text) return text;
+  const icon = String(action.css ?? "")
+    .split(/\s+/)
+    .find((name) => name.startsWith("icon-"));
+  const words = (icon ?? "").replace(/^icon-/, "").replace(/-/g, " ");
+  return words ? words.charAt(0).toUpperCase() + words.slice(1) : String(action.event ?? "");
+}
+
+function action(item: HeaderActionData, index: number, enabled: boolean): TemplateResult {
+  const text = item.useText ? String(item.text ?? "") : "";
+  return html`<button
+    type="button"
+    class="header-action ${item.css ?? ""}"
+    data-index=${index}
+    aria-label=${item.useText && text.trim() ? nothing : actionLabel(item)}
+    aria-disabled=${enabled ? nothing : "true"}
+  >${text}</button>`;
+}
+
+/** Menu or back control at the left, the title in the middle, the actions at the right. */
+export function defaultHeader(data: DefaultHeaderData): TemplateResult {
+  const backText = data.backText ?? "";
+  return html`<div class="header-bar">
+    <div class="header-left">
+      <button
+        type="button"
+        class="header-control header-menu"
+        aria-label="Menu"
+        aria-controls="menu"
+        aria-expanded="false"
+        ?hidden=${data.hasBack}
+      ><span class="icon-menu" aria-hidden="true"></span></button>
+      <button
+        type="button"
+        class="header-control header-back"
+        aria-label=${backText.trim() ? nothing : "Back"}
+        ?hidden=${!data.hasBack}
+      >${data.hasBack ? html`<span class=${data.backCss ?? ""}>${backText}</span>` : nothing}</button>
+    </div>
+    <h1 class="header-title">${data.title}</h1>
+    <div class="header-actions ${data.actionsEnabled ? "" : "is-disabled"}">
+      ${data.actions.map((item, index) => action(item, index, data.actionsEnabled))}
+    </div>
+  </div>`;
+}

@@ -1,0 +1,115 @@
+// The side menu with the app's main destinations. Opened, the whole app moves 240 units aside to
+// uncover it; it closes when an entry is tapped and whenever a screen is shown. Its "Disaster
+// Recovery" entry shows the last announced disaster-recovery state as its icon, open or closed.
+import { render, type TemplateResult } from "lit-html";
+import { bus } from "../framework/events";
+import type { ControlMap } from "../framework/view";
+import { menuLayout } from "../templates/menu";
+import { BaseView } from "./base";
+
+export const INITIAL_DR_STATE = "unavailable";
+
+function currentFragment(): string {
+  return window.location.hash.replace(/^#\/?/, "");
+}
+
+export class MenuView extends BaseView {
+  override isComponent = true;
+
+  isOpen = false;
+  drState = INITIAL_DR_STATE;
+  private made = false;
+  private readonly windowBindings = new AbortController();
+
+  constructor(el: HTMLElement | null = document.getElementById("menu")) {
+    super(el ?? document.createElement("nav"));
+    this.hideFromUse(true);
+  }
+
+  override controls(): ControlMap {
+    return { "click .menu-link": "selectEntry" };
+  }
+
+  override template(): TemplateResult {
+    return menuLayout({ drState: this.drState, fragment: currentFragment() });
+  }
+
+  /** On the first activation: draw, subscribe, then make the root a fly-out container. */
+  override active(): this {
+    super.active();
+    if (this.made) return this;
+    this.made = true;
+    this.listenTo(bus, "menu:close", () => this.close());
+    this.listenTo(bus, "menu:toggle", () => this.toggle());
+    this.listenTo(bus, "dr:change", (state: unknown) => this.handleDisasterRecovery(state));
+    window.addEventListener("hashchange", () => this.draw(), { signal: this.windowBindings.signal });
+    this.root()?.classList.add("flyout");
+    this.$(".menu-list")?.classList.add("scrollable");
+    return this;
+  }
+
+  open(): void {
+    this.isOpen = true;
+    this.root()?.classList.add("menu-open");
+    this.hideFromUse(false);
+  }
+
+  close(): void {
+    const hadFocus = this.el.contains(document.activeElement);
+    this.isOpen = false;
+    this.root()?.classList.remove("menu-open");
+    this.hideFromUse(true);
+    if (hadFocus) this.menuControl()?.focus();
+  }
+
+  toggle(): void {
+    if (this.isOpen) this.close();
+    else this.open();
+  }
+
+  handleDisasterRecovery(state: unknown): void {
+    this.drState = state === undefined || state === null ? INITIAL_DR_STATE : String(state);
+    this.draw();
+  }
+
+  /** Closes the menu; the link's own navigation goes ahead, and the tap goes no further up. */
+  selectEntry(event: Event): void {
+    event.stopPropagation();
+    this.close();
+  }
+
+  dispose(): void {
+    this.stopListening();
+    this.undelegateControls();
+    this.windowBindings.abort();
+  }
+
+  private root(): HTMLElement | null {
+    return document.getElementById("root");
+  }
+
+  private controlsSelector(): string {
+    return `[aria-controls="${this.el.id || "menu"}"]`;
+  }
+
+  /** The visible control that opens this menu, if any. */
+  private menuControl(): HTMLElement | undefined {
+    return [...document.querySelectorAll<HTMLElement>(this.controlsSelector())].find((c) => !c.hidden);
+  }
+
+  /** A closed menu takes no focus or taps and is hidden from assistive technology. */
+  private hideFromUse(hidden: boolean): void {
+    this.el.toggleAttribute("inert", hidden);
+    if (hidden) this.el.setAttribute("aria-hidden", "true");
+    else this.el.removeAttribute("aria-hidden");
+    for (const control of document.querySelectorAll(this.controlsSelector())) {
+      control.setAttribute("aria-expanded", String(!hidden));
+    }
+  }
+
+  private draw(): void {
+    render(this.template(), this.el);
+  }
+}
+
+export default MenuView;
