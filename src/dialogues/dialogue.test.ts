@@ -54,15 +54,17 @@ describe("dialogue base", () => {
     expect(document.activeElement).toBe(opener);
   });
 
-  it("keeps Tab inside the topmost dialogue, both ways", () => {
-    new PositiveNegativeDialogue().render();
+  it("focuses the box, then keeps Tab and stray focus inside the topmost dialogue", () => {
+    const dialogue = new PositiveNegativeDialogue().render();
+    expect(document.activeElement).toBe(dialogue.box);
+    press("Tab");
     expect(document.activeElement).toBe(button("Yes"));
     press("Tab", true);
     expect(document.activeElement).toBe(button("No"));
     press("Tab");
     expect(document.activeElement).toBe(button("Yes"));
     opener.focus();
-    expect(document.activeElement).toBe(button("Yes"));
+    expect(document.activeElement).toBe(dialogue.box);
   });
 
   it("closes nothing on a tap on the backdrop", () => {

@@ -117,9 +117,9 @@ export class Dialogue<D = unknown> extends View {
     return [...this.box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.hidden);
   }
 
+  /** The box itself takes the focus, so its name and message are read out; Tab goes on to its controls. */
   private takeFocus(): void {
-    if (this.box.contains(document.activeElement)) return;
-    (this.focusables()[0] ?? this.box).focus();
+    if (!this.box.contains(document.activeElement)) this.box.focus();
   }
 
   /** Unbinds the controls and drops every listener; `closeAllDialogues` calls it on each. */
@@ -162,10 +162,16 @@ function trapFocus(): void {
       if (!first || !last) {
         event.preventDefault();
         dialogue.box.focus();
-      } else if (event.shiftKey && (current === first || !dialogue.box.contains(current))) {
+      } else if (
+        event.shiftKey &&
+        (current === first || current === dialogue.box || !dialogue.box.contains(current))
+      ) {
         event.preventDefault();
         last.focus();
-      } else if (!event.shiftKey && (current === last || !dialogue.box.contains(current))) {
+      } else if (
+        !event.shiftKey &&
+        (current === last || current === dialogue.box || !dialogue.box.contains(current))
+      ) {
         event.preventDefault();
         first.focus();
       }
@@ -177,7 +183,7 @@ function trapFocus(): void {
     (event) => {
       const dialogue = topmost();
       if (!dialogue || dialogue.box.contains(event.target as Node)) return;
-      (dialogue.focusables()[0] ?? dialogue.box).focus();
+      dialogue.box.focus();
     },
     { signal },
   );
