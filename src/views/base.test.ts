@@ -1,37 +1,12 @@
 import type { TemplateResult } from "lit-html";
 import { html } from "lit-html";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { favourites } from "../collections/favourites";
 import { Collection } from "../framework/collection";
 import { bus } from "../framework/events";
 import { Model } from "../framework/model";
 import { type SyncOptions, type SyncTarget, setSync } from "../framework/sync";
 import { BaseView, type ListData, type TemplateData } from "./base";
-
-// The picker as the screen base sees it: opened with `render`, reporting on itself.
-const pickers = vi.hoisted(
-  () => [] as Array<{ trigger(name: string, value: unknown): void; closed: number }>,
-);
-vi.mock("../dialogues/favourites", async () => {
-  const { Events } = await import("../framework/events");
-  class FavouritesDialogue extends Events {
-    closed = 0;
-    render() {
-      pickers.push(this);
-      return this;
-    }
-    close() {
-      this.closed += 1;
-    }
-  }
-  return { FavouritesDialogue };
-});
-vi.mock("../dialogues/feedback", () => ({
-  FeedbackDialogue: class {
-    render() {
-      return this;
-    }
-  },
-}));
 
 interface Call {
   method: string;
@@ -78,7 +53,6 @@ beforeEach(() => {
   views = document.createElement("main");
   views.id = "views";
   document.body.append(views);
-  pickers.length = 0;
 });
 
 afterEach(() => {
@@ -323,18 +297,30 @@ describe("favourites picker on form fields", () => {
     }
   }
 
+  const rows = () => [...document.querySelectorAll<HTMLElement>(".dialogue .dialogue-item")];
+
+  beforeEach(() => {
+    favourites.reset([
+      { id: 1, number: "01234567", label: "Office" },
+      { id: 2, number: "0999888", label: "" },
+    ]);
+  });
+  afterEach(() => favourites.reset([]));
+
   it("puts the chosen number into the control's field and raises input on it", () => {
     const screen = new Form();
     activate(screen);
     const inputs: string[] = [];
     screen.el.addEventListener("input", (e) => inputs.push((e.target as HTMLInputElement).name || "other"));
     screen.el.querySelector<HTMLElement>("[data-favourites-for=target_number]")?.click();
-    expect(pickers).toHaveLength(1);
-    pickers[0]?.trigger("dialogue:selectedItem", { number: "01234567", label: "Office" });
+    rows()[0]?.click();
+    vi.advanceTimersByTime(50);
     expect(screen.el.querySelector<HTMLInputElement>("[name=target_number]")?.value).toBe("01234567");
+    expect(document.querySelector(".dialogue")).toBeNull();
     screen.el.querySelector<HTMLElement>(".by-id")?.click();
-    pickers[1]?.trigger("dialogue:selectedItem", { number: "0999" });
-    expect(screen.el.querySelector<HTMLInputElement>("#other")?.value).toBe("0999");
+    rows()[1]?.click();
+    vi.advanceTimersByTime(50);
+    expect(screen.el.querySelector<HTMLInputElement>("#other")?.value).toBe("0999888");
     expect(inputs).toEqual(["target_number", "other"]);
   });
 
@@ -343,10 +329,10 @@ describe("favourites picker on form fields", () => {
     activate(screen);
     screen.refreshFavourites();
     screen.el.querySelector<HTMLElement>("[data-favourites-for=target_number]")?.click();
-    expect(pickers).toHaveLength(1);
+    expect(document.querySelectorAll(".dialogue")).toHaveLength(1);
     screen.inactive();
-    expect(pickers[0]?.closed).toBe(1);
+    expect(document.querySelector(".dialogue")).toBeNull();
     screen.el.querySelector<HTMLElement>("[data-favourites-for=target_number]")?.click();
-    expect(pickers).toHaveLength(1);
+    expect(document.querySelector(".dialogue")).toBeNull();
   });
 });
