@@ -85,4 +85,17 @@ describe("tab strip", () => {
     strip.items[0]?.click();
     expect(heard).toEqual(["periodic:sevenday"]);
   });
+
+  it("arrow keys move the focus around the strip without choosing", () => {
+    const strip = new Tabs({ host, tabs: periodTabs }).active();
+    const key = (k: string) =>
+      document.activeElement?.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true }));
+    strip.items[0]?.focus();
+    key("ArrowLeft");
+    expect(document.activeElement?.id).toBe("periodic-sevenday");
+    key("ArrowRight");
+    key("ArrowRight");
+    expect(document.activeElement?.id).toBe("periodic-yesterday");
+    expect(heard).toEqual([]);
+  });
 });

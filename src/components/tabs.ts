@@ -15,6 +15,13 @@ export interface TabsOptions {
 export const TABS_OPTIONS_ERROR =
   "Tabs options are required and must at least name the host element and the tabs";
 
+const FOCUS_STEPS: Record<string, (from: number, count: number) => number> = {
+  ArrowRight: (from, count) => (from + 1) % count,
+  ArrowLeft: (from, count) => (from + count - 1) % count,
+  Home: () => 0,
+  End: (_from, count) => count - 1,
+};
+
 export class Tabs {
   readonly host: HTMLElement;
   readonly tabs: TabDefinition[];
@@ -46,6 +53,7 @@ export class Tabs {
     this.items.forEach((item, i) => {
       item.addEventListener("click", (event) => this.selectTab(event, item, i), { signal: bindings.signal });
     });
+    strip.addEventListener("keydown", (event) => this.moveFocus(event), { signal: bindings.signal });
     window.addEventListener("resize", () => requestFrame(() => this.setTabItemWidths()), {
       signal: bindings.signal,
     });
@@ -89,6 +97,16 @@ export class Tabs {
     this.clearActive();
     item.classList.add("is-current");
     item.setAttribute("aria-selected", "true");
+  }
+
+  /** Arrow keys, Home and End move the focus along the strip; Enter or Space then chooses. */
+  private moveFocus(event: KeyboardEvent): void {
+    const items = this.items;
+    const from = items.indexOf(document.activeElement as HTMLElement);
+    const step = FOCUS_STEPS[event.key];
+    if (from < 0 || !step) return;
+    event.preventDefault();
+    items[step(from, items.length)]?.focus();
   }
 
   private selectTab(event: Event, item: HTMLElement, index: number): void {
