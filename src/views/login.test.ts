@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { session } from "../core/session/session";
 import { bus } from "../framework/events";
 import { setSync } from "../framework/sync";
@@ -9,9 +9,6 @@ import { apisync } from "../sync/apisync";
 import { type FakeApi, installFakeApi } from "../test/fakeapi";
 import { createFakeBridge, type FakeBridge } from "../test/fakebridge";
 import { LoginView } from "./login";
-
-vi.mock("../dialogues/favourites", () => ({ FavouritesDialogue: class {} }));
-vi.mock("../dialogues/feedback", () => ({ FeedbackDialogue: class {} }));
 
 const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 

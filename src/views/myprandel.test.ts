@@ -5,9 +5,6 @@ import { apisync } from "../sync/apisync";
 import { type FakeApi, installFakeApi } from "../test/fakeapi";
 import { MyPrandelView } from "./myprandel";
 
-vi.mock("../dialogues/favourites", () => ({ FavouritesDialogue: class {} }));
-vi.mock("../dialogues/feedback", () => ({ FeedbackDialogue: class {} }));
-
 let api: FakeApi;
 
 function open(screen: MyPrandelView): MyPrandelView {

@@ -9,9 +9,6 @@ import { type FakeApi, installFakeApi, settle } from "../test/fakeapi";
 import { createFakeBridge, type FakeBridge } from "../test/fakebridge";
 import { PinView } from "./pin";
 
-vi.mock("../dialogues/favourites", () => ({ FavouritesDialogue: class {} }));
-vi.mock("../dialogues/feedback", () => ({ FeedbackDialogue: class {} }));
-
 let api: FakeApi;
 let bridge: FakeBridge;
 let signIns: number;
