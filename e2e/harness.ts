@@ -1,0 +1,294 @@
+// The browser-test harness: the stand-in API (in this process, in-memory database, fault switch on,
+// serving the built app from dist/) and Chromium driven through playwright-core at a phone viewport.
+//
+//   const e2e = useE2E();                  // in a test file: hooks that start and stop everything
+//   it("...", async () => {
+//     const page = await e2e.open();       // a fresh phone page at the app
+//     e2e.expectConsoleError(/status of 401/);
+//     expect(await runAxe(page)).toEqual([]);
+//   });
+//
+// Every page error and console error fails the test unless the test declared it with expectConsoleError
+// (it must then occur) or allowConsoleError (it may occur).
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { FastifyInstance } from "fastify";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { findBrowser } from "../scripts/find-browser.mjs";
+import { buildServer } from "../server/app.ts";
+import type { FaultSettings } from "../server/faults.ts";
+import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, DEMO_ACCOUNT } from "../server/settings.ts";
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
+export const DIST = join(ROOT, "dist");
+export const ARTIFACTS = join(ROOT, "e2e", "artifacts");
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+} as const;
+
+const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+// ---------------------------------------------------------------------------------------------------
+// The stand-in API
+
+export interface StandIn {
+  /** "http://127.0.0.1:<port>", the origin that serves the app and the API. */
+  url: string;
+  server: FastifyInstance;
+  /** Sets the fault switch (see server/faults.ts); members left out are off. */
+  setFaults(faults: Partial<FaultSettings>): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** Signs the demo account in from the test (not the page) and gives the token. */
+  signIn(): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in on a free port of 127.0.0.1 with a fresh in-memory database and faults enabled. */
+export async function startStandIn(): Promise<StandIn> {
+  if (!existsSync(join(DIST, "index.html"))) {
+    throw new Error(`No built app in ${DIST}: run "npm run build" first ("npm run test:e2e" does).`);
+  }
+  const server = buildServer({ db: ":memory:", faults: true, staticDir: DIST });
+  await server.listen({ port: 0, host: "127.0.0.1" });
+  const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+
+  const call = async (method: string, path: string, body?: unknown): Promise<Response> => {
+    const reply = await fetch(`${url}${path}`, {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
+    return reply;
+  };
+
+  return {
+    url,
+    server,
+    async setFaults(faults) {
+      await call("PUT", "/__faults", faults);
+    },
+    async clearFaults() {
+      await call("DELETE", "/__faults");
+    },
+    async signIn() {
+      const { createHash } = await import("node:crypto");
+      const reply = await call("POST", "/v1/auth/token", {
+        client_id: DEFAULT_CLIENT_ID,
+        client_secret: DEFAULT_CLIENT_SECRET,
+        account: DEMO_ACCOUNT.account,
+        password: createHash("md5").update(DEMO_ACCOUNT.password).digest("hex"),
+      });
+      return ((await reply.json()) as { token: string }).token;
+    },
+    close: () => server.close(),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The browser
+
+/** Launches the Chromium named by CHROME_PATH or found on PATH, headless. It never downloads one. */
+export async function launchBrowser(): Promise<Browser> {
+  const found = findBrowser();
+  if (!found || found.error) {
+    throw new Error(
+      `${found?.error ?? "No Chromium found on PATH (chromium, chromium-browser, google-chrome)."} ` +
+        "Run `node scripts/ensure-browser.mjs`, or set CHROME_PATH to a Chromium or Chrome executable.",
+    );
+  }
+  const args = [...CHROMIUM_ARGS];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  return chromium.launch({ executablePath: found.path, headless: true, args });
+}
+
+export interface ErrorWatch {
+  /** Every page error and console error so far, as text. */
+  readonly errors: string[];
+  /** Declares an error the test expects: it is not a failure, and the test fails if it never occurs. */
+  expectConsoleError(pattern: RegExp): void;
+  /** Declares an error that may occur without failing the test. */
+  allowConsoleError(pattern: RegExp): void;
+  /** The errors that fail the test: unexpected ones, and a line for each expected one that never came. */
+  problems(): string[];
+}
+
+/** Collects the page errors and console errors of `page`. */
+export function watchErrors(page: Page): ErrorWatch {
+  const errors: string[] = [];
+  const expected: { pattern: RegExp; required: boolean }[] = [];
+  page.on("pageerror", (error) => errors.push(`page error: ${error.stack ?? error.message}`));
+  page.on("console", (message) => {
+    if (message.type() !== "error") return;
+    const { url, lineNumber } = message.location();
+    errors.push(`console error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ""}`);
+  });
+  return {
+    errors,
+    expectConsoleError: (pattern) => expected.push({ pattern, required: true }),
+    allowConsoleError: (pattern) => expected.push({ pattern, required: false }),
+    problems() {
+      const unexpected = errors.filter((error) => !expected.some(({ pattern }) => pattern.test(error)));
+      const missing = expected
+        .filter(({ pattern, required }) => required && !errors.some((error) => pattern.test(error)))
+        .map(({ pattern }) => `expected console error ${pattern} did not occur`);
+      return [...unexpected.map((error) => `unexpected ${error}`), ...missing];
+    },
+  };
+}
+
+/** A new browser context at the phone viewport (390 x 844, touch, scale 2) and a page in it. */
+export async function newPhonePage(
+  browser: Browser,
+  baseURL: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...PHONE, baseURL, serviceWorkers: "block" });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Checks and pictures
+
+export interface AxeViolation {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+const AXE_SOURCE = join(ROOT, "node_modules", "axe-core", "axe.min.js");
+
+/** Runs axe-core on the page (or the part matching `selector`); the violations of impact serious or critical. */
+export async function runAxe(page: Page, selector?: string): Promise<AxeViolation[]> {
+  const injected = await page.evaluate(() => "axe" in window);
+  if (!injected) await page.addScriptTag({ content: readFileSync(AXE_SOURCE, "utf8") });
+  return page.evaluate(async (context) => {
+    type Result = { id: string; impact?: string | null; help: string; nodes: { target: unknown[] }[] };
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown, options: unknown): Promise<{ violations: Result[] }> };
+      }
+    ).axe;
+    const { violations } = await axe.run(context ?? document, { resultTypes: ["violations"] });
+    return violations
+      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+      .map((violation) => ({
+        id: violation.id,
+        impact: violation.impact ?? "",
+        help: violation.help,
+        nodes: violation.nodes.map((node) => node.target.join(" ")),
+      }));
+  }, selector ?? null);
+}
+
+/** Saves a full-page screenshot as e2e/artifacts/<name>.png and gives its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const path = join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, "-")}.png`);
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Vitest hooks
+
+export interface E2E {
+  readonly standIn: StandIn;
+  readonly browser: Browser;
+  /** The current test's page (made by `open`). */
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Opens a fresh phone page at `path` of the app (default "/") and waits for it to load. */
+  open(path?: string): Promise<Page>;
+  expectConsoleError(pattern: RegExp): void;
+  allowConsoleError(pattern: RegExp): void;
+  setFaults(faults: Partial<FaultSettings>): Promise<void>;
+  clearFaults(): Promise<void>;
+}
+
+/**
+ * Registers the hooks of a browser-test file: one stand-in and one browser for the file; for each test a
+ * fresh context, error watch and cleared fault switch; after each test its errors are checked (a
+ * screenshot is kept in e2e/artifacts when they fail it) and the context is closed.
+ */
+export function useE2E(): E2E {
+  let standIn: StandIn | undefined;
+  let browser: Browser | undefined;
+  let current: { context: BrowserContext; page: Page; watch: ErrorWatch } | undefined;
+  let testName = "test";
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not ready: call e2e.open() in the test first`);
+    return value;
+  };
+
+  beforeAll(async () => {
+    [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await Promise.allSettled([browser?.close(), standIn?.close()]);
+  });
+  beforeEach(async (context) => {
+    testName = context.task.name;
+    await standIn?.clearFaults();
+  });
+  afterEach(async () => {
+    if (!current) return;
+    const { context, page, watch } = current;
+    current = undefined;
+    try {
+      // Let console messages of the last moments arrive.
+      await page.waitForTimeout(50).catch(() => undefined);
+      const problems = watch.problems();
+      if (problems.length > 0) {
+        const shot = await screenshot(page, `failed-${testName}`).catch(() => "none");
+        throw new Error(`The page reported errors (screenshot: ${shot}):\n${problems.join("\n")}`);
+      }
+    } finally {
+      await context.close().catch(() => undefined);
+    }
+  });
+
+  return {
+    get standIn() {
+      return need(standIn, "the stand-in");
+    },
+    get browser() {
+      return need(browser, "the browser");
+    },
+    get page() {
+      return need(current, "the page").page;
+    },
+    get context() {
+      return need(current, "the page").context;
+    },
+    async open(path = "/") {
+      if (current) throw new Error("e2e.open() was already called in this test");
+      const { context, page } = await newPhonePage(
+        need(browser, "the browser"),
+        need(standIn, "the stand-in").url,
+      );
+      current = { context, page, watch: watchErrors(page) };
+      await page.goto(path, { waitUntil: "load" });
+      return page;
+    },
+    expectConsoleError: (pattern) => need(current, "the page").watch.expectConsoleError(pattern),
+    allowConsoleError: (pattern) => need(current, "the page").watch.allowConsoleError(pattern),
+    setFaults: (faults) => need(standIn, "the stand-in").setFaults(faults),
+    clearFaults: () => need(standIn, "the stand-in").clearFaults(),
+  };
+}

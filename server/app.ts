@@ -1,0 +1,99 @@
+// The stand-in provider API: `buildServer` makes the Fastify instance (tests use `inject` on it; main.ts
+// listens with it). API under "/v1", files under "/files", the privacy page at "/privacy", the built app
+// at "/", and, when enabled, the fault switch at "/__faults".
+import Fastify, { type FastifyInstance } from "fastify";
+import { registerAuth } from "./auth.ts";
+import type { Context } from "./context.ts";
+import { openDatabase, readMeta } from "./db/database.ts";
+import { registerFaults } from "./faults.ts";
+import { installErrorHandler } from "./lib/errors.ts";
+import { methodNotAllowed } from "./lib/methods.ts";
+import { isApiRequest } from "./lib/paths.ts";
+import { registerAccountRoutes } from "./routes/account.ts";
+import { registerFavouriteRoutes } from "./routes/favourites.ts";
+import { registerFileRoutes } from "./routes/files.ts";
+import { registerMessageRoutes } from "./routes/messages.ts";
+import { registerNumberRoutes } from "./routes/numbers.ts";
+import { registerPrandelRoutes } from "./routes/prandel.ts";
+import { registerToolRoutes } from "./routes/tools.ts";
+import { generateCalls } from "./seed/calls.ts";
+import { BODY_LIMIT, DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, type ServerOptions } from "./settings.ts";
+import { registerStatic } from "./static.ts";
+
+export type { ServerOptions } from "./settings.ts";
+
+/** Request lines in the log never show a token carried in the query. */
+const redactUrl = (url: string): string => url.replace(/([?&](?:access_token|sig)=)[^&]*/g, "$1[redacted]");
+
+export function buildServer(opts: ServerOptions = {}): FastifyInstance {
+  const now = opts.now ?? (() => new Date());
+  const db = openDatabase(opts.db ?? ":memory:", now());
+  // The call history is made again for the current day at every start (it is the same for the same day).
+  generateCalls(db, now());
+  const ctx: Context = {
+    db,
+    now,
+    clientId: opts.clientId ?? DEFAULT_CLIENT_ID,
+    clientSecret: opts.clientSecret ?? DEFAULT_CLIENT_SECRET,
+    fileSecret: readMeta(db, "file_secret") ?? "",
+  };
+
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          level: "info",
+          serializers: {
+            req: (request) => ({ method: request.method, url: redactUrl(request.url) }),
+          },
+        }
+      : false,
+    bodyLimit: BODY_LIMIT,
+    ajv: {
+      customOptions: {
+        // Bodies are checked as sent: no type coercion, no silent removal of fields, no defaults filled in.
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        allowUnionTypes: true,
+      },
+    },
+  });
+  app.addHook("onClose", async () => db.close());
+
+  // JSON bodies: as Fastify parses them (with protection against prototype pollution), except that an
+  // empty body is no body, for requests such as the disaster-recovery PUT that declare JSON but send none.
+  // Other media types (Fastify's plain-text parser included) are refused with 415.
+  const jsonParser = app.getDefaultJsonParser("error", "error");
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    "application/json",
+    { parseAs: "string", bodyLimit: BODY_LIMIT },
+    (request, body, done) => {
+      if (body === "") done(null, undefined);
+      else jsonParser(request, body as string, done);
+    },
+  );
+
+  app.addHook("onSend", async (request, reply) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    if (isApiRequest(request) && !reply.hasHeader("Cache-Control")) reply.header("Cache-Control", "no-store");
+  });
+
+  installErrorHandler(app);
+
+  const methods = methodNotAllowed(app, ["/v1/", "/__faults", "/files/", "/privacy"]);
+  // Hooks run in this order: the fault switch, then the token check.
+  if (opts.faults) registerFaults(app);
+  registerAuth(app, ctx);
+  registerNumberRoutes(app, ctx);
+  registerToolRoutes(app, ctx);
+  registerMessageRoutes(app, ctx);
+  registerPrandelRoutes(app, ctx);
+  registerFavouriteRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerFileRoutes(app, ctx);
+  methods.finish();
+
+  if (opts.staticDir) registerStatic(app, opts.staticDir);
+  return app;
+}

@@ -1,0 +1,130 @@
+// @vitest-environment node
+// Recordings, fax documents, the manager's photo, the privacy page and the built app.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { getJson, request, signIn, testServer } from "./testing.ts";
+
+describe("files", () => {
+  const app = testServer();
+  let token = "";
+  beforeAll(async () => {
+    token = await signIn(app);
+  });
+  afterAll(() => app.close());
+
+  const raw = (url: string) => app.inject({ method: "GET", url });
+
+  it("serves every voicemail's recording as a WAV of a few seconds, at the address the API gives", async () => {
+    const boxes = await getJson<{ number: string }[]>(app, token, "/v1/voicemails");
+    for (const box of boxes) {
+      const messages = await getJson<{ file: string }[]>(app, token, `/v1/voicemails/${box.number}`);
+      for (const message of messages) {
+        const reply = await raw(message.file);
+        expect(reply.statusCode).toBe(200);
+        expect(reply.headers["content-type"]).toBe("audio/wav");
+        const wav = reply.rawPayload;
+        expect(wav.toString("ascii", 0, 4)).toBe("RIFF");
+        expect(wav.toString("ascii", 8, 16)).toBe("WAVEfmt ");
+        expect(wav.readUInt16LE(20)).toBe(1); // PCM
+        const rate = wav.readUInt32LE(24);
+        const dataBytes = wav.readUInt32LE(40);
+        expect(wav.length).toBe(44 + dataBytes);
+        // A few seconds long.
+        const seconds = dataBytes / (rate * 2);
+        expect(seconds).toBeGreaterThanOrEqual(2);
+        expect(seconds).toBeLessThanOrEqual(10);
+      }
+    }
+  });
+
+  it("refuses a recording without its signature, with another's, and one that does not exist", async () => {
+    const [first, second] = await getJson<{ file: string }[]>(app, token, "/v1/voicemails/02079460123");
+    const path = first!.file.split("?")[0]!;
+    expect((await raw(path)).statusCode).toBe(401);
+    expect((await raw(`${path}?sig=${second!.file.split("sig=")[1]}`)).statusCode).toBe(401);
+    expect((await raw("/files/voicemail/9999.wav?sig=x")).statusCode).toBe(404);
+    expect((await raw("/files/voicemail/..%2F..%2Fpackage.json")).statusCode).toBe(404);
+  });
+
+  it("serves each fax as a valid PDF only with a valid access_token", async () => {
+    const faxes = await getJson<{ url: string; cli: string }[]>(app, token, "/v1/account/faxes");
+    for (const fax of faxes) {
+      expect((await raw(fax.url)).statusCode).toBe(401);
+      expect((await raw(`${fax.url}?access_token=not-a-token`)).statusCode).toBe(401);
+      const reply = await raw(`${fax.url}?access_token=${token}`);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers["content-type"]).toBe("application/pdf");
+      expect(reply.headers["cache-control"]).toBe("private, no-store");
+      const pdf = reply.rawPayload.toString("latin1");
+      expect(pdf.startsWith("%PDF-1.4\n")).toBe(true);
+      expect(pdf.endsWith("%%EOF\n")).toBe(true);
+      expect(pdf).toContain(`FROM ${fax.cli}`);
+      // Every cross-reference entry points at the start of its object, and startxref at the table.
+      const xrefAt = Number(/startxref\n(\d+)\n/.exec(pdf)?.[1]);
+      expect(pdf.slice(xrefAt, xrefAt + 5)).toBe("xref\n");
+      const entries = [...pdf.slice(xrefAt).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+      expect(entries.length).toBeGreaterThan(4);
+      entries.forEach((offset, i) => {
+        expect(pdf.slice(offset, offset + 12)).toMatch(new RegExp(`^${i + 1} 0 obj\\n`));
+      });
+    }
+    expect((await raw(`/files/fax/9999.pdf?access_token=${token}`)).statusCode).toBe(404);
+  });
+
+  it("serves the account manager's photo and the privacy page", async () => {
+    const photo = await raw("/files/manager.svg");
+    expect(photo.statusCode).toBe(200);
+    expect(photo.headers["content-type"]).toBe("image/svg+xml; charset=utf-8");
+    expect(photo.body).toMatch(/^<\?xml[^>]*>\s*<svg /);
+    const privacy = await raw("/privacy");
+    expect(privacy.statusCode).toBe(200);
+    expect(privacy.headers["content-type"]).toBe("text/html; charset=utf-8");
+    expect(privacy.body).toContain("<h1>Privacy Policy</h1>");
+  });
+
+  it("answers 404 for unknown files and 405 for other methods", async () => {
+    expect((await raw("/files/nothing.txt")).statusCode).toBe(404);
+    expect((await request(app, "POST", "/files/manager.svg")).status).toBe(405);
+    expect((await request(app, "DELETE", "/privacy")).status).toBe(405);
+  });
+});
+
+describe("the built app", () => {
+  const dir = mkdtempSync(join(tmpdir(), "corvane-dist-"));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("answers 503 with a page that says to build while there is no build, then serves it", async () => {
+    const app = testServer({ staticDir: dir });
+    try {
+      const missing = await request(app, "GET", "/");
+      expect(missing.status).toBe(503);
+      expect(missing.headers["content-type"]).toBe("text/html; charset=utf-8");
+      expect(missing.body).toContain("npm run build");
+
+      writeFileSync(join(dir, "index.html"), "<!doctype html><title>My Corvane App</title>");
+      mkdirSync(join(dir, "assets"));
+      writeFileSync(join(dir, "assets", "index-abc123.js"), "console.log(1)");
+      const page = await request(app, "GET", "/");
+      expect(page.status).toBe(200);
+      expect(page.body).toContain("<title>My Corvane App</title>");
+      expect(page.headers["cache-control"]).toBe("no-cache");
+      const asset = await request(app, "GET", "/assets/index-abc123.js");
+      expect(asset.status).toBe(200);
+      expect(asset.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+      expect((await request(app, "GET", "/nothing.js")).status).toBe(404);
+      expect((await request(app, "GET", "/favicon.ico")).status).toBe(204);
+      writeFileSync(join(dir, "favicon.ico"), "icon");
+      expect((await request(app, "GET", "/favicon.ico")).status).toBe(200);
+      expect((await request(app, "GET", "/../package.json")).status).toBe(404);
+      // API paths never fall through to the app's files.
+      const token = await signIn(app);
+      const api = await request(app, "GET", "/v1/nothing", { token });
+      expect(api.status).toBe(404);
+      expect(api.json).toMatchObject({ statusCode: 404 });
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,77 @@
+// The stand-in's command line: `npm run serve` (or `npm start`, which builds the app first).
+// Settings from the environment: PORT (8080), HOST (127.0.0.1), DB (.data/corvane.sqlite; ":memory:" for
+// a fresh database each start), FAULTS=1 (the fault switch), CLIENT_ID (3104), CLIENT_SECRET, STATIC_DIR
+// (dist), LOG=0 (no request log).
+import { resolve } from "node:path";
+import { buildServer } from "./app.ts";
+import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, DEFAULT_DB, DEMO_ACCOUNT } from "./settings.ts";
+
+function fail(message: string): never {
+  console.error(`stand-in API: ${message}`);
+  process.exit(1);
+}
+
+function integerSetting(name: string, fallback: number, min: number, max: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === "") return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max)
+    fail(`${name} must be a whole number from ${min} to ${max}.`);
+  return value;
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const port = integerSetting("PORT", 8080, 0, 65535);
+  const host = env.HOST || "127.0.0.1";
+  const db = env.DB === ":memory:" ? ":memory:" : resolve(env.DB || DEFAULT_DB);
+  const faults = env.FAULTS === "1" || env.FAULTS === "true";
+  const staticDir = resolve(env.STATIC_DIR || "dist");
+
+  let app: ReturnType<typeof buildServer>;
+  try {
+    app = buildServer({
+      db,
+      faults,
+      clientId: integerSetting("CLIENT_ID", DEFAULT_CLIENT_ID, 0, Number.MAX_SAFE_INTEGER),
+      clientSecret: env.CLIENT_SECRET || DEFAULT_CLIENT_SECRET,
+      staticDir,
+      logger: env.LOG !== "0",
+    });
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
+
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    fail(`cannot listen on ${host}:${port}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const address = app.server.address();
+  const actualPort = typeof address === "object" && address ? address.port : port;
+  const shownHost =
+    host === "0.0.0.0" || host === "::" ? "localhost" : host.includes(":") ? `[${host}]` : host;
+  const url = `http://${shownHost}:${actualPort}`;
+  console.log(
+    [
+      "",
+      `My Corvane App stand-in API is ready at ${url}/`,
+      `  API:       ${url}/v1   (listening on ${host}:${actualPort})`,
+      `  Database:  ${db}`,
+      `  Faults:    ${faults ? `on (PUT/DELETE ${url}/__faults)` : "off"}`,
+      `  Demo account: "${DEMO_ACCOUNT.account}" / password "${DEMO_ACCOUNT.password}"`,
+      "",
+    ].join("\n"),
+  );
+}
+
+void main();

@@ -1,0 +1,47 @@
+// Disaster recovery (Parts 7.1, 7.3) and the account manager (Part 7.4).
+import type { FastifyInstance } from "fastify";
+import type { Context } from "../context.ts";
+import { badRequest, HttpError } from "../lib/errors.ts";
+import { MANAGER_PHOTO_URL } from "./files.ts";
+
+const SWITCHABLE = ["enabled", "disabled"];
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const drState = (accountId: number): string =>
+    (db.prepare("SELECT dr_state FROM accounts WHERE id = ?").get(accountId) as { dr_state: string })
+      .dr_state;
+
+  app.get("/v1/account/disaster-recovery", async (request) => ({ state: drState(request.accountId) }));
+
+  app.put<{ Params: { state: string } }>("/v1/account/disaster-recovery/:state", async (request) => {
+    const { state } = request.params;
+    if (!SWITCHABLE.includes(state)) throw badRequest('The state must be "enabled" or "disabled".');
+    return db.transaction(() => {
+      if (drState(request.accountId) === "unavailable") {
+        throw new HttpError(409, "Disaster recovery is not available on this account.");
+      }
+      db.prepare("UPDATE accounts SET dr_state = ? WHERE id = ?").run(state, request.accountId);
+      return { state };
+    })();
+  });
+
+  app.get("/v1/account/manager", async (request) => {
+    const manager = db
+      .prepare(
+        "SELECT full_name, direct_dial, email, customer_services, accounts, out_of_hours FROM managers " +
+          "WHERE account_id = ?",
+      )
+      .get(request.accountId) as Record<string, string> | undefined;
+    if (!manager) throw new HttpError(404, "This account has no account manager.");
+    return {
+      photo: MANAGER_PHOTO_URL,
+      full_name: manager.full_name,
+      direct_dial: manager.direct_dial,
+      email: manager.email,
+      customer_services: manager.customer_services,
+      accounts: manager.accounts,
+      out_of_hours: manager.out_of_hours,
+    };
+  });
+}

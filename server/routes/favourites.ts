@@ -1,0 +1,111 @@
+// The account's favourite numbers (Part 7.1): list, create, update, delete.
+import type { FastifyInstance } from "fastify";
+import type { Context } from "../context.ts";
+import { badRequest, HttpError, notFound } from "../lib/errors.ts";
+
+/** Most favourites an account may keep. */
+const MAX_FAVOURITES = 500;
+
+interface FavouriteRow {
+  id: number;
+  number: string;
+  label: string;
+}
+
+interface FavouriteBody {
+  id?: number | string;
+  number: string;
+  label?: string;
+  savedNumber?: string | null;
+  savedLabel?: string | null;
+}
+
+/**
+ * A favourite as the app sends it: `number` and `label`, and on update also `id` and the undo fields
+ * `savedNumber` and `savedLabel`, which are accepted and not kept. Other fields are ignored.
+ */
+const favouriteBodySchema = {
+  type: "object",
+  required: ["number"],
+  properties: {
+    id: { type: ["integer", "string"], maxLength: 20 },
+    number: { type: "string", minLength: 7, maxLength: 64 },
+    label: { type: "string", maxLength: 100 },
+    savedNumber: { type: ["string", "null"], maxLength: 64 },
+    savedLabel: { type: ["string", "null"], maxLength: 100 },
+  },
+} as const;
+
+const idPattern = /^[0-9]{1,15}$/;
+
+export function registerFavouriteRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const read = (accountId: number, id: number) =>
+    db
+      .prepare("SELECT id, number, label FROM favourites WHERE account_id = ? AND id = ?")
+      .get(accountId, id) as FavouriteRow | undefined;
+  const favouriteId = (id: string): number => {
+    if (!idPattern.test(id)) throw notFound(`No favourite ${id}.`);
+    return Number(id);
+  };
+
+  app.get("/v1/account/favourites", async (request) =>
+    db
+      .prepare("SELECT id, number, label FROM favourites WHERE account_id = ? ORDER BY id")
+      .all(request.accountId),
+  );
+
+  app.post<{ Body: FavouriteBody }>(
+    "/v1/account/favourites",
+    { schema: { body: favouriteBodySchema } },
+    async (request, reply) => {
+      const { number, label = "" } = request.body;
+      const created = db.transaction(() => {
+        const { count } = db
+          .prepare("SELECT COUNT(*) AS count FROM favourites WHERE account_id = ?")
+          .get(request.accountId) as { count: number };
+        if (count >= MAX_FAVOURITES)
+          throw new HttpError(409, `An account keeps at most ${MAX_FAVOURITES} favourites.`);
+        const { lastInsertRowid } = db
+          .prepare("INSERT INTO favourites (account_id, number, label) VALUES (?, ?, ?)")
+          .run(request.accountId, number, label);
+        return read(request.accountId, Number(lastInsertRowid));
+      })();
+      reply.code(201).header("Location", `/v1/account/favourites/${created?.id}`);
+      return created;
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: FavouriteBody }>(
+    "/v1/account/favourites/:id",
+    { schema: { body: favouriteBodySchema } },
+    async (request) => {
+      const id = favouriteId(request.params.id);
+      const { number, label, id: bodyId } = request.body;
+      if (bodyId !== undefined && String(bodyId) !== String(id)) {
+        throw badRequest(`The body's id (${bodyId}) is not the id in the path (${id}).`);
+      }
+      return db.transaction(() => {
+        const before = read(request.accountId, id);
+        if (!before) throw notFound(`No favourite ${id}.`);
+        db.prepare("UPDATE favourites SET number = ?, label = ? WHERE id = ?").run(
+          number,
+          label ?? before.label,
+          id,
+        );
+        return read(request.accountId, id);
+      })();
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>("/v1/account/favourites/:id", async (request) => {
+    const id = favouriteId(request.params.id);
+    return db.transaction(() => {
+      const { changes } = db
+        .prepare("DELETE FROM favourites WHERE account_id = ? AND id = ?")
+        .run(request.accountId, id);
+      if (changes === 0) throw notFound(`No favourite ${id}.`);
+      return { id, deleted: true };
+    })();
+  });
+}

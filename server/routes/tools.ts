@@ -1,0 +1,120 @@
+// The routing tools of a number, the tools a tool holds, tool configurations, and the call queue's option
+// lists (Parts 4.2 to 4.9).
+import type { FastifyInstance } from "fastify";
+import type { Context } from "../context.ts";
+import { notFound } from "../lib/errors.ts";
+import { findNumber } from "./numbers.ts";
+import {
+  ANY_OBJECT_SCHEMA,
+  CONFIG_SCHEMAS,
+  CONFIG_TYPES,
+  type QueueOptionLookup,
+  storedForm,
+} from "./toolconfig.ts";
+
+interface ToolRow {
+  id: number;
+  number_id: number;
+  type: string;
+  description: string;
+  drilldown: number;
+  editable: number;
+  config: string;
+}
+
+interface ToolParams {
+  number: string;
+  type: string;
+  id: string;
+}
+
+const toolRecord = (row: ToolRow) => ({
+  id: row.id,
+  type: row.type,
+  description: row.description,
+  drilldown: row.drilldown === 1,
+  editable: row.editable === 1,
+});
+
+const OPTION_LISTS = ["hold-music", "apology-modes", "outdial-types"] as const;
+
+export function registerToolRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  const toolsHeldBy = (numberId: number, parentId: number | null): ToolRow[] =>
+    db
+      .prepare("SELECT * FROM tools WHERE number_id = ? AND parent_id IS ? ORDER BY position")
+      .all(numberId, parentId) as ToolRow[];
+
+  /** The tool at /tools/<number>/<type>/<id> of the signed-in account, or 404. */
+  const findTool = (accountId: number, params: ToolParams): ToolRow => {
+    const number = findNumber(ctx, accountId, params.number);
+    const row =
+      number && /^[0-9]{1,9}$/.test(params.id)
+        ? (db
+            .prepare("SELECT * FROM tools WHERE number_id = ? AND id = ? AND type = ?")
+            .get(number.id, Number(params.id), params.type) as ToolRow | undefined)
+        : undefined;
+    if (!row) throw notFound(`No ${params.type} tool ${params.id} on the number ${params.number}.`);
+    return row;
+  };
+
+  const options: QueueOptionLookup = {
+    label: (list, id) =>
+      (
+        db.prepare("SELECT label FROM queue_options WHERE list = ? AND id = ?").get(list, id) as
+          | { label: string }
+          | undefined
+      )?.label,
+  };
+
+  for (const list of OPTION_LISTS) {
+    app.get(`/v1/tools/queues/${list}`, async () =>
+      db.prepare("SELECT id, label FROM queue_options WHERE list = ? ORDER BY position").all(list),
+    );
+  }
+
+  app.get<{ Params: { number: string } }>("/v1/tools/:number", async (request) => {
+    const number = findNumber(ctx, request.accountId, request.params.number);
+    if (!number) throw notFound(`No number ${request.params.number} on this account.`);
+    return toolsHeldBy(number.id, null).map(toolRecord);
+  });
+
+  app.get<{ Params: ToolParams }>("/v1/tools/:number/:type/:id", async (request) => {
+    const tool = findTool(request.accountId, request.params);
+    return toolsHeldBy(tool.number_id, tool.id).map(toolRecord);
+  });
+
+  const readConfig = (accountId: number, params: ToolParams): unknown =>
+    JSON.parse(findTool(accountId, params).config);
+
+  const saveConfig = (accountId: number, params: ToolParams, body: unknown): unknown =>
+    db.transaction(() => {
+      const tool = findTool(accountId, params);
+      const stored = storedForm(tool.type, body, JSON.parse(tool.config), options);
+      db.prepare("UPDATE tools SET config = ? WHERE id = ?").run(JSON.stringify(stored), tool.id);
+      return stored;
+    })();
+
+  // One path per tool type with an editor, whose PUT has that type's body schema; other types take any
+  // JSON object.
+  for (const type of CONFIG_TYPES) {
+    const path = `/v1/tools/:number/${type}/:id/config`;
+    app.get<{ Params: Omit<ToolParams, "type"> }>(path, async (request) =>
+      readConfig(request.accountId, { ...request.params, type }),
+    );
+    app.put<{ Params: Omit<ToolParams, "type"> }>(
+      path,
+      { schema: { body: CONFIG_SCHEMAS[type] } },
+      async (request) => saveConfig(request.accountId, { ...request.params, type }, request.body),
+    );
+  }
+  app.get<{ Params: ToolParams }>("/v1/tools/:number/:type/:id/config", async (request) =>
+    readConfig(request.accountId, request.params),
+  );
+  app.put<{ Params: ToolParams }>(
+    "/v1/tools/:number/:type/:id/config",
+    { schema: { body: ANY_OBJECT_SCHEMA } },
+    async (request) => saveConfig(request.accountId, request.params, request.body),
+  );
+}

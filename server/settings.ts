@@ -1,0 +1,27 @@
+// Settings of the stand-in provider API. `buildServer` takes them as options; `main.ts` reads them from
+// the environment.
+
+export const DEFAULT_CLIENT_ID = 3104;
+export const DEFAULT_CLIENT_SECRET = "84e126847231fcaf2e1372226bd34e4";
+export const DEFAULT_DB = ".data/corvane.sqlite";
+export const DEMO_ACCOUNT = { account: "demo", password: "corvane" } as const;
+
+/** Largest request body accepted, in bytes; larger bodies get 413. */
+export const BODY_LIMIT = 64 * 1024;
+/** Lifetime of an access token. */
+export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
+
+export interface ServerOptions {
+  /** SQLite file, created and seeded on first use; ":memory:" (the default) is a fresh seeded database. */
+  db?: string;
+  /** Turns on the fault switch routes `PUT /__faults` and `DELETE /__faults`. */
+  faults?: boolean;
+  clientId?: number;
+  clientSecret?: string;
+  /** The built app (`dist/`), served at "/". */
+  staticDir?: string;
+  /** Fastify logging: false (the default) or true. */
+  logger?: boolean;
+  /** The clock, for tests of time-dependent behaviour (token expiry, periods). */
+  now?: () => Date;
+}

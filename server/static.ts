@@ -1,0 +1,58 @@
+// Serves the built app (`dist/`) at "/". Without a build, every such request gets a 503 page that says
+// how to make one, so a server started before `npm run build` starts serving once the build is there.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+import { decodedPath } from "./lib/paths.ts";
+
+const NO_BUILD_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>My Corvane App - not built</title></head>
+<body style="font-family: system-ui, sans-serif; margin: 2rem; color: #444">
+<h1>The app has not been built yet</h1>
+<p>The stand-in API is running, but there is no built app to serve. Run <code>npm run build</code>
+(or start with <code>npm start</code>, which builds first), then reload this page.</p>
+<p>For development with live reload, run <code>npm run dev</code> beside this server.</p>
+</body></html>
+`;
+
+/** Paths that never fall through to the app's files. */
+const NOT_STATIC = ["/v1/", "/files/", "/__faults"];
+
+export async function registerStatic(app: FastifyInstance, staticDir: string): Promise<void> {
+  await app.register(async (scope) => {
+    scope.addHook("onRequest", async (request, reply) => {
+      const path = decodedPath(request.url);
+      if (NOT_STATIC.some((prefix) => path.startsWith(prefix))) {
+        reply.callNotFound();
+        return reply;
+      }
+      // Browsers ask for /favicon.ico when the page names no icon; without one in the build the answer is
+      // "no content" rather than a 404 that every page would log.
+      if (path === "/favicon.ico" && !existsSync(join(staticDir, "favicon.ico"))) {
+        return reply.code(204).header("Cache-Control", "public, max-age=86400").send();
+      }
+      if (!existsSync(join(staticDir, "index.html"))) {
+        return reply
+          .code(503)
+          .type("text/html; charset=utf-8")
+          .header("Retry-After", "30")
+          .send(NO_BUILD_PAGE);
+      }
+    });
+    await scope.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: true,
+      index: ["index.html"],
+      suppressWarning: true,
+      // Vite names built assets by their content, so they may be kept; the page itself is always asked again.
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header(
+          "Cache-Control",
+          path.startsWith(join(staticDir, "assets")) ? "public, max-age=31536000, immutable" : "no-cache",
+        );
+      },
+    });
+  });
+}
