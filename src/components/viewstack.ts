@@ -39,9 +39,12 @@ export function markInactive(container: Element): void {
   container.setAttribute("data-inactive", "");
 }
 
+// The area of the app's screen stack, so screens find their container wherever the stack lives.
+let stackArea: HTMLElement | undefined;
+
 /** The container the stack added last: the area of the screen being activated. */
 export function newestContainer(
-  area: ParentNode | null = document.getElementById("views"),
+  area: ParentNode | null = stackArea ?? document.getElementById("views"),
 ): HTMLElement | null {
   const all = area?.querySelectorAll<HTMLElement>(":scope > .view-container");
   return all?.length ? (all[all.length - 1] ?? null) : null;
@@ -52,7 +55,9 @@ export class ViewStack {
   options: StackOptions = {};
   isAnimate = false;
 
-  constructor(readonly area: HTMLElement) {}
+  constructor(readonly area: HTMLElement) {
+    stackArea = area;
+  }
 
   /** One change of screen. */
   setActive(screen: StackScreen, options: StackOptions = {}): void {
