@@ -4,10 +4,6 @@ import { Collection } from "../framework/collection";
 import type { Attributes } from "../framework/model";
 import { Favourite } from "../models/favourite";
 
-// The framework's record constraint compares option callbacks strictly, so a record kind with
-// members of its own (`saveState`, `restoreState`) is refused as a list entry type for now.
-// biome-ignore lint/suspicious/noTsIgnore: to go once the constraint compares callbacks as methods
-// @ts-ignore
 export class Favourites extends Collection<Favourite> {
   override url = "/account/favourites";
 

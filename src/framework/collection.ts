@@ -4,8 +4,9 @@ import { type Attributes, isPlainObject, Model, type SetOptions } from "./model"
 import { type SyncFailure, type SyncTarget, sync } from "./sync";
 
 export interface CollectionOptions<C> {
-  success?: (collection: C, reply: unknown, options: CollectionOptions<C>) => void;
-  error?: (collection: C, failure: SyncFailure, options: CollectionOptions<C>) => void;
+  // Method syntax keeps these bivariant, so a list of any record kind still fits.
+  success?(collection: C, reply: unknown, options: CollectionOptions<C>): void;
+  error?(collection: C, failure: SyncFailure, options: CollectionOptions<C>): void;
   toFetch?: string;
 }
 

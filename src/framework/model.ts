@@ -6,8 +6,9 @@ import { type SyncFailure, type SyncMethod, type SyncTarget, sync } from "./sync
 export type Attributes = Record<string, unknown>;
 
 export interface ModelOptions<M> {
-  success?: (model: M, reply: unknown, options: ModelOptions<M>) => void;
-  error?: (model: M, failure: SyncFailure, options: ModelOptions<M>) => void;
+  // Method syntax keeps these bivariant, so a record kind with methods of its own still fits.
+  success?(model: M, reply: unknown, options: ModelOptions<M>): void;
+  error?(model: M, failure: SyncFailure, options: ModelOptions<M>): void;
   toFetch?: string;
   /** Skip `validate` on save. */
   validate?: boolean;
