@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TOKEN_LIFETIME_MS } from "./settings.ts";
 import { DEMO_SIGN_IN, md5, request, signIn, testServer } from "./testing.ts";
 
-/** Every "/v1" endpoint of Part 1.5 that needs a token, with a method and a path. */
+/** Every "/v1" endpoint that needs a token, with a method and a path. */
 const PROTECTED: [string, string][] = [
   ["GET", "/v1/numbers"],
   ["GET", "/v1/tools/02079460123"],

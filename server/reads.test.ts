@@ -1,5 +1,5 @@
 // @vitest-environment node
-// The reply of every read endpoint of Part 1.5, field by field as the Parts name them, and how the
+// The reply of every read endpoint, field by field as the app reads them, and how the
 // statistics agree with one another.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { getJson, request, signIn, testServer } from "./testing.ts";
@@ -88,7 +88,7 @@ describe("read endpoints", () => {
     expect(await get("/v1/tools/02920180777")).toEqual([]);
   });
 
-  it("every tool type of Part 4.2 occurs, and every tool's configuration can be read", async () => {
+  it("every tool type occurs, and every tool's configuration can be read", async () => {
     const numbers = await get<{ number: string }[]>("/v1/numbers");
     const types = new Set<string>();
     const walk = async (number: string, url: string): Promise<void> => {
@@ -116,7 +116,7 @@ describe("read endpoints", () => {
     }
   });
 
-  it("tool configurations have the fields of Parts 4.4 to 4.9", async () => {
+  it("tool configurations have the fields each editor reads", async () => {
     const emails = await get<string[]>("/v1/tools/03069990789/voicemail/503/config");
     expect(emails).toHaveLength(3);
     expect(await get("/v1/tools/02079460123/voicemail/105/config")).toEqual([]);

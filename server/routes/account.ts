@@ -1,4 +1,4 @@
-// Disaster recovery (Parts 7.1, 7.3) and the account manager (Part 7.4).
+// Disaster recovery and the account manager.
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.ts";
 import { badRequest, HttpError } from "../lib/errors.ts";

@@ -1,4 +1,4 @@
-// The account's favourite numbers (Part 7.1): list, create, update, delete.
+// The account's favourite numbers: list, create, update, delete.
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.ts";
 import { badRequest, HttpError, notFound } from "../lib/errors.ts";

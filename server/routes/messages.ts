@@ -1,4 +1,4 @@
-// Voicemail boxes and messages (Part 5.2) and faxes (Part 5.1). Recordings and documents are served by
+// Voicemail boxes and messages and faxes. Recordings and documents are served by
 // routes/files.ts at the addresses given here.
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.ts";

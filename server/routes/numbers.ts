@@ -1,4 +1,4 @@
-// GET /v1/numbers: the account's numbers with their call plans (Part 4.1).
+// GET /v1/numbers: the account's numbers with their call plans.
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.ts";
 

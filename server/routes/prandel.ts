@@ -1,4 +1,4 @@
-// Call statistics ("My Prandel", Parts 6.1 to 6.5), all counted from the one call history, so that the
+// Call statistics ("My Prandel"), all counted from the one call history, so that the
 // figures agree: the month's outcomes and periods add up to its total, a period's numbers add up to its
 // outcomes, and the days add up to the periods.
 import type { FastifyInstance } from "fastify";

@@ -1,5 +1,5 @@
 // The configurations of the routing tools: a body schema per tool type and the checks a schema cannot
-// express (Parts 4.3 to 4.9). `storedForm` turns a checked body into what is kept and read back.
+// express. `storedForm` turns a checked body into what is kept and read back.
 import { badRequest } from "../lib/errors.ts";
 
 const phone = { type: "string", minLength: 7, maxLength: 64 } as const;
@@ -104,7 +104,7 @@ export const CONFIG_TYPES = Object.keys(CONFIG_SCHEMAS) as ConfigType[];
 /** Tool types without an editor of their own (and types the app does not know) take any JSON object. */
 export const ANY_OBJECT_SCHEMA = { type: "object" } as const;
 
-/** The duration rule of Part 4.3: a number whose whole-number part is 0 to 300. */
+/** The duration rule: a number whose whole-number part is 0 to 300. */
 function checkDuration(value: unknown, field: string): void {
   const number =
     typeof value === "string" ? (value.trim() === "" ? Number.NaN : Number(value)) : Number(value);

@@ -1,5 +1,5 @@
 // The routing tools of a number, the tools a tool holds, tool configurations, and the call queue's option
-// lists (Parts 4.2 to 4.9).
+// lists.
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.ts";
 import { notFound } from "../lib/errors.ts";
