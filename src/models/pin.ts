@@ -1,6 +1,7 @@
 // The PIN record. It never reaches the API: a save writes the "pin" entry on the phone (a fresh
 // random salt and the PBKDF2-SHA-256 hash of the PIN) and a fetch checks the PIN against it.
 import { PIN_KEY } from "../core/session/session";
+import { fromBase64, toBase64 } from "../core/utils/base64";
 import { Model, type ModelOptions } from "../framework/model";
 import { getBridge } from "../platform/bridge";
 
@@ -24,19 +25,6 @@ interface StoredPin {
   salt: string;
   hash: string;
   iterations: number;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = "";
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
 }
 
 async function derive(pin: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {

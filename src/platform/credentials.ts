@@ -1,6 +1,8 @@
 // Protected credential storage for a browser: every value is encrypted with AES-GCM under a
 // non-extractable key, so neither the stored text nor the stored key ever yields the value. Where
 // the browser lacks what this needs, nothing is kept and nothing can be read back.
+
+import { fromBase64, toBase64 } from "../core/utils/base64";
 import type { ValueStore } from "./bridge";
 
 /** Keeps the one encryption key. `keep` stores the candidate unless a key is kept already, and
@@ -23,19 +25,6 @@ export interface EncryptedStoreParts {
 
 const FORMAT = "v1";
 const IV_BYTES = 12;
-
-function toBase64(bytes: Uint8Array): string {
-  let text = "";
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
-}
 
 const encoder = new TextEncoder();
 
