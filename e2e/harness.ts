@@ -10,12 +10,17 @@
 //
 // Every page error and console error fails the test unless the test declared it with expectConsoleError
 // (it must then occur) or allowConsoleError (it may occur).
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
+//
+// `useE2E({ devServer: true })` serves the app from Vite's dev server instead, so that a page can load the
+// app's own modules by path; `useE2E({ sharedPage: true })` keeps one page for all tests of a file.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { createServer } from "vite";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { findBrowser } from "../scripts/find-browser.mjs";
 import { buildServer } from "../server/app.ts";
@@ -100,6 +105,52 @@ export async function startStandIn(): Promise<StandIn> {
 }
 
 // ---------------------------------------------------------------------------------------------------
+// The dev server
+
+export interface DevServer {
+  /** "http://127.0.0.1:<port>", the origin that serves the app from its sources. */
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts Vite's dev server for the project on a free port of 127.0.0.1, forwarding the API, document and
+ * privacy paths to `apiOrigin`. The page then loads the app's modules as "/src/...", the same instances a
+ * test can import by that path. It neither watches files nor reloads the page, so edits made meanwhile
+ * change nothing under a running test.
+ */
+export async function startDevServer(apiOrigin: string): Promise<DevServer> {
+  const cacheDir = mkdtempSync(join(tmpdir(), "e2e-vite-"));
+  const server = await createServer({
+    root: ROOT,
+    cacheDir,
+    logLevel: "warn",
+    clearScreen: false,
+    server: {
+      host: "127.0.0.1",
+      port: 0,
+      hmr: false,
+      ws: false,
+      watch: null,
+      proxy: { "/v1": apiOrigin, "/files": apiOrigin, "/privacy": apiOrigin },
+    },
+  });
+  const close = async (): Promise<void> => {
+    await server.close();
+    rmSync(cacheDir, { recursive: true, force: true });
+  };
+  try {
+    await server.listen();
+    const address = server.httpServer?.address();
+    if (!address || typeof address === "string") throw new Error("The dev server listens on no TCP port");
+    return { url: `http://127.0.0.1:${address.port}`, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
 // The browser
 
 /** Launches the Chromium named by CHROME_PATH or found on PATH, headless. It never downloads one. */
@@ -125,6 +176,8 @@ export interface ErrorWatch {
   allowConsoleError(pattern: RegExp): void;
   /** The errors that fail the test: unexpected ones, and a line for each expected one that never came. */
   problems(): string[];
+  /** Forgets the errors and the declarations so far, for a page that goes on into the next test. */
+  reset(): void;
 }
 
 /** Collects the page errors and console errors of `page`. */
@@ -147,6 +200,10 @@ export function watchErrors(page: Page): ErrorWatch {
         .filter(({ pattern, required }) => required && !errors.some((error) => pattern.test(error)))
         .map(({ pattern }) => `expected console error ${pattern} did not occur`);
       return [...unexpected.map((error) => `unexpected ${error}`), ...missing];
+    },
+    reset() {
+      errors.length = 0;
+      expected.length = 0;
     },
   };
 }
@@ -207,6 +264,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 // ---------------------------------------------------------------------------------------------------
 // Vitest hooks
 
+export interface E2EOptions {
+  /** Serve the app from Vite's dev server (see `startDevServer`) instead of the built app. */
+  devServer?: boolean;
+  /**
+   * One page for the whole file: the first `open` makes it, and later tests' `open` give it back as the
+   * test before left it. Its errors are still checked after each test; it is closed after the last.
+   */
+  sharedPage?: boolean;
+}
+
 export interface E2E {
   readonly standIn: StandIn;
   readonly browser: Browser;
@@ -224,10 +291,12 @@ export interface E2E {
 /**
  * Registers the hooks of a browser-test file: one stand-in and one browser for the file; for each test a
  * fresh context, error watch and cleared fault switch; after each test its errors are checked (a
- * screenshot is kept in e2e/artifacts when they fail it) and the context is closed.
+ * screenshot is kept in e2e/artifacts when they fail it) and the context is closed (with `sharedPage`,
+ * kept for the next test).
  */
-export function useE2E(): E2E {
+export function useE2E(options: E2EOptions = {}): E2E {
   let standIn: StandIn | undefined;
+  let devServer: DevServer | undefined;
   let browser: Browser | undefined;
   let current: { context: BrowserContext; page: Page; watch: ErrorWatch } | undefined;
   let testName = "test";
@@ -237,10 +306,18 @@ export function useE2E(): E2E {
   };
 
   beforeAll(async () => {
-    [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+    const startApp = async (): Promise<StandIn> => {
+      standIn = await startStandIn();
+      if (options.devServer) devServer = await startDevServer(standIn.url);
+      return standIn;
+    };
+    [standIn, browser] = await Promise.all([startApp(), launchBrowser()]);
   });
   afterAll(async () => {
-    await Promise.allSettled([browser?.close(), standIn?.close()]);
+    await current?.context.close().catch(() => undefined);
+    current = undefined;
+    await Promise.allSettled([browser?.close(), devServer?.close()]);
+    await standIn?.close();
   });
   beforeEach(async (context) => {
     testName = context.task.name;
@@ -249,7 +326,8 @@ export function useE2E(): E2E {
   afterEach(async () => {
     if (!current) return;
     const { context, page, watch } = current;
-    current = undefined;
+    const keep = options.sharedPage === true;
+    if (!keep) current = undefined;
     try {
       // Let console messages of the last moments arrive.
       await page.waitForTimeout(50).catch(() => undefined);
@@ -259,7 +337,8 @@ export function useE2E(): E2E {
         throw new Error(`The page reported errors (screenshot: ${shot}):\n${problems.join("\n")}`);
       }
     } finally {
-      await context.close().catch(() => undefined);
+      if (keep) watch.reset();
+      else await context.close().catch(() => undefined);
     }
   });
 
@@ -277,10 +356,11 @@ export function useE2E(): E2E {
       return need(current, "the page").context;
     },
     async open(path = "/") {
+      if (current && options.sharedPage) return current.page;
       if (current) throw new Error("e2e.open() was already called in this test");
       const { context, page } = await newPhonePage(
         need(browser, "the browser"),
-        need(standIn, "the stand-in").url,
+        devServer?.url ?? need(standIn, "the stand-in").url,
       );
       current = { context, page, watch: watchErrors(page) };
       await page.goto(path, { waitUntil: "load" });
