@@ -1,22 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { recordSync, type SyncCall } from "../test/syncrecorder";
 import { Collection } from "./collection";
 import { Events } from "./events";
 import { History, routeToRegExp } from "./history";
 import { Model } from "./model";
-import { type SyncFunction, type SyncMethod, type SyncOptions, type SyncTarget, setSync } from "./sync";
 import { View } from "./view";
 
-interface Call {
-  method: SyncMethod;
-  target: SyncTarget;
-  options: SyncOptions;
-}
-
-let calls: Call[];
+let calls: SyncCall[];
 beforeEach(() => {
-  calls = [];
-  const recorder: SyncFunction = (method, target, options) => calls.push({ method, target, options });
-  setSync(recorder);
+  calls = recordSync();
 });
 const last = () => calls.at(-1)!;
 

@@ -1,18 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { favourites } from "../collections/favourites";
-import { type SyncMethod, type SyncOptions, type SyncTarget, setSync } from "../framework/sync";
+import { recordSync, type SyncCall } from "../test/syncrecorder";
 import { Favourite, LABEL_MESSAGE, NUMBER_MESSAGE } from "./favourite";
 
-interface Call {
-  method: SyncMethod;
-  target: SyncTarget;
-  options: SyncOptions;
-}
-
-let calls: Call[];
+let calls: SyncCall[];
 beforeEach(() => {
-  calls = [];
-  setSync((method, target, options) => calls.push({ method, target, options }));
+  calls = recordSync();
 });
 
 describe("favourite validation", () => {

@@ -3,9 +3,9 @@ import { session } from "../core/session/session";
 import { bus } from "../framework/events";
 import { History } from "../framework/history";
 import { Model } from "../framework/model";
-import { type SyncOptions, type SyncTarget, setSync } from "../framework/sync";
 import { setBridge } from "../platform/bridge";
 import { createFakeBridge, type FakeBridge } from "../test/fakebridge";
+import { recordSync, type SyncCall } from "../test/syncrecorder";
 import { BaseView } from "../views/base";
 import { AppRouter } from "./approuter";
 import type { ScreenRegistry } from "./screens";
@@ -42,16 +42,10 @@ const registry: ScreenRegistry = {
   prandelNumbersCallLogView: CallLog,
 };
 
-interface Call {
-  method: string;
-  target: SyncTarget;
-  options: SyncOptions;
-}
-
 let router: AppRouter;
 let history: History;
 let bridge: FakeBridge;
-let calls: Call[];
+let calls: SyncCall[];
 
 function start(fragment = "", stored: { pin?: boolean; token?: string } = {}) {
   window.history.replaceState(null, "", `/#${fragment}`);
@@ -77,8 +71,7 @@ beforeEach(() => {
   document.body.innerHTML = `<div id="root"><nav id="menu"></nav><div id="app"><header id="header"></header><main id="views"></main></div></div>`;
   bridge = createFakeBridge();
   setBridge(bridge);
-  calls = [];
-  setSync((method, target, options) => calls.push({ method, target, options }));
+  calls = recordSync();
   Object.assign(session, {
     authenticated: false,
     disasterRecovery: undefined,

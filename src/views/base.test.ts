@@ -5,16 +5,10 @@ import { favourites } from "../collections/favourites";
 import { Collection } from "../framework/collection";
 import { bus } from "../framework/events";
 import { Model } from "../framework/model";
-import { type SyncOptions, type SyncTarget, setSync } from "../framework/sync";
+import { recordSync, type SyncCall } from "../test/syncrecorder";
 import { BaseView, type ListData, type TemplateData } from "./base";
 
-interface Call {
-  method: string;
-  target: SyncTarget;
-  options: SyncOptions;
-}
-
-let calls: Call[];
+let calls: SyncCall[];
 let views: HTMLElement;
 
 /** Adds a container the way the screen stack does, and activates the screen into it. */
@@ -48,8 +42,7 @@ class ListScreen extends BaseView {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  calls = [];
-  setSync((method, target, options) => calls.push({ method, target, options }));
+  calls = recordSync();
   views = document.createElement("main");
   views.id = "views";
   document.body.append(views);
