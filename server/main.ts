@@ -68,7 +68,9 @@ async function main(): Promise<void> {
       `  API:       ${url}/v1   (listening on ${host}:${actualPort})`,
       `  Database:  ${db}`,
       `  Faults:    ${faults ? `on (PUT/DELETE ${url}/__faults)` : "off"}`,
-      `  Demo account: "${DEMO_ACCOUNT.account}" / password "${DEMO_ACCOUNT.password}"`,
+      DEMO_ACCOUNT.printable
+        ? `  Demo account: "${DEMO_ACCOUNT.account}" / password "${DEMO_ACCOUNT.password}"`
+        : `  Demo account: "${DEMO_ACCOUNT.account}" (password from DEMO_PASSWORD)`,
       "",
     ].join("\n"),
   );

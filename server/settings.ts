@@ -4,7 +4,14 @@
 export const DEFAULT_CLIENT_ID = 3104;
 export const DEFAULT_CLIENT_SECRET = "84e126847231fcaf2e1372226bd34e4";
 export const DEFAULT_DB = ".data/corvane.sqlite";
-export const DEMO_ACCOUNT = { account: "demo", password: "corvane" } as const;
+/** The demo password is a setting (`DEMO_PASSWORD`), read when a new database is seeded. */
+const demoPasswordSet = Boolean(process.env.DEMO_PASSWORD);
+export const DEMO_ACCOUNT = {
+  account: "demo",
+  password: process.env.DEMO_PASSWORD || "corvane",
+  /** Only the built-in demo password is printed at start; one the operator chose is not. */
+  printable: !demoPasswordSet,
+} as const;
 
 /** Largest request body accepted, in bytes; larger bodies get 413. */
 export const BODY_LIMIT = 64 * 1024;
