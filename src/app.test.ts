@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { App, isOsVersion7, STATUSBAR_7_CLASS } from "./app";
-import { PIN_KEY } from "./core/session/session";
+import { PIN_KEY, TOKEN_KEY } from "./core/session/session";
 import { appHistory } from "./framework/history";
 import { setBridge } from "./platform/bridge";
 import { createFakeBridge } from "./test/fakebridge";
@@ -28,6 +28,7 @@ describe("start-up", () => {
     window.history.replaceState(null, "", "/#");
     const bridge = createFakeBridge({ osVersion: "7.0.3" });
     bridge.storage.entries.set(PIN_KEY, "stored");
+    bridge.credentials.entries.set(TOKEN_KEY, "tok-1");
     setBridge(bridge);
     const app = new App();
     await app.initialise();

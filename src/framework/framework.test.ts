@@ -161,6 +161,18 @@ describe("hash history", () => {
     expect(seen).toEqual(["+44 123"]);
   });
 
+  it("decodes parameters once, and knows a fragment shown whether given escaped or not", () => {
+    const seen: string[] = [];
+    history.route("x/:n", (n) => seen.push(n));
+    history.start();
+    history.navigate(`x/${encodeURIComponent("%41")}`, { trigger: true });
+    const length = window.history.length;
+    history.navigate("x/+44 1", { trigger: true });
+    history.navigate("x/+44%201", { trigger: true });
+    expect(seen).toEqual(["%41", "+44 1"]);
+    expect(window.history.length).toBe(length + 1);
+  });
+
   it("navigate drops a leading # or /, ignores the fragment shown, and replaces on request", () => {
     const seen: string[] = [];
     history.route("a", () => seen.push("a")).route("b", () => seen.push("b"));

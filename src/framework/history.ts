@@ -79,7 +79,7 @@ export class History extends Events {
   }
 
   navigate(fragment: string, options: NavigateOptions = {}): void {
-    const next = stripFragment(fragment);
+    const next = this.normalise(stripFragment(fragment));
     if (next === this.fragment) return;
     // A back step the browser could not take (at the first entry) must not colour later ones.
     this.pendingBack = 0;
@@ -134,13 +134,16 @@ export class History extends Events {
     this.loadUrl(current, kind);
   }
 
+  /**
+   * The fragment as the address bar holds it (escaped), so that one fragment has one form
+   * whichever way it arrived; route parameters are decoded once, when a route matches.
+   */
   private currentFragment(): string {
-    const hash = this.win.location.hash.replace(/^#/, "");
-    try {
-      return stripFragment(decodeURI(hash));
-    } catch {
-      return stripFragment(hash);
-    }
+    return stripFragment(this.win.location.hash.replace(/^#/, ""));
+  }
+
+  private normalise(fragment: string): string {
+    return new URL(`#${fragment}`, "http://x/").hash.replace(/^#/, "");
   }
 
   private writeState(how: "push" | "replace", fragment: string): void {

@@ -96,6 +96,12 @@ export class Model<A extends Attributes = Attributes> extends Events {
     return this.set({ [key]: undefined } as Partial<A>, { ...options, unset: true });
   }
 
+  /** Drops every attribute and starts again from the defaults. */
+  clear(options?: SetOptions): this {
+    this.attributes = {} as A;
+    return this.set(this.defaults(), { silent: true, ...options });
+  }
+
   /** Turns a reply into attributes; records whose wire form is not a plain object override it. */
   parse(reply: unknown): Partial<A> {
     return (isPlainObject(reply) ? reply : {}) as Partial<A>;

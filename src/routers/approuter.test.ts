@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { favourites } from "../collections/favourites";
 import { session } from "../core/session/session";
+import { PositiveNegativeDialogue } from "../dialogues/positivenegative";
 import { bus } from "../framework/events";
 import { History } from "../framework/history";
 import { Model } from "../framework/model";
@@ -229,14 +231,18 @@ describe("inactivity lock", () => {
     expect(router.timedOutUrl).toBeUndefined();
   });
 
-  it("pause while signed in locks at once and closes the menu", () => {
+  it("pause while signed in locks at once and closes the menu and any dialogue", () => {
     start();
     signIn();
     const closed = vi.fn();
     bus.on("menu:close", closed);
+    const onPositive = vi.fn();
+    new PositiveNegativeDialogue({ onPositive }).render();
     bridge.fire("pause");
     expect(shown()).toBe(Pin);
     expect(closed).toHaveBeenCalled();
+    expect(document.querySelector(".dialogue")).toBeNull();
+    expect(onPositive).not.toHaveBeenCalled();
     bus.off("menu:close", closed);
   });
 });
@@ -331,5 +337,15 @@ describe("logout", () => {
     expect(shown()).toBe(Login);
     expect(location.hash).toBe("#login");
     expect(bridge.log).toEqual(expect.arrayContaining(["credentials.remove token", "storage.remove pin"]));
+  });
+
+  it("leaves nothing of the account for the next one: favourites and the screen to return to", () => {
+    start();
+    signIn();
+    favourites.reset([{ id: 1, number: "01234567890", label: "Office" }]);
+    router.timedOutUrl = "my-numbers";
+    go("logout");
+    expect(favourites.length).toBe(0);
+    expect(router.timedOutUrl).toBeUndefined();
   });
 });

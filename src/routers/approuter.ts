@@ -5,6 +5,7 @@ import { favourites } from "../collections/favourites";
 import { ViewStack } from "../components/viewstack";
 import { appConfig } from "../core/config/appconfig";
 import { session } from "../core/session/session";
+import { closeAllDialogues } from "../dialogues/dialogue";
 import { bus, Events } from "../framework/events";
 import { appHistory, type ChangeKind, type History } from "../framework/history";
 import { DisasterRecovery } from "../models/disasterrecovery";
@@ -173,8 +174,7 @@ export class AppRouter extends Events {
   inactivityLogout(): void {
     if (!session.authenticated) return;
     bus.trigger("menu:close");
-    session.authenticated = false;
-    session.disasterRecovery?.stopPolling();
+    this.lock();
     // The fragment of the screen in view: an address that showed nothing (no route, or a screen not
     // yet there) would leave the user on the PIN screen after unlocking.
     const current = this.shownFragment;
@@ -219,10 +219,7 @@ export class AppRouter extends Events {
 
   pin(): void {
     // Entering "pin" while signed in locks the app.
-    if (session.authenticated) {
-      session.authenticated = false;
-      session.disasterRecovery?.stopPolling();
-    }
+    if (session.authenticated) this.lock();
     if (!session.loginWithPin && !session.token) {
       this.navigate("login");
       return;
@@ -306,7 +303,21 @@ export class AppRouter extends Events {
   logout(): void {
     void session.clear();
     for (const view of this.views) view.resetCache();
+    // Nothing of this account may reach the next one: its favourites, or a screen to return to.
+    favourites.reset();
+    this.timedOutUrl = undefined;
+    closeAllDialogues();
     this.navigate("login");
+  }
+
+  /**
+   * Signs the session out of its screens. Open dialogues close too: their actions would otherwise
+   * still reach the API from behind the PIN screen.
+   */
+  private lock(): void {
+    session.authenticated = false;
+    session.disasterRecovery?.stopPolling();
+    closeAllDialogues();
   }
 
   /** The screen of a field, made at its first visit; none when no class is registered for it. */

@@ -263,6 +263,9 @@ export class BaseView extends View {
     el.classList.add("fade-out");
     setTimeout(() => {
       if (remove) el.remove();
+      // Kept but faded out: hidden too, so it takes no taps, no focus and no reading. A fade-in
+      // started meanwhile wins.
+      else if (el.classList.contains("fade-out")) el.hidden = true;
       this.refreshScrollable();
     }, FADE_STEP_MS);
   }

@@ -82,6 +82,8 @@ describe("side menu", () => {
     bus.trigger("dr:change", "disabled");
     expect(drIcon().classList.contains("icon-disaster-recovery-disabled")).toBe(true);
     expect(menu.isOpen).toBe(opened);
+    bus.trigger("dr:change", "<b>odd</b>");
+    expect(drIcon().classList.contains("icon-disaster-recovery-unavailable")).toBe(true);
   });
 
   it("a tap on an entry closes the menu, lets the link navigate and goes no further up", () => {

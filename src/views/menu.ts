@@ -8,6 +8,8 @@ import { menuLayout } from "../templates/menu";
 import { BaseView } from "./base";
 
 export const INITIAL_DR_STATE = "unavailable";
+/** The states the menu has an icon for. */
+const DR_STATES = ["enabled", "disabled", "unavailable"];
 
 function currentFragment(): string {
   return window.location.hash.replace(/^#\/?/, "");
@@ -52,6 +54,8 @@ export class MenuView extends BaseView {
     this.isOpen = true;
     this.root()?.classList.add("menu-open");
     this.hideFromUse(false);
+    // Keyboard and screen-reader users land in the menu they opened.
+    this.$<HTMLAnchorElement>(".menu-list a")?.focus({ preventScroll: true });
   }
 
   close(): void {
@@ -68,7 +72,8 @@ export class MenuView extends BaseView {
   }
 
   handleDisasterRecovery(state: unknown): void {
-    this.drState = state === undefined || state === null ? INITIAL_DR_STATE : String(state);
+    // A state the app has no icon for shows as not available rather than as no icon at all.
+    this.drState = DR_STATES.includes(String(state)) ? String(state) : INITIAL_DR_STATE;
     this.draw();
   }
 

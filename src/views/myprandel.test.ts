@@ -85,10 +85,11 @@ describe("statistics summary screen", () => {
         .slice(0, 2)
         .map(([text]) => text),
     ).toEqual(["0 this month", "0s longest"]);
-    /** Leaves the screen and opens it again with its kept figures dropped, so it loads. */
-    const reload = (reply: unknown) => {
+    /** Leaves the screen and opens it again once its figures are stale, so it loads. */
+    const reload = (reply: unknown, forget?: "logout") => {
       screen.inactive();
-      screen.resetCache();
+      if (forget) screen.resetCache();
+      else vi.advanceTimersByTime(600000);
       open(screen);
       return api.requests.at(-1)!.respondJson(reply);
     };
@@ -96,6 +97,11 @@ describe("statistics summary screen", () => {
     await reload({ total: 3 });
     expect(links(screen).map(([text]) => text)).toEqual(
       expect.arrayContaining(["3 this month", "59s longest", "7 Weekend"]),
+    );
+    // After a logout the next account's answer lacking a field shows 0, not this account's figure.
+    await reload({ total: 5 }, "logout");
+    expect(links(screen).map(([text]) => text)).toEqual(
+      expect.arrayContaining(["5 this month", "0s longest", "0 Weekend"]),
     );
   });
 

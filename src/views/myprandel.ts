@@ -20,6 +20,12 @@ export class MyPrandelView extends BaseView {
     this.model.set("formattedLongest", this.getFormattedLongest());
   }
 
+  /** The figures go too: a later account's answer lacking a field must not show this one's. */
+  override resetCache(): void {
+    super.resetCache();
+    this.model.clear();
+  }
+
   getFormattedLongest(): string {
     return formatLongest(this.model.get("longest"));
   }

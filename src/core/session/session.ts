@@ -37,9 +37,17 @@ export class Session {
       bridge.storage.get(PIN_KEY).catch(() => undefined),
       bridge.credentials.get(TOKEN_KEY).catch(() => undefined),
     ]);
+    this.authenticated = false;
+    if ((pin !== undefined) !== Boolean(token)) {
+      // Only one of the pair: a PIN guarding no token, or a token left without its PIN (which
+      // would let a new PIN be set over it). Either way, start signed out with nothing stored.
+      await this.forgetStored();
+      this.loginWithPin = false;
+      this.token = undefined;
+      return;
+    }
     this.loginWithPin = pin !== undefined;
     this.token = token ? token : undefined;
-    this.authenticated = false;
   }
 
   /**
@@ -59,13 +67,19 @@ export class Session {
 
   /** Logout: forgets the stored entries, stops the poller, and signs out. */
   clear(): Promise<void> {
-    const bridge = getBridge();
-    const removals = [bridge.credentials.remove(TOKEN_KEY), bridge.storage.remove(PIN_KEY)];
+    const removed = this.forgetStored();
     // The field keeps referring to the stopped poller.
     this.disasterRecovery?.stopPolling();
     this.token = undefined;
     this.authenticated = false;
     this.loginWithPin = false;
+    return removed;
+  }
+
+  /** Removes both stored entries; a removal that fails is not reported. */
+  private forgetStored(): Promise<void> {
+    const bridge = getBridge();
+    const removals = [bridge.credentials.remove(TOKEN_KEY), bridge.storage.remove(PIN_KEY)];
     return Promise.all(removals.map((removal) => removal.catch(() => undefined))).then(() => undefined);
   }
 }
