@@ -6,7 +6,7 @@ import { registerAuth } from "./auth.ts";
 import type { Context } from "./context.ts";
 import { openDatabase, readMeta } from "./db/database.ts";
 import { registerFaults } from "./faults.ts";
-import { installErrorHandler } from "./lib/errors.ts";
+import { badRequest, installErrorHandler } from "./lib/errors.ts";
 import { methodNotAllowed } from "./lib/methods.ts";
 import { isApiRequest } from "./lib/paths.ts";
 import { registerAccountRoutes } from "./routes/account.ts";
@@ -24,6 +24,26 @@ export type { ServerOptions } from "./settings.ts";
 
 /** Request lines in the log never show a token carried in the query. */
 const redactUrl = (url: string): string => url.replace(/([?&](?:access_token|sig)=)[^&]*/g, "$1[redacted]");
+
+/** No body the app sends nests this deeply; deeper ones would exhaust the stack further on. */
+const MAX_JSON_DEPTH = 32;
+
+/** The deepest nesting of arrays and objects in a JSON text, ignoring brackets inside strings. */
+function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === "\\") i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === "[" || c === "{") deepest = Math.max(deepest, ++depth);
+    else if (c === "]" || c === "}") depth--;
+  }
+  return deepest;
+}
 
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const now = opts.now ?? (() => new Date());
@@ -70,7 +90,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     { parseAs: "string", bodyLimit: BODY_LIMIT },
     (request, body, done) => {
       if (body === "") done(null, undefined);
-      else jsonParser(request, body as string, done);
+      else if (nestingDepth(body as string) > MAX_JSON_DEPTH) {
+        done(badRequest("Body is nested too deeply."), undefined);
+      } else jsonParser(request, body as string, done);
     },
   );
 

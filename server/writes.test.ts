@@ -206,7 +206,8 @@ describe("tool configurations", () => {
         day,
         day_name: day.toUpperCase(),
         enabled: i < 5,
-        start: i < 5 ? "0800" : "0",
+        // An emptied time field arrives as "" and counts as 00:00.
+        start: i < 5 ? "0800" : "",
         finish: i < 5 ? "1800" : 0,
       })),
     ],
@@ -489,6 +490,15 @@ describe("any input", () => {
       { numRuns: 300 },
     );
     expect((await request(app, "GET", "/v1/numbers", { token })).status).toBe(200);
+  });
+
+  it("refuses JSON nested deeper than any body the app sends, with 400", async () => {
+    const deep = `{"description":"x","dates":${"[".repeat(30000)}${"]".repeat(30000)}}`;
+    const reply = await request(app, "PUT", "/v1/tools/02079460123/outofhours/106/config", {
+      token,
+      rawBody: deep,
+    });
+    expect(reply.status).toBe(400);
   });
 
   it("never brings a 5xx for odd paths and bytes", async () => {

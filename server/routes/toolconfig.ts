@@ -9,11 +9,12 @@ const duration = { anyOf: [{ type: "number" }, { type: "string", maxLength: 32 }
 const EMAIL =
   "^[^\\r\\n\\u2028\\u2029]+@(?:\\[[0-9]{1,3}(?:\\.[0-9]{1,3}){3}\\]|(?:[A-Za-z0-9-]+\\.)+[A-Za-z]{2,})$";
 const email = { type: "string", maxLength: 254, pattern: EMAIL } as const;
-/** A time of day as HHMM without separator, a number or a text of digits ("900", "0", 1730). */
+/** A time of day as HHMM without separator, a number or a text of digits ("900", "0", 1730); an
+ * emptied time field sends "", which counts as 00:00. */
 const hhmm = {
   anyOf: [
     { type: "integer", minimum: 0, maximum: 2359 },
-    { type: "string", pattern: "^[0-9]{1,4}$" },
+    { type: "string", pattern: "^[0-9]{0,4}$" },
   ],
 };
 const wholeNumber = (minimum: number, maximum: number) => ({ type: "integer", minimum, maximum }) as const;

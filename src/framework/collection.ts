@@ -93,7 +93,11 @@ export class Collection<M extends Model<any> = Model> extends Events {
     for (const entry of entries) {
       if (!isPlainObject(entry) && !(entry instanceof Model)) continue;
       const attrs = entry instanceof Model ? entry.attributes : entry;
-      const existing = attrs.id === undefined || attrs.id === null ? undefined : this.get(attrs.id);
+      // By `id` only: a reply's id must never be taken for a local cid.
+      const existing =
+        attrs.id === undefined || attrs.id === null
+          ? undefined
+          : this.models.find((m) => !m.isNew() && String(m.id) === String(attrs.id));
       if (existing && !next.includes(existing)) {
         existing.set(existing.parse(attrs));
         next.push(existing);
@@ -112,9 +116,9 @@ export class Collection<M extends Model<any> = Model> extends Events {
     return this;
   }
 
-  /** Turns a reply into a list of entries; a reply that is not a list gives no entries. */
-  parse(reply: unknown): unknown[] {
-    return Array.isArray(reply) ? reply : [];
+  /** Turns a reply into a list of entries; nothing when the reply is not a list. */
+  parse(reply: unknown): unknown[] | undefined {
+    return Array.isArray(reply) ? reply : undefined;
   }
 
   toJSON(): Attributes[] {
@@ -125,7 +129,15 @@ export class Collection<M extends Model<any> = Model> extends Events {
     sync("read", this as unknown as SyncTarget, {
       toFetch: options.toFetch,
       success: (reply) => {
-        this.setEntries(this.parse(reply));
+        const entries = this.parse(reply);
+        if (entries === undefined) {
+          // A reply of the wrong shape is a failed load, not an empty list: the contents stay.
+          const failure: SyncFailure = { status: 0, statusText: "Reply is not a list", responseText: "" };
+          this.trigger("error", this, failure);
+          options.error?.(this, failure, options);
+          return;
+        }
+        this.setEntries(entries);
         this.trigger("sync", this, reply);
         options.success?.(this, reply, options);
       },

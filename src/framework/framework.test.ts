@@ -116,11 +116,27 @@ describe("lists", () => {
     expect(list.get(2)).toBeUndefined();
   });
 
-  it("a reply that is not a list empties it rather than failing", () => {
+  it("a reply that is not a list fails the load and keeps the contents", () => {
     const list = new Collection([{ id: 1 }]);
-    list.fetch();
+    const error = vi.fn();
+    const success = vi.fn();
+    list.fetch({ error, success });
     last().options.success?.({ error: "odd" });
-    expect(list.length).toBe(0);
+    expect(list.length).toBe(1);
+    expect(success).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith(list, expect.objectContaining({ status: 0 }), expect.anything());
+  });
+
+  it("takes neither a reply id for a local cid nor a __proto__ member as an attribute", () => {
+    const list = new Collection([{ id: 1, n: "one" }]);
+    const one = list.at(0)!;
+    list.fetch();
+    last().options.success?.([{ id: one.cid, n: "other" }, JSON.parse('{"id": 1, "__proto__": {"n": "x"}}')]);
+    expect(list.toJSON()).toEqual([
+      { id: one.cid, n: "other" },
+      { id: 1, n: "one" },
+    ]);
+    expect(list.get(1)).toBe(one);
   });
 
   it("finds records by cid as well as id", () => {

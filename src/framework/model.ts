@@ -77,6 +77,8 @@ export class Model<A extends Attributes = Attributes> extends Events {
     const changed: string[] = [];
     const current = this.attributes as Attributes;
     for (const [key, val] of Object.entries(attrs)) {
+      // A reply member named "__proto__" would swap the attributes' prototype.
+      if (key === "__proto__") continue;
       if (options?.unset) {
         if (key in current) changed.push(key);
         delete current[key];

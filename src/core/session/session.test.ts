@@ -55,16 +55,16 @@ describe("session at launch", () => {
     expect((await launch()).token).toBeUndefined();
   });
 
-  it.each<[string, { pin?: string; token?: string }]>([
-    ["a PIN without a token", { pin: "salt:hash" }],
-    ["a PIN with an empty token", { pin: "salt:hash", token: "" }],
-    ["a token without a PIN", { token: "tok-1" }],
-  ])("starts signed out and stores nothing when it finds only half of the pair: %s", async (_, stored) => {
-    if (stored.pin !== undefined) bridge.storage.entries.set(PIN_KEY, stored.pin);
-    if (stored.token !== undefined) bridge.credentials.entries.set(TOKEN_KEY, stored.token);
+  it("starts signed out and forgets a stored token that has no PIN beside it", async () => {
+    bridge.credentials.entries.set(TOKEN_KEY, "tok-1");
     expect(state(await launch())).toEqual(signedOut);
-    expect(bridge.storage.entries.has(PIN_KEY)).toBe(false);
     expect(bridge.credentials.entries.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it("keeps a stored PIN whose token cannot be read", async () => {
+    bridge.storage.entries.set(PIN_KEY, "salt:hash");
+    expect(state(await launch())).toEqual({ token: undefined, authenticated: false, loginWithPin: true });
+    expect(bridge.storage.entries.has(PIN_KEY)).toBe(true);
   });
 
   it("reads the token from the credential store only, never from the key-value store", async () => {

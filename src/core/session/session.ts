@@ -38,9 +38,9 @@ export class Session {
       bridge.credentials.get(TOKEN_KEY).catch(() => undefined),
     ]);
     this.authenticated = false;
-    if ((pin !== undefined) !== Boolean(token)) {
-      // Only one of the pair: a PIN guarding no token, or a token left without its PIN (which
-      // would let a new PIN be set over it). Either way, start signed out with nothing stored.
+    if (token && pin === undefined) {
+      // A token left without its PIN would let a new PIN be set over it: start signed out. (A PIN
+      // whose token cannot be read is kept: the credential store reports a failed read as absent.)
       await this.forgetStored();
       this.loginWithPin = false;
       this.token = undefined;
