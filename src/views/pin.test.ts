@@ -36,9 +36,13 @@ function type(screen: PinView, text: string): void {
   field(screen).dispatchEvent(new Event("input", { bubbles: true }));
 }
 
-/** Waits, on real time, until the PIN hashing and the stores have answered. */
+/**
+ * Waits, on real time, until the PIN hashing and the stores have answered. The hash is slow by
+ * design and slower still on a busy machine, so the wait is long and ends as soon as it can.
+ */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await settle();
+  const giveUpAt = Date.now() + 15000;
+  while (!done() && Date.now() < giveUpAt) await settle();
   expect(done()).toBe(true);
 }
 
