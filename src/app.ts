@@ -24,8 +24,8 @@ export class App {
     // GET replies are never taken from a cache: the API client sends every request with "no-store".
     this.router = new AppRouter();
     appHistory.start();
-    // Taps become clicks without the double-tap delay.
-    document.body.style.touchAction = "manipulation";
+    // Taps become clicks without the double-tap delay through the stylesheet's
+    // `touch-action: manipulation` on the page; nothing is attached here.
     const bridge = getBridge();
     bridge.on("deviceready", () => {
       if (isOsVersion7(bridge.osVersion)) document.body.classList.add(STATUSBAR_7_CLASS);

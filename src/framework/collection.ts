@@ -10,11 +10,13 @@ export interface CollectionOptions<C> {
   toFetch?: string;
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: a list holds records of any attribute shape
 export class Collection<M extends Model<any> = Model> extends Events {
   models: M[] = [];
   url = "";
   /** Tools path selectors, read by the API client on "/tools" targets. */
   number?: string;
+  // biome-ignore lint/suspicious/noExplicitAny: a tool record of any kind
   tool?: Model<any>;
   config?: boolean;
 

@@ -1,6 +1,7 @@
 // Named-event publish/subscribe. `listenTo` records what an object subscribed to elsewhere, so
 // `stopListening` can drop all of it at once when a screen or component goes away.
 
+// biome-ignore lint/suspicious/noExplicitAny: each event carries its own arguments
 export type Callback = (...args: any[]) => void;
 
 interface Handler {

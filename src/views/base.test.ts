@@ -5,19 +5,14 @@ import { favourites } from "../collections/favourites";
 import { Collection } from "../framework/collection";
 import { bus } from "../framework/events";
 import { Model } from "../framework/model";
+import { openScreen } from "../test/screens";
 import { recordSync, type SyncCall } from "../test/syncrecorder";
 import { BaseView, type ListData, type TemplateData } from "./base";
 
 let calls: SyncCall[];
 let views: HTMLElement;
 
-/** Adds a container the way the screen stack does, and activates the screen into it. */
-function activate(screen: BaseView, options?: Parameters<BaseView["active"]>[0]) {
-  const container = document.createElement("section");
-  container.className = "view-container";
-  views.append(container);
-  return screen.active(options);
-}
+const activate = openScreen;
 
 function leave(screen: BaseView) {
   screen.inactive();

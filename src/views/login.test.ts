@@ -8,6 +8,7 @@ import { setBridge } from "../platform/bridge";
 import { apisync } from "../sync/apisync";
 import { type FakeApi, installFakeApi } from "../test/fakeapi";
 import { createFakeBridge, type FakeBridge } from "../test/fakebridge";
+import { openScreen } from "../test/screens";
 import { LoginView } from "./login";
 
 const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
@@ -17,13 +18,7 @@ let bridge: FakeBridge;
 let changes: string[];
 const onChange = (fragment: string) => changes.push(fragment);
 
-/** Adds a screen container the way the screen stack does, then activates the screen into it. */
-function activate(screen: LoginView = new LoginView()): LoginView {
-  const container = document.createElement("section");
-  container.className = "view-container";
-  document.getElementById("views")!.append(container);
-  return screen.active();
-}
+const activate = (screen: LoginView = new LoginView()) => openScreen(screen);
 const open = () => activate();
 
 function submit(screen: LoginView, username: string, password: string): void {

@@ -3,16 +3,12 @@ import { session } from "../core/session/session";
 import { setSync } from "../framework/sync";
 import { apisync } from "../sync/apisync";
 import { type FakeApi, installFakeApi } from "../test/fakeapi";
+import { openScreen } from "../test/screens";
 import { MyPrandelView } from "./myprandel";
 
 let api: FakeApi;
 
-function open(screen: MyPrandelView): MyPrandelView {
-  const container = document.createElement("section");
-  container.className = "view-container";
-  document.getElementById("views")!.append(container);
-  return screen.active();
-}
+const open = (screen: MyPrandelView) => openScreen(screen);
 
 const figures = {
   total: 128,

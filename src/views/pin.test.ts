@@ -7,6 +7,7 @@ import { setBridge } from "../platform/bridge";
 import { apisync } from "../sync/apisync";
 import { type FakeApi, installFakeApi, settle } from "../test/fakeapi";
 import { createFakeBridge, type FakeBridge } from "../test/fakebridge";
+import { openScreen } from "../test/screens";
 import { PinView } from "./pin";
 
 let api: FakeApi;
@@ -16,12 +17,7 @@ const onSignIn = () => {
   signIns += 1;
 };
 
-function open(screen = new PinView()): PinView {
-  const container = document.createElement("section");
-  container.className = "view-container";
-  document.getElementById("views")!.append(container);
-  return screen.active();
-}
+const open = (screen = new PinView()) => openScreen(screen);
 
 const field = (screen: PinView) => screen.$<HTMLInputElement>("#pin-field")!;
 const button = (screen: PinView) => screen.$<HTMLButtonElement>(".pin-submit")!;
