@@ -4,6 +4,7 @@ import { appHistory } from "./framework/history";
 import { setSync } from "./framework/sync";
 import { getBridge } from "./platform/bridge";
 import { AppRouter } from "./routers/approuter";
+import { LANDING_SCREEN } from "./routers/screens";
 import { apisync } from "./sync/apisync";
 
 /** The class that gives the small-logo header less top space under the OS 7 status bar. */
@@ -12,6 +13,12 @@ export const STATUSBAR_7_CLASS = "statusbar-7";
 /** True for an OS version text that reads as exactly 7 from its beginning: "7", "7.0", "7.0.4"; not "7.1". */
 export function isOsVersion7(version: string): boolean {
   return Number.parseFloat(version) === 7;
+}
+
+/** Runs a task when the browser is idle (web views without idle callbacks: shortly after). */
+export function whenIdle(task: () => void): void {
+  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
 }
 
 export class App {
@@ -24,6 +31,9 @@ export class App {
     // GET replies are never taken from a cache: the API client sends every request with "no-store".
     this.router = new AppRouter();
     appHistory.start();
+    // The first screen is drawn; the landing screen's chunk comes while the browser is idle, so
+    // signing in never waits for it.
+    whenIdle(() => this.router?.prefetch(LANDING_SCREEN));
     // Taps become clicks without the double-tap delay through the stylesheet's
     // `touch-action: manipulation` on the page; nothing is attached here.
     const bridge = getBridge();

@@ -123,8 +123,13 @@ export class Collection<M extends Model<any> = Model> extends Events {
     return Array.isArray(reply) ? reply : undefined;
   }
 
-  toJSON(): Attributes[] {
+  toJSON(): unknown[] {
     return this.models.map((m) => m.toJSON());
+  }
+
+  /** The entries as layouts read them: each record's attributes with its `cid`. */
+  layoutData(): Attributes[] {
+    return this.models.map((m) => m.layoutData());
   }
 
   fetch(options: CollectionOptions<this> = {}): void {

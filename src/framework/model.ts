@@ -124,8 +124,14 @@ export class Model<A extends Attributes = Attributes> extends Events {
     return this.id === undefined || this.id === null;
   }
 
-  toJSON(): Attributes {
+  /** The wire form, sent as a save's body; a record whose wire form is not its attributes overrides it. */
+  toJSON(): unknown {
     return { ...this.attributes };
+  }
+
+  /** What layouts read: the attributes, with `cid` to tell entries apart. */
+  layoutData(): A & { cid: string } {
+    return { ...this.attributes, cid: this.cid };
   }
 
   fetch(options: ModelOptions<this> = {}): void {

@@ -6,6 +6,7 @@ import { ViewStack } from "../components/viewstack";
 import { appConfig } from "../core/config/appconfig";
 import { session } from "../core/session/session";
 import { closeAllDialogues } from "../dialogues/dialogue";
+import { FeedbackDialogue } from "../dialogues/feedback";
 import { bus, Events } from "../framework/events";
 import { appHistory, type ChangeKind, type History } from "../framework/history";
 import { DisasterRecovery } from "../models/disasterrecovery";
@@ -13,7 +14,16 @@ import { getBridge } from "../platform/bridge";
 import type { BaseView, RouteOptions } from "../views/base";
 import { HeaderView } from "../views/header";
 import { MenuView } from "../views/menu";
-import { screens as registeredScreens, type ScreenField, type ScreenRegistry } from "./screens";
+import {
+  isScreenClass,
+  screens as registeredScreens,
+  type ScreenClass,
+  type ScreenField,
+  type ScreenRegistry,
+} from "./screens";
+
+/** Shown when a screen's chunk cannot be fetched (offline, or the app was redeployed). */
+export const CHUNK_ERROR_TEXT = "Unable to load data.";
 
 export interface SetActiveOptions {
   /** A signed-in screen, behind the gate; true when not given. */
@@ -98,6 +108,12 @@ export class AppRouter extends Events {
 
   readonly history: History;
   private readonly screens: ScreenRegistry;
+  /** Screen classes being fetched, by field; a failed fetch is forgotten so that it can be tried again. */
+  private readonly loading: Partial<Record<ScreenField, Promise<ScreenClass>>> = {};
+  /** Counts the screens asked for; a chunk that arrives late shows its screen only if it is still the newest. */
+  private showNumber = 0;
+  /** Set while the browser's own back step is announced, so the router does not step back twice. */
+  private browserBack = false;
   private readonly onBackButton = () => this.handleBackButtonPress();
   private readonly onPause = () => this.inactivityLogout();
 
@@ -316,29 +332,81 @@ export class AppRouter extends Events {
    */
   private lock(): void {
     session.authenticated = false;
+    // A screen still loading must not appear over the PIN screen.
+    this.showNumber += 1;
     session.disasterRecovery?.stopPolling();
     closeAllDialogues();
   }
 
-  /** The screen of a field, made at its first visit; none when no class is registered for it. */
+  /** The screen of a field if it has been made, or made now when its class is at hand. */
   screen(field: ScreenField): BaseView | undefined {
     const made = this.screenViews[field];
     if (made) return made;
-    const Screen = this.screens[field];
-    if (!Screen) return undefined;
+    const entry = this.screens[field];
+    if (!entry || !isScreenClass(entry)) return undefined;
+    return this.make(field, entry);
+  }
+
+  /** Fetches a screen's chunk ahead of its first visit; resolves with its class. */
+  load(field: ScreenField): Promise<ScreenClass> | undefined {
+    const entry = this.screens[field];
+    if (!entry) return undefined;
+    if (isScreenClass(entry)) return Promise.resolve(entry);
+    const pending = this.loading[field];
+    if (pending) return pending;
+    const loaded = entry().then(
+      (module) => module.default,
+      (error: unknown) => {
+        delete this.loading[field];
+        throw error;
+      },
+    );
+    this.loading[field] = loaded;
+    return loaded;
+  }
+
+  /** Warms a screen's chunk; a failure is left for the visit to report. */
+  prefetch(field: ScreenField): void {
+    this.load(field)?.catch(() => undefined);
+  }
+
+  private make(field: ScreenField, Screen: ScreenClass): BaseView {
     const view = new Screen();
     this.screenViews[field] = view;
     return view;
   }
 
-  private show(field: ScreenField, options?: SetActiveOptions): void {
+  private show(field: ScreenField, options: SetActiveOptions = {}): void {
+    const number = ++this.showNumber;
     const view = this.screen(field);
-    if (view) this.setActive(view, options);
+    if (view) {
+      this.setActive(view, options);
+      return;
+    }
+    if (!this.screens[field]) return;
+    // The gate runs before anything is fetched.
+    if ((options.authenticated ?? true) && !this.checkAuthenticated()) return;
+    this.load(field)?.then(
+      (Screen) => {
+        if (number !== this.showNumber) return;
+        this.setActive(this.screenViews[field] ?? this.make(field, Screen), options);
+      },
+      () => {
+        if (number !== this.showNumber) return;
+        // The screen in view stays; "Retry" asks for the chunk again.
+        new FeedbackDialogue({
+          text: CHUNK_ERROR_TEXT,
+          isError: true,
+          onRetry: () => this.show(field, options),
+        }).render();
+      },
+    );
   }
 
   private back(): void {
     this.stepBack();
-    this.history.back();
+    // The browser's own back step has moved the history already.
+    if (!this.browserBack) this.history.back();
   }
 
   /** What every step back does, whoever took it. */
@@ -349,7 +417,15 @@ export class AppRouter extends Events {
 
   private historyChanged(kind: ChangeKind): void {
     // The browser's own back button: the history has already moved, so it is not asked again.
-    if (kind === "browser-back") this.stepBack();
+    // It is announced like every other back step, so every listener of "approuter:back" hears it once.
+    if (kind === "browser-back") {
+      this.browserBack = true;
+      try {
+        bus.trigger("approuter:back");
+      } finally {
+        this.browserBack = false;
+      }
+    }
     // A back step that could not be taken must not turn the next change into a back slide.
     else if (kind === "navigate" || kind === "browser-forward") this.isBack = false;
   }

@@ -1,8 +1,12 @@
-// Which class makes each of the router's screens. A screen plugs into its routes by being listed
-// here; a route whose screen is not listed does nothing, like a fragment that matches no route.
+// Which screen each of the router's screen fields shows. A screen plugs into its routes by being
+// listed here; a route whose screen is not listed does nothing, like a fragment that matches no route.
+//
+// The login and PIN screens are in the entry chunk and listed as classes, so the first screen draws
+// without waiting. Every other screen is listed as a loader: its module (layout, records, styles)
+// is a chunk of its own, fetched at the screen's first visit. A screen module's default export is
+// its class.
 import type { BaseView } from "../views/base";
 import { LoginView } from "../views/login";
-import { MyPrandelView } from "../views/myprandel";
 import { PinView } from "../views/pin";
 
 /** The router's screen fields, one per screen. */
@@ -29,10 +33,24 @@ export type ScreenField =
 
 export type ScreenClass = new () => BaseView;
 
-export type ScreenRegistry = Partial<Record<ScreenField, ScreenClass>>;
+/** Fetches a screen's chunk; the module's default export is the screen's class. */
+export type ScreenLoader = () => Promise<{ default: ScreenClass }>;
+
+export type ScreenEntry = ScreenClass | ScreenLoader;
+
+export type ScreenRegistry = Partial<Record<ScreenField, ScreenEntry>>;
+
+/** A class is shown at once; anything else listed is a loader. */
+export function isScreenClass(entry: ScreenEntry): entry is ScreenClass {
+  // Loaders are arrow functions, which have no prototype.
+  return typeof entry.prototype === "object" && entry.prototype !== null;
+}
 
 export const screens: ScreenRegistry = {
   loginView: LoginView,
   pinView: PinView,
-  myPrandelView: MyPrandelView,
+  myPrandelView: () => import("../views/myprandel"),
 };
+
+/** The screen fetched while the browser is idle after the first screen, so that signing in never waits for it. */
+export const LANDING_SCREEN: ScreenField = "myPrandelView";

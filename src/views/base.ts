@@ -13,7 +13,7 @@ import { toTime } from "../core/utils/viewhelper";
 import { FavouritesDialogue } from "../dialogues/favourites";
 import { type FeedbackData, FeedbackDialogue } from "../dialogues/feedback";
 import type { Collection } from "../framework/collection";
-import { bus } from "../framework/events";
+import { bus, Events } from "../framework/events";
 import { type Attributes, Model } from "../framework/model";
 import { View } from "../framework/view";
 import { loadErrorLayout, loadingLayout } from "../templates/base";
@@ -118,6 +118,9 @@ export class BaseView extends View {
 
   // Each load gets a number; a reply counts only for the newest load of the current activation.
   private loadNumber = 0;
+  /** Subscriptions of the current activation, dropped when it ends. */
+  private readonly activationListeners = new Events();
+  private listenersAdded = false;
   private favouritesBindings: AbortController | undefined;
 
   /** The screen's layout. */
@@ -130,6 +133,10 @@ export class BaseView extends View {
   beforeLoadData(): void {}
   onLoadedData(_reply: unknown): void {}
   cacheDom(): void {}
+  /**
+   * Once per activation, after its first render. Subscriptions made here (or anywhere during the
+   * activation) with `listenWhileActive` end with the activation by themselves.
+   */
   addEventListeners(): void {}
   removeEventListeners(): void {}
   onInactive(): void {}
@@ -168,6 +175,8 @@ export class BaseView extends View {
     this.undelegateControls();
     this.destroyScrollable();
     this.removeEventListeners();
+    this.activationListeners.stopListening();
+    this.listenersAdded = false;
     this.hasRendered = false;
     if (!this.shouldCache()) this.viewData = undefined;
     this.tabStrip?.inactive();
@@ -178,13 +187,12 @@ export class BaseView extends View {
     this.beforeLoadData();
     this.renderLoading();
     const source = this.model ?? this.collection;
-    const load = ++this.loadNumber;
+    const current = this.newestLoad();
     if (!source) {
       this.loadError();
       return;
     }
     this.loaded = source.url;
-    const current = () => load === this.loadNumber && this.isActive;
     source.fetch({
       success: (_source: unknown, reply: unknown) => {
         if (current()) this.loadedData(reply);
@@ -225,6 +233,25 @@ export class BaseView extends View {
     this.afterRender();
     this.hasRendered = true;
     return this;
+  }
+
+  /**
+   * Starts a load: the returned check is true only while this is the newest load of the current
+   * activation, so a late reply never replaces what a later load or activation shows.
+   */
+  protected newestLoad(): () => boolean {
+    const load = ++this.loadNumber;
+    return () => load === this.loadNumber && this.isActive;
+  }
+
+  /** Subscribes for the current activation only; the subscription ends when the screen deactivates. */
+  protected listenWhileActive(
+    target: Events,
+    name: string,
+    // biome-ignore lint/suspicious/noExplicitAny: event arguments are the sender's to type
+    callback: (...args: any[]) => void,
+  ): void {
+    this.activationListeners.listenTo(target, name, callback.bind(this));
   }
 
   /** Whether kept data is still fresh. */
@@ -366,10 +393,14 @@ export class BaseView extends View {
     this.favouritesBindings = undefined;
   }
 
-  private afterRender(): void {
+  /** The steps after every render; a screen extending them calls this first. */
+  protected afterRender(): void {
     this.cacheDom();
     this.delegateControls();
-    this.addEventListeners();
+    if (!this.listenersAdded) {
+      this.listenersAdded = true;
+      this.addEventListeners();
+    }
     this.setupTabs();
     this.setupFavourites();
     if (!this.isComponent) bus.trigger("header:actions", this.headerActions);
@@ -377,16 +408,17 @@ export class BaseView extends View {
     if (!this.isComponent) setTimeout(() => this.setupScrollable(), SCROLL_SETUP_DELAY_MS);
   }
 
-  private templateData(data: ViewData | undefined): TemplateData {
+  /** What the layout reads: a record's attributes (with `cid`), or the data as given. */
+  protected templateData(data: ViewData | undefined): TemplateData {
     if (data === undefined) return { toTime };
-    if (data instanceof Model) return { ...data.toJSON(), toTime };
+    if (data instanceof Model) return { ...data.layoutData(), toTime };
     return { ...data, toTime };
   }
 
   /** The source's current data: the record, or the list's entries as plain data. */
-  private sourceData(): ViewData {
+  protected sourceData(): ViewData {
     if (this.model) return this.model;
-    return { data: this.collection?.toJSON() ?? [] };
+    return { data: this.collection?.layoutData() ?? [] };
   }
 
   private takePreloadedData(): void {
@@ -394,7 +426,7 @@ export class BaseView extends View {
       this.viewData = this.model;
       this.loaded = this.model.url;
     } else if (this.collection && this.collection.length > 0) {
-      this.viewData = { data: this.collection.toJSON() };
+      this.viewData = { data: this.collection.layoutData() };
       this.loaded = this.collection.url;
     }
   }

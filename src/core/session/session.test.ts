@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Model } from "../../framework/model";
+import { DisasterRecovery } from "../../models/disasterrecovery";
 import { setBridge } from "../../platform/bridge";
 import { createFakeBridge, type FakeBridge } from "../../test/fakebridge";
 import { PIN_KEY, Session, TOKEN_KEY } from "./session";
@@ -111,7 +112,8 @@ describe("clear", () => {
 
   it("removes both entries, then stops the poller, then signs out", async () => {
     const s = await signedIn();
-    const poller = { stopPolling: () => bridge.note(`poller stopped; token ${s.token ?? "absent"}`) };
+    const poller = new DisasterRecovery();
+    poller.stopPolling = () => bridge.note(`poller stopped; token ${s.token ?? "absent"}`);
     s.disasterRecovery = poller;
     await s.clear();
     expect(bridge.log).toEqual([

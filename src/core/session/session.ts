@@ -2,17 +2,13 @@
 // to the next. Only two entries outlive a launch: the token (protected credential storage) and the
 // PIN (key-value storage, written and checked by the PIN record).
 import type { Model } from "../../framework/model";
+import type { DisasterRecovery } from "../../models/disasterrecovery";
 import { getBridge } from "../../platform/bridge";
 
 /** Name of the stored access token, in the credential store. */
 export const TOKEN_KEY = "token";
 /** Name of the stored PIN, in the key-value store. */
 export const PIN_KEY = "pin";
-
-/** What the session needs of the disaster-recovery poller. */
-export interface Poller {
-  stopPolling(): void;
-}
 
 // Held records are of many kinds (numbers, tools, favourites); the screens that read them know which.
 // biome-ignore lint/suspicious/noExplicitAny: a record of any attribute shape
@@ -22,7 +18,8 @@ export class Session {
   token: string | undefined = undefined;
   authenticated = false;
   loginWithPin = false;
-  disasterRecovery: Poller | undefined = undefined;
+  /** This sign-in's disaster-recovery poller. */
+  disasterRecovery: DisasterRecovery | undefined = undefined;
   selectedNumber: AnyRecord | undefined = undefined;
   /** The tool stack: the last entry is the current tool. */
   selectedTools: AnyRecord[] | undefined = undefined;
