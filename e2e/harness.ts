@@ -28,7 +28,8 @@ import type { FaultSettings } from "../server/faults.ts";
 import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, DEMO_ACCOUNT } from "../server/settings.ts";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
-export const DIST = join(ROOT, "dist");
+/** The built app the stand-in serves; E2E_DIST names another build folder. */
+export const DIST = process.env.E2E_DIST ?? join(ROOT, "dist");
 export const ARTIFACTS = join(ROOT, "e2e", "artifacts");
 
 export const PHONE = {
