@@ -263,6 +263,43 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 // ---------------------------------------------------------------------------------------------------
+// Journeys shared by the browser tests
+
+/** The demo account and the PIN the browser tests set. */
+export const DEMO = { username: "demo", password: "corvane", pin: "1234" } as const;
+
+/** The text of the shown screen, once the screen stack has settled on one. */
+export async function shownText(page: Page): Promise<string> {
+  await page.waitForFunction(() => document.querySelectorAll("#views > .view-container").length === 1);
+  return (await page.textContent("#views > .view-container.is-shown"))?.replace(/\s+/g, " ").trim() ?? "";
+}
+
+/** Signs the demo account in from the login screen, sets the PIN and waits for the landing screen. */
+export async function signInDemo(page: Page): Promise<void> {
+  await page.fill("#login-username", DEMO.username);
+  await page.fill("#login-password", DEMO.password);
+  await page.click(".login-submit");
+  await page.waitForFunction(() => location.hash === "#pin");
+  await page.click(".pin-enter");
+  await page.fill("#pin-field", DEMO.pin);
+  await page.click(".pin-submit");
+  await page.waitForFunction(() => location.hash === "#my-prandel");
+  await page.waitForSelector(".header-title");
+}
+
+/** Sets the fragment from the page and waits until the router has handled it and a frame has passed. */
+export function changeFragment(page: Page, fragment: string): Promise<void> {
+  return page.evaluate(
+    (next) =>
+      new Promise<void>((resolve) => {
+        window.addEventListener("hashchange", () => requestAnimationFrame(() => resolve()), { once: true });
+        location.hash = next;
+      }),
+    fragment,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
 // Vitest hooks
 
 export interface E2EOptions {

@@ -2,39 +2,7 @@
 // and the browser's own back button acting like the app's back.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useE2E } from "./harness.ts";
-
-const DEMO = { username: "demo", password: "corvane", pin: "1234" };
-
-/** The shown screen container's text, once the screen stack has settled on one. */
-async function shownText(page: Page): Promise<string> {
-  await page.waitForFunction(() => document.querySelectorAll("#views > .view-container").length === 1);
-  return (await page.textContent("#views > .view-container.is-shown"))?.replace(/\s+/g, " ").trim() ?? "";
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.fill("#login-username", DEMO.username);
-  await page.fill("#login-password", DEMO.password);
-  await page.click(".login-submit");
-  await page.waitForFunction(() => location.hash === "#pin");
-  await page.click(".pin-enter");
-  await page.fill("#pin-field", DEMO.pin);
-  await page.click(".pin-submit");
-  await page.waitForFunction(() => location.hash === "#my-prandel");
-  await page.waitForSelector(".header-title");
-}
-
-/** Sets the fragment from the page and waits until the router has handled it and a frame has passed. */
-function changeFragment(page: Page, fragment: string): Promise<void> {
-  return page.evaluate(
-    (next) =>
-      new Promise<void>((resolve) => {
-        window.addEventListener("hashchange", () => requestAnimationFrame(() => resolve()), { once: true });
-        location.hash = next;
-      }),
-    fragment,
-  );
-}
+import { changeFragment, DEMO, shownText, signInDemo as signIn, useE2E } from "./harness.ts";
 
 describe("navigation", () => {
   const e2e = useE2E();
