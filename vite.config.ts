@@ -1,10 +1,62 @@
-import { defineConfig } from "vite";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { defineConfig, type Plugin } from "vite";
 
 // The dev server forwards the API and the document and recording paths to the stand-in API.
 const apiTarget = process.env.API_TARGET ?? "http://127.0.0.1:8080";
 
+/** Text files of a build that the server can send compressed. */
+const COMPRESSIBLE = /\.(?:js|css|html|svg|json|webmanifest|txt)$/;
+/** Below this a compressed copy saves less than its headers cost. */
+const MIN_BYTES = 512;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build, so the server
+ * sends them as they are instead of compressing each request. A copy that is not smaller is left out.
+ */
+function precompress(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "corvane-precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of filesUnder(outDir)) {
+        if (!COMPRESSIBLE.test(file) || statSync(file).size < MIN_BYTES) continue;
+        const source = readFileSync(file);
+        const copies: [string, Buffer][] = [
+          [
+            ".br",
+            brotliCompressSync(source, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: source.length,
+              },
+            }),
+          ],
+          [".gz", gzipSync(source, { level: constants.Z_BEST_COMPRESSION })],
+        ];
+        for (const [suffix, copy] of copies)
+          if (copy.length < source.length) writeFileSync(file + suffix, copy);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  build: { target: "es2022", sourcemap: true },
+  // No source maps are published: they would hand out the app's sources and comments.
+  build: { target: "es2022", sourcemap: false },
+  plugins: [precompress()],
   server: {
     proxy: {
       "/v1": apiTarget,

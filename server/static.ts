@@ -1,7 +1,7 @@
 // Serves the built app (`dist/`) at "/". Without a build, every such request gets a 503 page that says
 // how to make one, so a server started before `npm run build` starts serving once the build is there.
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { join, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { decodedPath } from "./lib/paths.ts";
@@ -15,6 +15,18 @@ const NO_BUILD_PAGE = `<!doctype html>
 <p>For development with live reload, run <code>npm run dev</code> beside this server.</p>
 </body></html>
 `;
+
+/**
+ * Vite names built assets by their content, so they never change and are kept for good. The page is
+ * asked again every time (answered 304 while unchanged), so a new build reaches the next start. Other
+ * files (the icon the browser asks for at every navigation) are kept a day, then revalidated with
+ * their ETag and Last-Modified.
+ */
+export function cacheControlFor(staticDir: string, path: string): string {
+  if (path.startsWith(join(staticDir, "assets", sep))) return "public, max-age=31536000, immutable";
+  if (path.endsWith(".html")) return "no-cache";
+  return "public, max-age=86400";
+}
 
 /** Paths that never fall through to the app's files. */
 const NOT_STATIC = ["/v1/", "/files/", "/__faults"];
@@ -45,14 +57,10 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
       wildcard: true,
       index: ["index.html"],
       suppressWarning: true,
-      // Vite names built assets by their content, so they may be kept; the page itself is always asked again.
+      // The build writes brotli and gzip copies beside its text files; the one the browser accepts is sent.
+      preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) => {
-        reply.header(
-          "Cache-Control",
-          path.startsWith(join(staticDir, "assets")) ? "public, max-age=31536000, immutable" : "no-cache",
-        );
-      },
+      setHeaders: (reply, path) => reply.header("Cache-Control", cacheControlFor(staticDir, path)),
     });
   });
 }
