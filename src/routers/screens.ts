@@ -50,6 +50,11 @@ export const screens: ScreenRegistry = {
   loginView: LoginView,
   pinView: PinView,
   myPrandelView: () => import("../views/myprandel"),
+  toolSettingsView: () => import("../views/mynumbers/settings"),
+  faxToEmailView: () => import("../views/faxtoemail"),
+  faxNumberView: () => import("../views/faxtoemail/faxnumber"),
+  voicemailNumbersView: () => import("../views/voicemailnumbers"),
+  voicemailNumberView: () => import("../views/voicemail/voicemailnumber"),
 };
 
 /** The screen fetched while the browser is idle after the first screen, so that signing in never waits for it. */

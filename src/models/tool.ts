@@ -1,0 +1,73 @@
+// A routing tool of a number, as the tools lists return it, and the base of every tool kind's
+// configuration record. The path properties `number`, `tool` and `config` (never sent) choose the
+// tools path the API client requests.
+import { type Attributes, Model } from "../framework/model";
+
+export interface ToolAttributes extends Attributes {
+  id?: number | string;
+  type?: string;
+  description?: string;
+  drilldown?: boolean;
+  editable?: boolean;
+}
+
+/** The icon picture of each tool type; other types have none. */
+export const TOOL_ICONS: Readonly<Record<string, string>> = {
+  voicemail: "tool-voicemail-to-email",
+  target: "tool-single-target",
+  timezone: "tool-time-of-day-routing",
+  menuoption: "tool-menu-option",
+  ratio: "tool-ratio-targets",
+  simultaneous: "tool-simultaneous-targets",
+  queue: "tool-call-queue",
+  fax2email: "tool-fax-to-email",
+  outofhours: "tool-time-of-day-routing",
+};
+
+export class Tool<A extends Attributes = ToolAttributes> extends Model<A> {
+  override url = "/tools";
+
+  /** The name of the tool's icon picture, or "" for a type without one. */
+  getIcon(): string {
+    const type = this.attributes.type;
+    return typeof type === "string" && Object.hasOwn(TOOL_ICONS, type) ? (TOOL_ICONS[type] ?? "") : "";
+  }
+}
+
+/** One entry of a validation result: the id of the form field it belongs to and the message. */
+export interface FieldError {
+  field: string;
+  error: string;
+}
+
+/**
+ * A tool's configuration: fetched from and saved to /tools/<number>/<type>/<id>/config. Each tool
+ * kind's record derives from this and gives its `validate` (a list of `FieldError`s, or nothing) and,
+ * when the wire form is not the attributes, `parse` and `toJSON`.
+ */
+export class ToolConfig<A extends Attributes = Attributes> extends Tool<A> {
+  override config = true;
+
+  /**
+   * Always saved as the PUT of the configuration path: the record's identity is the tool's, never a
+   * field of the configuration (one carrying an `id` would otherwise be sent as an update).
+   */
+  override isNew(): boolean {
+    return true;
+  }
+
+  /** Takes the binding's path properties, so the record reads and saves the bound tool's configuration. */
+  bindTo(binding: { number?: string; tool?: Model<Attributes> }): this {
+    this.number = binding.number;
+    this.tool = binding.tool;
+    this.config = true;
+    return this;
+  }
+
+  /** The latest check's errors (run `isValid` first); empty when valid. */
+  errors(): FieldError[] {
+    return Array.isArray(this.validationError) ? (this.validationError as FieldError[]) : [];
+  }
+}
+
+export default Tool;

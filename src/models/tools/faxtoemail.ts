@@ -1,0 +1,7 @@
+// The configuration of a fax-to-email tool: the same list of up to three addresses as the
+// voicemail-to-email tool, with the same rules.
+import { VoicemailToEmail } from "./voicemailtoemail";
+
+export class FaxToEmail extends VoicemailToEmail {}
+
+export default FaxToEmail;

@@ -1,0 +1,124 @@
+// The tool settings screen: "Cancel" and "Apply" in the header over the editor of the tool on top of
+// the tool stack, chosen by the tool's type. Every opening makes a new binding and a new editor with a
+// fresh record; "Apply" stays dimmed until that editor has its configuration, then follows its checks.
+import { render, type TemplateResult } from "lit-html";
+import { session } from "../../core/session/session";
+import { bus } from "../../framework/events";
+import { Tool } from "../../models/tool";
+import { loadErrorLayout } from "../../templates/base";
+import { toolSettingsLayout } from "../../templates/mynumbers/settings";
+import { BaseView, type HeaderAction } from "../base";
+import type { ToolView } from "../tools/tool";
+
+export type ToolEditorClass = new () => ToolView;
+/** Fetches an editor's chunk; the module's default export is the editor's class. */
+export type ToolEditorLoader = () => Promise<{ default: ToolEditorClass }>;
+
+/** The editor of each tool type, one line per type; any other type opens none. */
+export const EDITORS: Readonly<Record<string, ToolEditorLoader>> = {
+  voicemail: () => import("../tools/voicemailtoemail"),
+  fax2email: () => import("../tools/faxtoemail"),
+  target: () => import("../tools/singletarget"),
+};
+
+export function editorFor(type: string): ToolEditorLoader | undefined {
+  return Object.hasOwn(EDITORS, type) ? EDITORS[type] : undefined;
+}
+
+export const APPLY_ACTION: HeaderAction = {
+  event: "tool:save",
+  css: "btn btn-positive",
+  useText: true,
+  text: "Apply",
+};
+
+export class ToolSettingsView extends BaseView {
+  override hasBack = true;
+  override backOptions = { css: "btn btn-negative", text: "Cancel" };
+  override headerActions = [APPLY_ACTION];
+  override isScrollable = true;
+
+  /** This opening's binding: the top tool of the stack and the selected number. */
+  toolBinding: Tool | undefined = undefined;
+  /** This opening's editor, once its chunk has arrived. */
+  editor: ToolView | undefined = undefined;
+
+  override template(): TemplateResult {
+    return toolSettingsLayout();
+  }
+
+  override beforeActive(): void {
+    const binding = new Tool();
+    binding.config = true;
+    binding.tool = session.selectedTools?.at(-1);
+    const number = session.selectedNumber?.get("number");
+    binding.number = number === undefined || number === null ? undefined : String(number);
+    this.toolBinding = binding;
+    this.editor = undefined;
+    const description = binding.tool?.get("description");
+    this.title = description === undefined || description === null ? "" : String(description);
+  }
+
+  override addEventListeners(): void {
+    this.listenWhileActive(bus, "tool:save", () => this.editor?.applyChanges());
+  }
+
+  protected override afterRender(): void {
+    const first = !this.hasRendered;
+    super.afterRender();
+    if (!first) return;
+    // The actions just published are enabled; "Apply" waits for the editor's configuration.
+    this.dispatch("header:actionsEnabled", false);
+    this.loadView();
+  }
+
+  override onInactive(): void {
+    if (this.editor?.isActive) this.editor.inactive();
+    this.editor = undefined;
+  }
+
+  /** Opens the editor for the tool's type. */
+  loadView(): void {
+    const type = this.toolBinding?.tool?.get("type");
+    const name = type === undefined || type === null ? "" : String(type);
+    const loader = editorFor(name);
+    if (!loader) {
+      // No editor: the area stays empty, "Cancel" still leads back and "Apply" has nothing to apply.
+      console.error(new Error(`Unable to match tool "${name}"`));
+      return;
+    }
+    const current = this.newestLoad();
+    loader().then(
+      (module) => {
+        if (current()) this.configureSubView(module.default);
+      },
+      () => {
+        const area = this.editorArea();
+        if (current() && area)
+          render(
+            loadErrorLayout(() => this.loadView()),
+            area,
+          );
+      },
+    );
+  }
+
+  configureSubView(Editor: ToolEditorClass): void {
+    const area = this.editorArea();
+    if (!area || !this.toolBinding) return;
+    const editor = new Editor().setTool(this.toolBinding);
+    editor.setElement(area);
+    this.editor = editor;
+    this.listenWhileActive(editor, "tool:validated", (flag: unknown) =>
+      this.dispatch("header:actionsEnabled", flag),
+    );
+    this.listenWhileActive(editor, "view:rendered", () => this.refreshScrollable());
+    editor.active();
+  }
+
+  private editorArea(): HTMLElement | undefined {
+    return this.$<HTMLElement>(".tool-editor") ?? undefined;
+  }
+}
+
+export default ToolSettingsView;

@@ -1,0 +1,28 @@
+// The single target editor: the number to ring, which the favourites picker can fill, and the ring
+// duration, sent as typed.
+import type { TemplateResult } from "lit-html";
+import { SingleTarget, type SingleTargetAttributes } from "../../models/tools/singletarget";
+import { singleTargetLayout } from "../../templates/tools/singletarget";
+import type { TemplateData } from "../base";
+import { ToolView } from "./tool";
+
+export class SingleTargetView extends ToolView<SingleTarget> {
+  override validateOn = ["input #target-number", "input #duration"];
+
+  constructor() {
+    super(new SingleTarget());
+  }
+
+  override template(data: TemplateData): TemplateResult {
+    return singleTargetLayout(data as Partial<SingleTargetAttributes>);
+  }
+
+  override updateModel(): void {
+    const target = this.$<HTMLInputElement>("#target-number")?.value ?? "";
+    const duration = this.$<HTMLInputElement>("#duration")?.value ?? "";
+    // Only the first blank goes: a number typed in groups keeps its later blanks.
+    this.model.set({ target_number: target.replace(" ", ""), ring_duration: duration });
+  }
+}
+
+export default SingleTargetView;

@@ -1,0 +1,192 @@
+// The tool editor base: the editing protocol every tool editor follows. The settings screen makes a
+// new editor for each opening, hands it the tool binding (`setTool`), gives it its editor area and
+// activates it; the editor loads the tool's configuration into its fresh record and draws its form.
+//
+// An editor (a module under views/tools whose default export is its class) gives:
+// - its record: `super(new TheRecord())` in its constructor. The record derives from `ToolConfig`
+//   (models/tool) and carries the rules: `validate` returns nothing or a list of `{ field, error }`,
+//   where `field` is the id of the form field the message belongs to. A record whose wire form is not
+//   its attributes also gives `parse` and `toJSON`.
+// - its layout (`template`), drawn from the record's attributes once the configuration has arrived.
+//   Every field has an id; its form row carries `data-field` with the same id and holds one error
+//   line `.form-error`, hidden at first (`fieldRow` of templates/tools/tool draws such a row).
+// - `updateModel`: reads the form into the record.
+// - `validateOn`: the "event selector" keys of the inputs that re-validate (for example
+//   "input #duration", "change #enabled"); each runs `validate` with the event. Leaving any input
+//   of the form runs `updateErrors`. Further controls of its own come from `editorControls`.
+// It may replace `validate` when it must act on the outcome (the e-mail editors close up their
+// fields), keeping the three steps: read the form, enable or disable saving, `updateErrorOnField`.
+//
+// What the base does: "tool:validated" (true or false) on the editor after every check, which the
+// settings screen passes to the header's "Apply"; saving is disabled while the configuration loads
+// or failed to load, so an empty record is never saved. "Apply" (`applyChanges`) on a valid record
+// sends the PUT at once and, 250 ms later, leaves the settings screen through "approuter:back"; a
+// second "Apply" does nothing. A failed save opens "Failed to Save Settings." whenever it fails,
+// and its "Retry" sends the same record again.
+import { appConfig } from "../../core/config/appconfig";
+import { bus } from "../../framework/events";
+import type { Model } from "../../framework/model";
+import type { ControlMap } from "../../framework/view";
+import type { ToolConfig } from "../../models/tool";
+import { BaseView } from "../base";
+
+/** What the settings screen hands an editor: the tools path properties of the tool being edited. */
+export interface ToolBinding {
+  number?: string;
+  // biome-ignore lint/suspicious/noExplicitAny: a tool record of any kind
+  tool?: Model<any>;
+  config?: boolean;
+}
+
+/** Leaving any of these runs `updateErrors`. */
+const FORM_INPUTS = "input, select, textarea";
+
+export class ToolView<M extends ToolConfig = ToolConfig> extends BaseView {
+  override isComponent = true;
+  override hasData = true;
+  override model: M;
+
+  tool: ToolBinding | undefined = undefined;
+  failedToSaveText = "Failed to Save Settings.";
+  /** The inputs that re-validate, as "event selector" keys. */
+  validateOn: string[] = [];
+
+  /** True once this opening's configuration has arrived; before that nothing may be saved. */
+  configLoaded = false;
+  /** Set by the first valid "Apply": one save, one return. */
+  applied = false;
+
+  constructor(model: M) {
+    super();
+    this.model = model;
+  }
+
+  override controls(): ControlMap {
+    const map: ControlMap = { [`focusout ${FORM_INPUTS}`]: "updateErrors" };
+    for (const key of this.validateOn) map[key] = "validate";
+    return { ...map, ...this.editorControls() };
+  }
+
+  /** An editor's own controls, beside the inputs that validate. */
+  editorControls(): ControlMap {
+    return {};
+  }
+
+  setTool(binding: ToolBinding): this {
+    this.tool = binding;
+    this.model.bindTo(binding);
+    return this;
+  }
+
+  override beforeLoadData(): void {
+    this.configLoaded = false;
+    this.disableSave();
+  }
+
+  override loadedData(reply: unknown): void {
+    if (!this.isActive) return;
+    this.configLoaded = true;
+    super.loadedData(reply);
+    // A configuration that arrived invalid still enables "Apply"; the check at "Apply" holds it back.
+    this.enableSave();
+  }
+
+  /** Reads the form into the record; every editor defines it. */
+  updateModel(): void {}
+
+  validate(event?: Event): void {
+    this.updateModel();
+    if (this.model.isValid()) this.enableSave();
+    else this.disableSave();
+    this.updateErrorOnField(event);
+  }
+
+  enableSave(): void {
+    this.trigger("tool:validated", true);
+  }
+
+  disableSave(): void {
+    this.trigger("tool:validated", false);
+  }
+
+  /** True when the latest check found no error naming this field. */
+  isFieldValid(field: string): boolean {
+    return !this.model.errors().some((entry) => entry.field === field);
+  }
+
+  /** Hides the line of the field that raised the event once that field is valid; never shows one. */
+  updateErrorOnField(event?: Event): void {
+    const target = event?.target;
+    const field = target instanceof Element ? target.id : "";
+    if (!field || !this.isFieldValid(field)) return;
+    const line = this.errorLine(field);
+    if (line && isShown(line)) this.hideError(field, line);
+  }
+
+  /** Shows the latest check's messages under their fields, or hides every line when valid. */
+  updateErrors(): void {
+    const errors = this.model.errors();
+    if (!errors.length) {
+      for (const row of this.$$("[data-field]")) {
+        const field = row.dataset.field ?? "";
+        const line = this.errorLine(field);
+        if (line && isShown(line)) this.hideError(field, line);
+      }
+      return;
+    }
+    for (const { field, error } of errors) {
+      const line = this.errorLine(field);
+      if (!line) continue;
+      line.textContent = error;
+      this.fieldInput(field)?.setAttribute("aria-invalid", "true");
+      this.fadeIn(line);
+    }
+  }
+
+  applyChanges(): void {
+    if (this.applied || !this.configLoaded || !this.model.isValid()) return;
+    this.applied = true;
+    this.save();
+    setTimeout(() => {
+      // Left meanwhile (the screen's "Cancel", the lock): there is nothing to return from.
+      if (!this.isActive) return;
+      this.inactive();
+      bus.trigger("approuter:back");
+    }, appConfig.optimisticDelay);
+  }
+
+  /** The PUT of the configuration path with the record's wire form; checked by `applyChanges`. */
+  save(): void {
+    this.model.save(undefined, { validate: false, error: () => this.showSaveError() });
+  }
+
+  showSaveError(): void {
+    this.feedback({ text: this.failedToSaveText, isError: true, onRetry: () => this.save() });
+  }
+
+  /** The settings screen scrolls, so it is told that the form changed size. */
+  override refreshScrollable(): void {
+    this.trigger("view:rendered", this);
+  }
+
+  /** The error line of a field, in the form row tagged with the field's id. */
+  protected errorLine(field: string): HTMLElement | undefined {
+    const row = this.$$("[data-field]").find((el) => el.dataset.field === field);
+    return row?.querySelector<HTMLElement>(".form-error") ?? undefined;
+  }
+
+  protected fieldInput(field: string): HTMLElement | undefined {
+    return this.$$("input, select, textarea").find((el) => el.id === field);
+  }
+
+  private hideError(field: string, line: HTMLElement): void {
+    this.fieldInput(field)?.removeAttribute("aria-invalid");
+    this.fadeOut(line);
+  }
+}
+
+function isShown(line: HTMLElement): boolean {
+  return !line.hidden && !line.classList.contains("fade-out");
+}
+
+export default ToolView;
