@@ -1,0 +1,8 @@
+// The hold-music options a call queue can choose from.
+import { QueueOptions } from "./queueoptions";
+
+export class HoldMusic extends QueueOptions {
+  override url = "/tools/queues/hold-music";
+}
+
+export default HoldMusic;

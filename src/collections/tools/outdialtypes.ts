@@ -1,0 +1,8 @@
+// The outdial-type options a call queue can choose from.
+import { QueueOptions } from "./queueoptions";
+
+export class OutdialTypes extends QueueOptions {
+  override url = "/tools/queues/outdial-types";
+}
+
+export default OutdialTypes;
