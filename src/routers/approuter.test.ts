@@ -284,6 +284,24 @@ describe("back", () => {
     expect(router.viewManager.options.isBack).toBe(false);
   });
 
+  it.each([
+    ["the header's", () => bus.trigger("approuter:back")],
+    ["the phone's", () => bridge.fire("backbutton")],
+    ["the browser's", () => window.history.back()],
+  ])("%s back step reaches another listener of approuter:back once and steps back once", (_name, step) => {
+    start();
+    signIn();
+    go("my-numbers");
+    go("tools/0123");
+    const heard = vi.fn();
+    bus.on("approuter:back", heard);
+    step();
+    bus.off("approuter:back", heard);
+    expect(heard).toHaveBeenCalledOnce();
+    expect(location.hash).toBe("#my-numbers");
+    expect(shown()).toBe(Numbers);
+  });
+
   it("tool settings show without a slide, and leaving them by back slides", () => {
     start();
     signIn();

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { favourites } from "../collections/favourites";
 import { Collection } from "../framework/collection";
 import { bus } from "../framework/events";
-import { Model } from "../framework/model";
+import { type Attributes, Model } from "../framework/model";
 import { openScreen } from "../test/screens";
 import { recordSync, type SyncCall } from "../test/syncrecorder";
 import { BaseView, type ListData, type TemplateData } from "./base";
@@ -334,5 +334,79 @@ describe("favourites picker on form fields", () => {
     expect(document.querySelector(".dialogue")).toBeNull();
     screen.el.querySelector<HTMLElement>("[data-favourites-for=target_number]")?.click();
     expect(document.querySelector(".dialogue")).toBeNull();
+  });
+});
+
+describe("layout data and per-activation listeners", () => {
+  // A record whose wire form is an array (as the e-mail and time-of-day tools send) while its rows
+  // show labels that are never sent.
+  interface Route extends Attributes {
+    id: number;
+    start: string;
+    label: string;
+  }
+  class RouteRecord extends Model<Route> {
+    override url = "/tools/0123/timeofday/4/config";
+    override toJSON(): string[] {
+      return [this.get("start") ?? ""];
+    }
+  }
+  class Routes extends Collection<RouteRecord> {
+    override url = "/tools/0123/timeofday/4/config";
+    override createModel(attrs: Attributes): RouteRecord {
+      return new RouteRecord(attrs as Route);
+    }
+  }
+
+  it.each([
+    ["a record", () => ({ model: new RouteRecord() })],
+    ["a list", () => ({ collection: new Routes() })],
+  ])(
+    "%s source: the layout reads attributes with labels and cid; the wire form stays an array",
+    (_n, make) => {
+      const seen: unknown[] = [];
+      class RouteScreen extends BaseView {
+        override hasData = true;
+        override template(data: TemplateData) {
+          seen.push(data);
+          const rows: Route[] = data.data ?? [data];
+          return html`${rows.map((r) => html`<p>${r.label} ${r.start}</p>`)}`;
+        }
+      }
+      const screen = Object.assign(new RouteScreen(), make());
+      activate(screen);
+      const reply = { id: 4, start: "09:00", label: "Office hours" };
+      calls[0]?.options.success?.(screen.model ? reply : [reply]);
+      expect(text(screen)).toBe("Office hours 09:00");
+      const source = screen.model ?? screen.collection?.at(0);
+      const drawn = seen[seen.length - 1] as { data?: unknown[] };
+      expect(drawn.data?.[0] ?? drawn).toMatchObject({ ...reply, cid: source?.cid });
+      expect(source?.toJSON()).toEqual(["09:00"]);
+    },
+  );
+
+  it("renders twice in one visit, one event runs the handler once; none after leaving; once again on return", () => {
+    const heard: unknown[] = [];
+    class Watching extends BaseView {
+      override addEventListeners(): void {
+        this.listenWhileActive(bus, "dr:change", (state: unknown) => heard.push([state, this.isActive]));
+      }
+    }
+    const screen = new Watching();
+    activate(screen);
+    screen.render();
+    bus.trigger("dr:change", "enabled");
+    expect(heard).toEqual([["enabled", true]]);
+    leave(screen);
+    bus.trigger("dr:change", "disabled");
+    expect(heard).toHaveLength(1);
+    activate(screen);
+    screen.render();
+    bus.trigger("dr:change", "unavailable");
+    expect(heard).toEqual([
+      ["enabled", true],
+      ["unavailable", true],
+    ]);
+    leave(screen);
   });
 });
