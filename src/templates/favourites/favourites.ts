@@ -1,0 +1,34 @@
+import { html, type TemplateResult } from "lit-html";
+import type { FavouriteData } from "../../models/favourite";
+
+export interface FavouritesData {
+  data: Partial<FavouriteData>[];
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" || typeof value === "number" ? String(value) : "";
+}
+
+/** The number, with the alias beneath when there is one; the whole row opens the editor. */
+export function favouriteRow(favourite: Partial<FavouriteData>): TemplateResult {
+  const label = text(favourite.label);
+  return html`<li class="list-item">
+    <a class="list-link favourite-row" href="#favourites/edit" data-cid=${text(favourite.cid)}>
+      <span class="list-text">
+        <span class="list-title">${text(favourite.number)}</span>
+        ${label ? html`<span class="list-subtitle">${label}</span>` : ""}
+      </span>
+    </a>
+  </li>`;
+}
+
+/** One row per favourite in the store's order, or the empty text. */
+export function favouritesLayout({ data }: FavouritesData): TemplateResult {
+  return html`<ul class="list favourites">
+    ${
+      data.length
+        ? data.map((favourite) => favouriteRow(favourite))
+        : html`<li class="list-item list-empty">You have no favourites.</li>`
+    }
+  </ul>`;
+}

@@ -1,0 +1,44 @@
+// The account manager: photo and name, the numbers and address through which the manager and the
+// provider's departments are reached, and the provider's privacy policy. Fetched at every visit.
+import type { TemplateResult } from "lit-html";
+import { appConfig } from "../core/config/appconfig";
+import type { ControlMap } from "../framework/view";
+import { AccountManager, type AccountManagerAttributes } from "../models/accountmanager";
+import { getBridge } from "../platform/bridge";
+import { accountManagerLayout } from "../templates/accountmanager";
+import { BaseView, type TemplateData } from "./base";
+import "../styles/screens/accountmanager.css";
+
+export class AccountManagerView extends BaseView {
+  override title = "Account Manager";
+  override hasData = true;
+  override model: AccountManager = new AccountManager();
+  override isScrollable = true;
+
+  override template(data: TemplateData): TemplateResult {
+    return accountManagerLayout({
+      ...(data as Partial<AccountManagerAttributes>),
+      privacyPolicyUrl: appConfig.privacyPolicyUrl,
+    });
+  }
+
+  override controls(): ControlMap {
+    return { "click .privacy-policy": "openPrivacyPolicy" };
+  }
+
+  /** The details go too: a later account's answer lacking a field must not show this one's. */
+  override resetCache(): void {
+    super.resetCache();
+    this.model.clear();
+  }
+
+  /** Opens the page outside the app's screens: in the in-app browser on iOS, else the system's. */
+  openPrivacyPolicy(event: Event): void {
+    event.preventDefault();
+    const bridge = getBridge();
+    if (bridge.platform === "iOS") bridge.openInAppBrowser(appConfig.privacyPolicyUrl);
+    else bridge.openSystem(appConfig.privacyPolicyUrl);
+  }
+}
+
+export default AccountManagerView;

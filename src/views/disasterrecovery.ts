@@ -1,0 +1,106 @@
+// Disaster recovery: whether the account's calls are rerouted to its emergency backup number, with
+// the switch to turn it on (after a confirmation) or off. The screen shows the session's poller,
+// which keeps the state current; a change is shown and announced at once, saved without waiting,
+// and flipped back when the user gives up after a failed save.
+import type { TemplateResult } from "lit-html";
+import { session } from "../core/session/session";
+import { ActivateDisasterRecoveryDialogue } from "../dialogues/activatedisasterrecovery";
+import { bus } from "../framework/events";
+import type { ControlMap } from "../framework/view";
+import type { DisasterRecovery } from "../models/disasterrecovery";
+import { type DisasterRecoveryData, disasterRecoveryLayout } from "../templates/disasterrecovery";
+import { BaseView, type TemplateData, type ViewData } from "./base";
+import "../styles/screens/disasterrecovery.css";
+
+export const SAVE_ERROR_TEXT = "Failed to update the Disaster Recovery state.";
+
+export class DisasterRecoveryView extends BaseView {
+  override title = "Disaster Recovery";
+  override hasData = true;
+  override hasPreloadableData = true;
+  override model: DisasterRecovery | undefined = undefined;
+  override loadingText = "Loading disaster recovery status...";
+
+  override template(data: TemplateData): TemplateResult {
+    return disasterRecoveryLayout(data as DisasterRecoveryData);
+  }
+
+  override controls(): ControlMap {
+    return {
+      "click .dr-disable": "handleDisable",
+      "click .dr-enable": "handleEnable",
+    };
+  }
+
+  /** Every sign-in makes a new poller, so each activation shows the one the session holds now. */
+  override beforeActive(): void {
+    this.model = session.disasterRecovery;
+    // From the activation on, not only after a first drawing: the error shown while the poller has
+    // no state yet gives way to the state as soon as one arrives.
+    this.listenWhileActive(bus, "dr:change", () => this.render());
+    // A new poller's first state may be the one announced before the lock, and so not announced.
+    if (this.model) {
+      this.listenWhileActive(this.model, "change:state", () => {
+        if (!this.hasRendered) this.render();
+      });
+    }
+  }
+
+  /** Without a state (no poll answered yet) the load error with "Retry" shows instead. */
+  override render(_data?: ViewData): this {
+    if (!this.model?.has("state")) {
+      this.loadError();
+      return this;
+    }
+    return super.render(this.model);
+  }
+
+  handleDisable(): void {
+    this.switchTo("disabled");
+  }
+
+  handleEnable(): void {
+    const confirmation = new ActivateDisasterRecoveryDialogue();
+    confirmation.onPositive = () => this.switchTo("enabled");
+    confirmation.render();
+  }
+
+  /** Sends the record's state; a failure offers to send it again or to give the change up. */
+  save(record: DisasterRecovery | undefined = this.model): void {
+    record?.save(undefined, { error: () => this.showSaveError(record) });
+  }
+
+  showSaveError(record: DisasterRecovery | undefined = this.model): void {
+    this.feedback({
+      text: SAVE_ERROR_TEXT,
+      isError: true,
+      onRetry: () => this.save(record),
+      onDiscard: () => this.revertState(record),
+    });
+  }
+
+  /** Flips whatever state is held now and announces it; nothing is sent. */
+  revertState(record: DisasterRecovery | undefined = this.model): void {
+    if (!record) return;
+    record.set("state", record.get("state") === "enabled" ? "disabled" : "enabled");
+    record.checkDRState();
+    this.renderIfShown();
+  }
+
+  /** Shown and announced at once (the menu's icon follows), then saved without waiting. */
+  private switchTo(state: "enabled" | "disabled"): void {
+    const record = this.model;
+    if (!record) return;
+    record.set("state", state);
+    record.checkDRState();
+    this.save(record);
+    this.renderIfShown();
+  }
+
+  /** A choice made after the user has moved on must not draw into a screen no longer shown. */
+  private renderIfShown(): void {
+    if (this.isActive) this.render();
+  }
+}
+
+export default DisasterRecoveryView;

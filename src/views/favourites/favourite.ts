@@ -1,0 +1,120 @@
+// The favourite editor: a new favourite's or a stored one's number and alias, saved or deleted
+// optimistically. The editor changes the store's record, sends the request and goes back at once;
+// a failure that comes back later is announced on the bus for the favourites list to report.
+import type { TemplateResult } from "lit-html";
+import { session } from "../../core/session/session";
+import type { ControlMap } from "../../framework/view";
+import { Favourite } from "../../models/favourite";
+import { type FavouriteFormData, favouriteLayout } from "../../templates/favourites/favourite";
+import { BaseView, type TemplateData } from "../base";
+import "../../styles/screens/favourites.css";
+
+export const modes = { create: "create", edit: "edit" } as const;
+export type Mode = (typeof modes)[keyof typeof modes];
+
+export const INVALID_TITLE = "Values Incorrect";
+
+export class FavouriteView extends BaseView {
+  override title = "Favourite";
+  override hasBack = true;
+  override hasData = true;
+  override hasPreloadableData = true;
+  override isScrollable = true;
+  override model: Favourite | undefined = undefined;
+
+  mode: Mode = modes.create;
+  numberInput: HTMLInputElement | null = null;
+  labelInput: HTMLInputElement | null = null;
+  /** Set once this visit's save or delete has gone out: a second tap before the screen leaves does nothing. */
+  private finished = false;
+
+  override template(data: TemplateData): TemplateResult {
+    return favouriteLayout({
+      ...data,
+      deleteText: this.mode === modes.edit ? "Delete" : "Cancel",
+    } as FavouriteFormData);
+  }
+
+  override controls(): ControlMap {
+    return {
+      "submit .favourite-form": "handleSaveClick",
+      "click .favourite-delete": "handleDeleteClick",
+    };
+  }
+
+  override beforeActive(): void {
+    this.setupMode();
+  }
+
+  override cacheDom(): void {
+    this.numberInput = this.$<HTMLInputElement>(".favourite-number");
+    this.labelInput = this.$<HTMLInputElement>(".favourite-label");
+  }
+
+  setupMode(): void {
+    this.finished = false;
+    session.newFavourite = undefined;
+    const selected = session.selectedFavourite;
+    // Edit mode without a favourite to edit (an address typed by hand) offers a new one instead.
+    if (this.options?.mode === modes.edit && selected instanceof Favourite) this.setupEdit(selected);
+    else this.setupNew();
+  }
+
+  setupNew(): void {
+    this.mode = modes.create;
+    this.title = "New Favourite";
+    this.model = new Favourite();
+  }
+
+  setupEdit(favourite: Favourite): void {
+    this.mode = modes.edit;
+    this.title = "Edit Favourite";
+    this.model = favourite;
+  }
+
+  /** "Save", or the keyboard's go key in either field. */
+  handleSaveClick(event: Event): void {
+    event.preventDefault();
+    this.saveFavourite();
+  }
+
+  /** Takes the typed values; invalid ones are refused and a stored favourite keeps its old ones. */
+  saveFavourite(): void {
+    const record = this.model;
+    if (!record || this.finished) return;
+    record.saveState();
+    record.set({ number: this.numberInput?.value ?? "", label: this.labelInput?.value ?? "" });
+    const messages = record.validate();
+    if (messages) {
+      this.feedback({ title: INVALID_TITLE, text: messages.join("\n"), isError: true });
+      record.restoreState();
+      return;
+    }
+    this.finished = true;
+    if (this.mode === modes.create) session.newFavourite = record;
+    record.save(undefined, { error: () => this.handleSaveError(record) });
+    this.dispatch("approuter:back");
+  }
+
+  /** "Delete" removes a stored favourite from the store and the API; "Cancel" only goes back. */
+  handleDeleteClick(): void {
+    const record = this.model;
+    if (this.finished) return;
+    this.finished = true;
+    if (this.mode === modes.edit && record) {
+      session.deletedFavourite = record;
+      record.destroy({ error: () => this.handleDeleteError(record) });
+    }
+    this.dispatch("approuter:back");
+  }
+
+  handleSaveError(record: Favourite): void {
+    this.dispatch("favourites:saveError", record);
+  }
+
+  handleDeleteError(record: Favourite): void {
+    this.dispatch("favourites:deleteError", record);
+  }
+}
+
+export default FavouriteView;
