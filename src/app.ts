@@ -1,11 +1,11 @@
 // Start-up: wires the API client in, makes the router and starts hash navigation.
-import { loadSession } from "./core/session/session";
+import { loadSession, session } from "./core/session/session";
 import { appHistory } from "./framework/history";
 import { setSync } from "./framework/sync";
 import { getBridge } from "./platform/bridge";
 import { AppRouter } from "./routers/approuter";
 import { LANDING_SCREEN } from "./routers/screens";
-import { apisync } from "./sync/apisync";
+import { apisync, loadDigest } from "./sync/apisync";
 
 /** The class that gives the small-logo header less top space under the OS 7 status bar. */
 export const STATUSBAR_7_CLASS = "statusbar-7";
@@ -33,7 +33,11 @@ export class App {
     appHistory.start();
     // The first screen is drawn; the landing screen's chunk comes while the browser is idle, so
     // signing in never waits for it.
-    whenIdle(() => this.router?.prefetch(LANDING_SCREEN));
+    whenIdle(() => {
+      this.router?.prefetch(LANDING_SCREEN);
+      // A sign-in with a password needs the digest's code; with a stored PIN it is never needed.
+      if (!session.loginWithPin) loadDigest().catch(() => undefined);
+    });
     // Taps become clicks without the double-tap delay through the stylesheet's
     // `touch-action: manipulation` on the page; nothing is attached here.
     const bridge = getBridge();

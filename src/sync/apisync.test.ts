@@ -1,15 +1,17 @@
 import { createHash } from "node:crypto";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { appConfig } from "../core/config/appconfig";
 import { session } from "../core/session/session";
 import { Model } from "../framework/model";
 import type { SyncMethod, SyncTarget } from "../framework/sync";
 import { type FakeApi, installFakeApi, settle } from "../test/fakeapi";
-import { apisync, NOT_IMPLEMENTED } from "./apisync";
+import { apisync, loadDigest, NOT_IMPLEMENTED } from "./apisync";
 
 let api: FakeApi;
 const api1 = appConfig.apiUrl;
 
+// The digest's code is fetched once, before the first password sign-in.
+beforeAll(() => loadDigest());
 beforeEach(() => {
   api = installFakeApi();
   session.token = "tok-1";

@@ -2,7 +2,6 @@
 // destroy of a record or list ends here; the target's path and the operation kind decide the
 // request. It keeps no state: the base URL and credentials come from the configuration and the
 // token from the session, read at each call.
-import { md5 } from "js-md5";
 import { appConfig } from "../core/config/appconfig";
 import { session } from "../core/session/session";
 import type { SyncFailure, SyncFunction, SyncMethod, SyncOptions, SyncTarget } from "../framework/sync";
@@ -52,7 +51,8 @@ async function send(
 ): Promise<{ ok: true; reply: unknown } | { ok: false; failure: SyncFailure }> {
   const headers: Record<string, string> = {};
   if (form.withToken && session.token !== undefined) headers["Access-Token"] = session.token;
-  const init: RequestInit = { method: form.method, headers, cache: "no-store" };
+  // A redirect is never followed: the next request would carry the token to wherever it points.
+  const init: RequestInit = { method: form.method, headers, cache: "no-store", redirect: "error" };
   if (form.body !== undefined) {
     headers["Content-Type"] = "application/json";
     init.body = JSON.stringify(form.body);
@@ -65,6 +65,8 @@ async function send(
   } catch (err) {
     return { ok: false, failure: failure(0, err instanceof Error ? err.message : text(err)) };
   }
+  // A fetch that followed a redirect anyway (an HTTP client that ignores the setting) fails the same way.
+  if (response.redirected) return { ok: false, failure: failure(0, "Redirected") };
   if (!response.ok) return { ok: false, failure: failure(response.status, response.statusText, body) };
   // A write may be answered without content; a read must bring JSON.
   if (body.trim() === "" && form.method !== "GET") return { ok: true, reply: {} };
@@ -124,7 +126,36 @@ const periodRead: Handling = (_method, target, options) => {
 
 const notImplemented: Handling = (_method, _target, options) => options.error?.(NOT_IMPLEMENTED);
 
-const tokenRequest: Handling = (_method, target, options) => {
+let md5: ((text: string) => string) | undefined;
+let digestLoad: Promise<unknown> | undefined;
+
+/**
+ * Fetches the password digest's code. Only a sign-in with a password needs it, so it is not part of
+ * start-up: it is fetched while idle when the app opens at the login screen, and a token request waits
+ * for it when it is not there yet.
+ */
+export function loadDigest(): Promise<unknown> {
+  digestLoad ??= import("js-md5").then(
+    (module) => {
+      md5 = module.md5;
+    },
+    (err: unknown) => {
+      // Offline, or a new build replaced the file: the next sign-in tries again.
+      digestLoad = undefined;
+      throw err;
+    },
+  );
+  return digestLoad;
+}
+
+const tokenRequest: Handling = (method, target, options) => {
+  if (!md5) {
+    loadDigest().then(
+      () => tokenRequest(method, target, options),
+      (err: unknown) => options.error?.(failure(0, err instanceof Error ? err.message : text(err))),
+    );
+    return;
+  }
   const body = {
     client_id: appConfig.clientId,
     client_secret: appConfig.clientSecret,

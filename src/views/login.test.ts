@@ -1,11 +1,11 @@
 import { createHash } from "node:crypto";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { session } from "../core/session/session";
 import { bus } from "../framework/events";
 import { setSync } from "../framework/sync";
 import { login } from "../models/login";
 import { setBridge } from "../platform/bridge";
-import { apisync } from "../sync/apisync";
+import { apisync, loadDigest } from "../sync/apisync";
 import { type FakeApi, installFakeApi } from "../test/fakeapi";
 import { createFakeBridge, type FakeBridge } from "../test/fakebridge";
 import { openScreen } from "../test/screens";
@@ -30,6 +30,8 @@ function submit(screen: LoginView, username: string, password: string): void {
 const label = (screen: LoginView) => screen.$(".login-submit")?.textContent?.trim();
 const failureShown = (screen: LoginView) => !screen.$(".login-failure")!.hidden;
 
+// The digest's code is fetched once, before the first password sign-in.
+beforeAll(() => loadDigest());
 beforeEach(() => {
   document.body.innerHTML = '<main id="views"></main>';
   bridge = createFakeBridge();
