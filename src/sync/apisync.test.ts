@@ -416,3 +416,23 @@ describe("replies and failures", () => {
     expect(api.only().headers).toEqual({});
   });
 });
+
+describe("redirects", () => {
+  it("are never followed: every request forbids them, and a reply that came through one fails", async () => {
+    const asked: RequestInit[] = [];
+    globalThis.fetch = (async (_input: RequestInfo | URL, init: RequestInit = {}) => {
+      asked.push(init);
+      return { ok: true, redirected: true, status: 200, statusText: "OK", text: async () => '{"total":9}' };
+    }) as unknown as typeof fetch;
+    const read = call("read", record("/prandel"));
+    const save = call("update", record("/account/favourites", { id: 4, number: "0201234567" }));
+    session.token = undefined;
+    const signIn = call("read", record("/auth/token", { username: "demo", password: "x" }));
+    await settle();
+    expect(asked.map((init) => init.redirect)).toEqual(["error", "error", "error"]);
+    for (const { success, error } of [read, save, signIn]) {
+      expect(success).not.toHaveBeenCalled();
+      expect(error).toHaveBeenCalledWith(expect.objectContaining({ status: 0 }));
+    }
+  });
+});
