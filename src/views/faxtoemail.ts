@@ -1,0 +1,42 @@
+// The fax-to-email mailboxes with their number of faxes. The mailboxes are held for the app's run:
+// once a load has brought any, later visits show them without asking the API again. Logout empties
+// them.
+import type { TemplateResult } from "lit-html";
+import { FaxesToEmails, faxesToEmails } from "../collections/faxestoemails";
+import { faxToEmailLayout, type MailboxRow } from "../templates/faxtoemail/faxtoemail";
+import { BaseView, type TemplateData } from "./base";
+import "../styles/screens/faxtoemail.css";
+
+export class FaxToEmailView extends BaseView {
+  override title = "Fax to Email";
+  override hasData = true;
+  override collection: FaxesToEmails = faxesToEmails;
+  override hasPreloadableData = true;
+
+  override template(data: TemplateData): TemplateResult {
+    return faxToEmailLayout(data as { data?: MailboxRow[] });
+  }
+
+  override beforeActive(): void {
+    this.collection = faxesToEmails;
+  }
+
+  // Each load fills a list of its own, taken into the held list only when the screen takes the
+  // reply: a reply that comes after leaving (or after logout) never fills the held list.
+  override beforeLoadData(): void {
+    this.collection = new FaxesToEmails();
+  }
+
+  override onLoadedData(): void {
+    faxesToEmails.reset([...this.collection.models]);
+    this.collection = faxesToEmails;
+  }
+
+  /** The held mailboxes go too, so that the next account's visit loads its own. */
+  override resetCache(): void {
+    super.resetCache();
+    faxesToEmails.reset();
+  }
+}
+
+export default FaxToEmailView;

@@ -1,0 +1,156 @@
+// One voicemail box's messages, loaded afresh at every visit, each played through the phone's audio
+// player. One message plays at a time: starting another stops and releases the current player.
+// Leaving the screen, or the app going to the background, silences and releases it.
+import type { TemplateResult } from "lit-html";
+import { Voicemails } from "../../collections/voicemails/voicemails";
+import { fileAddress } from "../../core/utils/fileaddress";
+import type { ControlMap } from "../../framework/view";
+import { type AudioError, type AudioPlayer, type AudioStatus, getBridge } from "../../platform/bridge";
+import { type MessageRow, voicemailNumberLayout } from "../../templates/voicemail/voicemailnumber";
+import { BaseView, type TemplateData } from "../base";
+import "../../styles/screens/voicemail.css";
+
+const PLAY_BUTTON = ".voicemail-play";
+
+export class VoicemailNumberView extends BaseView {
+  override hasBack = true;
+  override hasData = true;
+  override collection: Voicemails = new Voicemails();
+  override isScrollable = true;
+
+  // Playback state. A message is known by its record's cid, unique even when two messages share
+  // caller, date and time.
+  /** The current message. */
+  playing: string | undefined = undefined;
+  /** The current message's player. */
+  media: AudioPlayer | undefined = undefined;
+  /** The last status the current player reported. */
+  mediaStatus: AudioStatus | undefined = undefined;
+  /** Set by starting playback; cleared by a stop asked while the player is still starting. */
+  isPlaying = false;
+
+  private readonly onPause = () => this.silence();
+
+  override template(data: TemplateData): TemplateResult {
+    return voicemailNumberLayout(data as { data?: MessageRow[] });
+  }
+
+  override beforeActive(): void {
+    this.title = `Voicemail - ${this.number()}`;
+  }
+
+  override beforeLoadData(): void {
+    this.collection = new Voicemails(this.number());
+  }
+
+  override onLoadedData(): void {
+    for (const message of this.collection.models) message.formatReceived();
+  }
+
+  override addEventListeners(): void {
+    getBridge().on("pause", this.onPause);
+  }
+
+  override removeEventListeners(): void {
+    getBridge().off("pause", this.onPause);
+  }
+
+  override onInactive(): void {
+    this.silence();
+  }
+
+  override controls(): ControlMap {
+    return { [`click ${PLAY_BUTTON}`]: "handleOpenVoicemail" };
+  }
+
+  handleOpenVoicemail(event: Event, control: Element): void {
+    event.preventDefault();
+    const cid = (control as HTMLElement).dataset.cid;
+    const message = this.collection.get(cid);
+    if (!message) return;
+    if (cid === this.playing) {
+      if (this.mediaStatus === "stopped") this.startPlaying();
+      else this.stop();
+      return;
+    }
+    this.stop();
+    this.release();
+    const url = fileAddress(message.get("file"));
+    if (!url) {
+      this.logError({ kind: "not supported", code: 4 });
+      return;
+    }
+    this.playing = cid;
+    this.media = this.createPlayer(url.href);
+    this.startPlaying();
+  }
+
+  startPlaying(): void {
+    if (!this.media) return;
+    this.media.play();
+    this.isPlaying = true;
+    this.showPlaying(this.playing);
+  }
+
+  /** A stop asked while the player starts is carried out when it reports running. */
+  stop(): void {
+    if (!this.media) return;
+    if (this.mediaStatus === "starting") this.isPlaying = false;
+    else this.media.stop();
+    this.showPlaying(undefined);
+  }
+
+  release(): void {
+    if (!this.media) return;
+    this.media.release();
+    this.media = undefined;
+    this.playing = undefined;
+    this.mediaStatus = undefined;
+    this.isPlaying = false;
+  }
+
+  onStatus(status: AudioStatus): void {
+    this.mediaStatus = status;
+    if (status === "running" && !this.isPlaying) this.media?.stop();
+    else if (status === "stopped") this.showPlaying(undefined);
+  }
+
+  /** One diagnostic line per playback error; nothing else changes. */
+  logError(error: AudioError): void {
+    const kind = error.kind === "other" ? `code ${error.code}` : error.kind;
+    console.warn(`Voicemail playback failed: ${kind}`);
+  }
+
+  private silence(): void {
+    this.stop();
+    this.release();
+  }
+
+  /** Reports of a player other than the current one (a released one) are ignored. */
+  private createPlayer(url: string): AudioPlayer {
+    let player: AudioPlayer | undefined;
+    const current = () => player !== undefined && player === this.media;
+    player = getBridge().createAudioPlayer(url, {
+      onStatus: (status) => {
+        if (current()) this.onStatus(status);
+      },
+      onError: (error) => {
+        if (current()) this.logError(error);
+      },
+    });
+    return player;
+  }
+
+  /** Marks the button of `cid` as playing and every other one as not. */
+  private showPlaying(cid: string | undefined): void {
+    for (const button of this.$$<HTMLElement>(PLAY_BUTTON)) {
+      button.classList.toggle("is-playing", cid !== undefined && button.dataset.cid === cid);
+    }
+  }
+
+  private number(): string {
+    return String(this.options?.load ?? "");
+  }
+}
+
+export default VoicemailNumberView;

@@ -1,0 +1,18 @@
+// The voicemail boxes with their number of messages, loaded afresh at every visit.
+import type { TemplateResult } from "lit-html";
+import { VoicemailNumbers } from "../collections/voicemailnumbers";
+import { type BoxRow, voicemailNumbersLayout } from "../templates/voicemail/voicemailnumbers";
+import { BaseView, type TemplateData } from "./base";
+
+export class VoicemailNumbersView extends BaseView {
+  override title = "Voicemails";
+  override hasData = true;
+  override collection: VoicemailNumbers = new VoicemailNumbers();
+  override isScrollable = true;
+
+  override template(data: TemplateData): TemplateResult {
+    return voicemailNumbersLayout(data as { data?: BoxRow[] });
+  }
+}
+
+export default VoicemailNumbersView;
