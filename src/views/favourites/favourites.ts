@@ -78,7 +78,7 @@ export class FavouritesView extends BaseView {
       text: SAVE_ERROR_TEXT,
       isError: true,
       onRetry: () => {
-        keepInStore(record);
+        if (keepInStore(record)) this.renderIfShown();
         record.save(undefined, { error: () => this.handleSaveError(record) });
       },
       onDiscard: () => {
@@ -98,8 +98,9 @@ export class FavouritesView extends BaseView {
       isError: true,
       onRetry: () => {
         // Also a copy the sign-in's fetch brought back meanwhile.
-        favourites.remove(record.id);
+        const copy = favourites.remove(record.id);
         record.destroy({ error: () => this.handleDeleteError(record) });
+        if (copy && copy !== record) this.renderIfShown();
       },
       onDiscard: () => {
         // Unless the sign-in's fetch has brought it back already.
@@ -117,18 +118,20 @@ export class FavouritesView extends BaseView {
 
 /**
  * Puts a favourite that is sent again back into the store: a sign-in's fetch since the failure has
- * dropped one never stored, or replaced a stored one by a copy with the API's older values.
+ * dropped one never stored, or replaced a stored one by a copy with the API's older values. True
+ * when the store changed.
  */
-function keepInStore(record: Favourite): void {
-  if (favourites.models.includes(record)) return;
+function keepInStore(record: Favourite): boolean {
+  if (favourites.models.includes(record)) return false;
   const copy = record.isNew() ? undefined : favourites.get(record.id);
   if (!copy) {
     favourites.add(record);
-    return;
+    return true;
   }
   const at = favourites.models.indexOf(copy);
   favourites.remove(copy);
   favourites.add(record, { at });
+  return true;
 }
 
 export default FavouritesView;
