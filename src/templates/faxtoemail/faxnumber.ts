@@ -7,7 +7,7 @@ function faxRow(fax: Fax, index: number): TemplateResult {
     <button type="button" class="list-link fax-document" data-index=${index}>
       <span class="list-text">
         <span class="list-title">${fax.cli}</span>
-        <span class="list-meta"><span>${fax.formattedTime}</span><span>${fax.formattedDate}</span></span>
+        <span class="list-meta"><span>${fax.formattedTime}</span> <span>${fax.formattedDate}</span></span>
       </span>
       ${icon("icon-chevron", "list-chevron")}
     </button>

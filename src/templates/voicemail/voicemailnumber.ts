@@ -24,7 +24,7 @@ function messageRow(message: MessageRow): TemplateResult {
     <a class="list-link" href=${`tel:${from}`}>
       <span class="list-text">
         <span class="list-title">${from}</span>
-        <span class="list-meta"><span>${message.formattedTime}</span><span>${message.formattedDate}</span></span>
+        <span class="list-meta"><span>${message.formattedTime}</span> <span>${message.formattedDate}</span></span>
       </span>
     </a>
     ${playButton(message)}
