@@ -110,8 +110,17 @@ export class AppRouter extends Events {
   private readonly screens: ScreenRegistry;
   /** Screen classes being fetched, by field; a failed fetch is forgotten so that it can be tried again. */
   private readonly loading: Partial<Record<ScreenField, Promise<ScreenClass>>> = {};
+  /** Screen classes whose chunk has arrived, so that their screens are made at once. */
+  private readonly loaded: Partial<Record<ScreenField, ScreenClass>> = {};
   /** Counts the screens asked for; a chunk that arrives late shows its screen only if it is still the newest. */
   private showNumber = 0;
+  /** The fragment routed last, and whether its change added an entry right after the screen in view. */
+  private routedFragment: string | undefined = undefined;
+  private steppedFromShown = false;
+  /** Set while `navigate` replaces the current entry. */
+  private replacing = false;
+  /** The screen in view, whose route runs again when the address steps back to it after a failed chunk. */
+  private restoring: string | undefined = undefined;
   /** Set while the browser's own back step is announced, so the router does not step back twice. */
   private browserBack = false;
   private readonly onBackButton = () => this.handleBackButtonPress();
@@ -137,6 +146,9 @@ export class AppRouter extends Events {
     this.listenTo(bus, "user:authenticated", () => this.completeSignIn());
     bridge.on("pause", this.onPause);
     this.listenTo(this.history, "change", (_fragment: string, kind: ChangeKind) => this.historyChanged(kind));
+    this.listenTo(this.history, "change", (fragment: string, kind: ChangeKind) =>
+      this.noteChange(fragment, kind),
+    );
   }
 
   /** Stops handling events and the inactivity timer (the router otherwise lives as long as the app). */
@@ -151,7 +163,12 @@ export class AppRouter extends Events {
 
   /** Every navigation of this app runs the route. */
   navigate(fragment: string, replace = false): void {
-    this.history.navigate(fragment, { trigger: true, replace });
+    this.replacing = replace;
+    try {
+      this.history.navigate(fragment, { trigger: true, replace });
+    } finally {
+      this.replacing = false;
+    }
   }
 
   setActive(view: BaseView, options: SetActiveOptions = {}): void {
@@ -343,8 +360,8 @@ export class AppRouter extends Events {
     const made = this.screenViews[field];
     if (made) return made;
     const entry = this.screens[field];
-    if (!entry || !isScreenClass(entry)) return undefined;
-    return this.make(field, entry);
+    const Screen = entry && isScreenClass(entry) ? entry : this.loaded[field];
+    return Screen && this.make(field, Screen);
   }
 
   /** Fetches a screen's chunk ahead of its first visit; resolves with its class. */
@@ -355,7 +372,10 @@ export class AppRouter extends Events {
     const pending = this.loading[field];
     if (pending) return pending;
     const loaded = entry().then(
-      (module) => module.default,
+      (module) => {
+        this.loaded[field] = module.default;
+        return module.default;
+      },
       (error: unknown) => {
         delete this.loading[field];
         throw error;
@@ -378,6 +398,10 @@ export class AppRouter extends Events {
 
   private show(field: ScreenField, options: SetActiveOptions = {}): void {
     const number = ++this.showNumber;
+    const restoring = this.restoring;
+    this.restoring = undefined;
+    // The address has stepped back to the screen in view after its neighbour's chunk failed.
+    if (restoring !== undefined && restoring === this.history.fragment) return;
     const view = this.screen(field);
     if (view) {
       this.setActive(view, options);
@@ -386,6 +410,8 @@ export class AppRouter extends Events {
     if (!this.screens[field]) return;
     // The gate runs before anything is fetched.
     if ((options.authenticated ?? true) && !this.checkAuthenticated()) return;
+    const target = this.history.fragment;
+    const steppedFromShown = this.steppedFromShown && this.showingSignedIn();
     this.load(field)?.then(
       (Screen) => {
         if (number !== this.showNumber) return;
@@ -393,14 +419,42 @@ export class AppRouter extends Events {
       },
       () => {
         if (number !== this.showNumber) return;
-        // The screen in view stays; "Retry" asks for the chunk again.
-        new FeedbackDialogue({
-          text: CHUNK_ERROR_TEXT,
-          isError: true,
-          onRetry: () => this.show(field, options),
-        }).render();
+        this.chunkFailed(field, options, steppedFromShown ? target : undefined);
       },
     );
+  }
+
+  /**
+   * The screen in view stays, with "Unable to load data." and "Retry". When the failed navigation had
+   * just added an entry after that screen, the address steps back to it, so the address matches what
+   * is shown, a second tap on the same link works and back leads where it led before; "Retry" then
+   * navigates again. Otherwise the address is left, and "Retry" loads the screen for it.
+   */
+  private chunkFailed(field: ScreenField, options: SetActiveOptions, pushed: string | undefined): void {
+    let retry = () => this.show(field, options);
+    if (pushed !== undefined && this.history.fragment === pushed) {
+      this.restoring = this.shownFragment;
+      this.history.back();
+      retry = () => this.navigate(pushed);
+    }
+    new FeedbackDialogue({ text: CHUNK_ERROR_TEXT, isError: true, onRetry: retry }).render();
+  }
+
+  /** Login and PIN are the screens shown signed out; going back to the PIN screen would lock. */
+  private showingSignedIn(): boolean {
+    const active = this.viewManager.activeView;
+    return (
+      active !== undefined && active !== this.screenViews.loginView && active !== this.screenViews.pinView
+    );
+  }
+
+  private noteChange(fragment: string, kind: ChangeKind): void {
+    this.steppedFromShown =
+      kind === "navigate" &&
+      !this.replacing &&
+      this.shownFragment !== undefined &&
+      this.routedFragment === this.shownFragment;
+    this.routedFragment = fragment;
   }
 
   private back(): void {
