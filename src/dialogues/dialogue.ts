@@ -4,8 +4,12 @@
 //
 // While any dialogue is open the focus stays inside the topmost one; when the last closes, the focus
 // goes back to where it was before the first opened. A tap on the backdrop does nothing.
+//
+// Whether a dialogue may open at all is `hold`'s to say (the lock, waiting failures): one that may
+// not is made closed and never reaches the page.
 import { nothing, render, type TemplateResult } from "lit-html";
 import { View } from "../framework/view";
+import { dialoguesClosed, dropFailures, type Failure, holdFailures, mayOpen, releaseFailures } from "./hold";
 
 /** What a blank title bar holds, so that it keeps its height. */
 export const BLANK_TITLE = "\u00a0";
@@ -22,6 +26,8 @@ const FOCUSABLE = [
 export interface DialogueOptions<D> {
   title?: string;
   data?: D;
+  /** Given by failure dialogues: how to show the failure again later, and how to undo its change. */
+  failure?: Failure;
 }
 
 let nextId = 0;
@@ -63,6 +69,10 @@ export class Dialogue<D = unknown> extends View {
     this.messageId = `${id}-message`;
     this.title = options.title ?? "";
     this.data = options.data as D;
+    if (!mayOpen(options.failure)) {
+      this.isClosed = true;
+      return;
+    }
 
     if (!openDialogues.length) {
       focusBefore = document.activeElement;
@@ -140,6 +150,41 @@ export function closeAllDialogues(): void {
   const returnTo = focusBefore;
   focusBefore = null;
   if (returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus();
+  dialoguesClosed();
+}
+
+/**
+ * The app locks: every dialogue closes, and none opens until `releaseDialogues`. Failure dialogues
+ * that were open, or that arrive meanwhile, wait to be shown then.
+ */
+export function holdDialogues(): void {
+  holdFailures();
+  closeAllDialogues();
+}
+
+/** The PIN was accepted: waiting failure dialogues show one by one, oldest first. */
+export function releaseDialogues(): void {
+  releaseFailures();
+}
+
+/**
+ * Logout: every dialogue closes, and each failure that was open or waiting has its change undone
+ * (its "Discard"), oldest first, before the account's data is forgotten. Failures that arrive
+ * afterwards, until the next sign-in, are dropped.
+ */
+export function dropDialogues(): void {
+  const dropped = dropFailures();
+  closeAllDialogues();
+  for (const failure of dropped) {
+    try {
+      failure.undo();
+    } catch (error) {
+      // One faulty undo must not keep the others from running, nor stop the logout.
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
+  }
 }
 
 function topmost(): Dialogue<unknown> | undefined {

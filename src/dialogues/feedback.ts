@@ -1,9 +1,11 @@
 // Telling of a failure: the message with "Retry" above "Discard". Each closes the dialogue, then runs
-// its action when one was given.
+// its action when one was given. A failure stands for a change still to be decided on, so it waits
+// its turn behind another one, and over a lock (see `hold`).
 import type { TemplateResult } from "lit-html";
 import type { ControlMap } from "../framework/view";
 import { type FeedbackModel, feedbackLayout } from "../templates/dialogues/feedback";
 import { Dialogue } from "./dialogue";
+import { answer } from "./hold";
 
 export interface FeedbackData {
   /** The message; line breaks show as line breaks. */
@@ -14,11 +16,25 @@ export interface FeedbackData {
   onDiscard?: () => void;
   /** Set by callers reporting a failure; the dialogue looks the same. */
   isError?: boolean;
+  /**
+   * Nothing is pending behind the message (a screen that could not be fetched), so the lock closes
+   * it instead of keeping it for after the PIN.
+   */
+  closesAtLock?: boolean;
 }
 
 export class FeedbackDialogue extends Dialogue<FeedbackData> {
   constructor(data: FeedbackData) {
-    super({ title: data?.title, data: data ?? { text: "" } });
+    const shown = data ?? { text: "" };
+    super({
+      title: shown.title,
+      data: shown,
+      failure: {
+        show: () => new FeedbackDialogue(shown).render(),
+        undo: () => shown.onDiscard?.(),
+        closesAtLock: shown.closesAtLock === true,
+      },
+    });
   }
 
   override controls(): ControlMap {
@@ -37,13 +53,19 @@ export class FeedbackDialogue extends Dialogue<FeedbackData> {
   }
 
   retry(): void {
-    this.close();
-    this.data.onRetry?.();
+    if (this.isClosed) return;
+    answer(() => {
+      this.close();
+      this.data.onRetry?.();
+    });
   }
 
   discard(): void {
-    this.close();
-    this.data.onDiscard?.();
+    if (this.isClosed) return;
+    answer(() => {
+      this.close();
+      this.data.onDiscard?.();
+    });
   }
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { favourites } from "../collections/favourites";
 import { session } from "../core/session/session";
+import { FeedbackDialogue } from "../dialogues/feedback";
 import { PositiveNegativeDialogue } from "../dialogues/positivenegative";
 import { bus } from "../framework/events";
 import { History } from "../framework/history";
@@ -244,6 +245,111 @@ describe("inactivity lock", () => {
     expect(document.querySelector(".dialogue")).toBeNull();
     expect(onPositive).not.toHaveBeenCalled();
     bus.off("menu:close", closed);
+  });
+});
+
+describe("failure dialogues and the lock", () => {
+  class Setting extends Model {
+    override url = "/tools/0123/single/7/config";
+  }
+
+  /** An optimistic save the way the tool editors make it: its failure offers Retry and Discard. */
+  function save(record: Setting, text: string, undo = vi.fn()) {
+    record.save(undefined, {
+      error: () => new FeedbackDialogue({ text, onRetry: () => save(record, text, undo), onDiscard: undo }).render(),
+    });
+    return undo;
+  }
+
+  const messages = () => [...document.querySelectorAll(".dialogue-message")].map((m) => m.textContent);
+  const saves = () => calls.filter((c) => c.method === "update");
+  const failLast = () => saves().at(-1)?.options.error?.({ status: 500 });
+  const press = (name: string) => document.querySelector<HTMLElement>(`.dialogue-${name}`)!.click();
+
+  it("a failure open at the lock shows again after the PIN, over the screen the user is back on; Retry saves", () => {
+    start();
+    signIn();
+    go("my-numbers");
+    save(new Setting({ id: 7 }), "Failed to Save Settings.");
+    failLast();
+    expect(messages()).toEqual(["Failed to Save Settings."]);
+    bridge.fire("pause");
+    expect(shown()).toBe(Pin);
+    expect(document.querySelector(".dialogue")).toBeNull();
+    // Nothing opens over the PIN screen, and nothing it would do can be tapped.
+    new PositiveNegativeDialogue().render();
+    expect(document.querySelector(".dialogue")).toBeNull();
+    signIn();
+    expect(shown()).toBe(Numbers);
+    expect(messages()).toEqual(["Failed to Save Settings."]);
+    press("retry");
+    expect(saves()).toHaveLength(2);
+    expect(document.querySelector(".dialogue")).toBeNull();
+  });
+
+  it("failures arriving while locked show only after the PIN, one at a time and in order", () => {
+    start();
+    signIn();
+    go("my-numbers");
+    save(new Setting({ id: 1 }), "first");
+    save(new Setting({ id: 2 }), "second");
+    saves()[0]?.options.error?.({ status: 500 });
+    go("pin");
+    saves()[1]?.options.error?.({ status: 500 });
+    expect(document.querySelector(".dialogue")).toBeNull();
+    signIn();
+    expect(messages()).toEqual(["first"]);
+    press("discard");
+    expect(messages()).toEqual(["second"]);
+    // A Retry that fails again reports again, after nothing older is left.
+    press("retry");
+    failLast();
+    expect(messages()).toEqual(["second"]);
+    expect(saves()).toHaveLength(3);
+  });
+
+  it("logout undoes every held failure, oldest first, and a failure arriving after it shows nothing", () => {
+    start();
+    signIn();
+    go("my-numbers");
+    // Each undo notes how many favourites the store holds when it runs.
+    const undone: [string, number][] = [];
+    const undo = (name: string) => vi.fn(() => undone.push([name, favourites.length]));
+    save(new Setting({ id: 1 }), "first", undo("first"));
+    save(new Setting({ id: 2 }), "second", undo("second"));
+    const late = save(new Setting({ id: 3 }), "late");
+    saves()[0]?.options.error?.({ status: 500 });
+    bridge.fire("pause");
+    saves()[1]?.options.error?.({ status: 500 });
+    favourites.reset([{ id: 9, number: "01234567890" }]);
+    go("logout");
+    // Undone in order, while the account's data is still there to undo them on.
+    expect(undone).toEqual([
+      ["first", 1],
+      ["second", 1],
+    ]);
+    expect(favourites.length).toBe(0);
+    saves()[2]?.options.error?.({ status: 500 });
+    expect(late).not.toHaveBeenCalled();
+    signIn();
+    expect(document.querySelector(".dialogue")).toBeNull();
+  });
+
+  it("a screen that could not be fetched: its message closes at the lock and is not shown after the PIN", async () => {
+    start();
+    signIn();
+    const broken = new AppRouter({
+      history: new History(window),
+      screens: { ...registry, voicemailNumbersView: () => Promise.reject(new Error("offline")) },
+      containerArea: document.getElementById("views")!,
+    });
+    broken.voicemail();
+    await vi.waitFor(() => expect(messages()).toEqual(["Unable to load data."]));
+    broken.dispose();
+    bridge.fire("pause");
+    signIn();
+    expect(shown()).toBe(Landing);
+    expect(document.querySelector(".dialogue")).toBeNull();
   });
 });
 

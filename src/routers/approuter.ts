@@ -5,7 +5,7 @@ import { favourites } from "../collections/favourites";
 import { ViewStack } from "../components/viewstack";
 import { appConfig } from "../core/config/appconfig";
 import { session } from "../core/session/session";
-import { closeAllDialogues } from "../dialogues/dialogue";
+import { dropDialogues, holdDialogues, releaseDialogues } from "../dialogues/dialogue";
 import { FeedbackDialogue } from "../dialogues/feedback";
 import { bus, Events } from "../framework/events";
 import { appHistory, type ChangeKind, type History } from "../framework/history";
@@ -334,25 +334,27 @@ export class AppRouter extends Events {
   }
 
   logout(): void {
+    // Failures still waiting are undone first, while the account's data is still there to undo them on.
+    dropDialogues();
     void session.clear();
     for (const view of this.views) view.resetCache();
     // Nothing of this account may reach the next one: its favourites, or a screen to return to.
     favourites.reset();
     this.timedOutUrl = undefined;
-    closeAllDialogues();
     this.navigate("login");
   }
 
   /**
-   * Signs the session out of its screens. Open dialogues close too: their actions would otherwise
-   * still reach the API from behind the PIN screen.
+   * Signs the session out of its screens. Open dialogues close and none opens until the PIN is
+   * accepted, so no dialogue action reaches the API from behind the PIN screen; failure dialogues
+   * wait to be shown then.
    */
   private lock(): void {
     session.authenticated = false;
     // A screen still loading must not appear over the PIN screen.
     this.showNumber += 1;
     session.disasterRecovery?.stopPolling();
-    closeAllDialogues();
+    holdDialogues();
   }
 
   /** The screen of a field if it has been made, or made now when its class is at hand. */
@@ -437,7 +439,13 @@ export class AppRouter extends Events {
       this.history.back();
       retry = () => this.navigate(pushed);
     }
-    new FeedbackDialogue({ text: CHUNK_ERROR_TEXT, isError: true, onRetry: retry }).render();
+    // Nothing is pending behind it: the lock closes it, and the PIN leads back to the screen in view.
+    new FeedbackDialogue({
+      text: CHUNK_ERROR_TEXT,
+      isError: true,
+      closesAtLock: true,
+      onRetry: retry,
+    }).render();
   }
 
   /** Login and PIN are the screens shown signed out; going back to the PIN screen would lock. */
@@ -494,6 +502,8 @@ export class AppRouter extends Events {
       this.timedOutUrl = undefined;
       this.navigate(timedOut, true);
     } else this.navigate(this.initialView);
+    // Failures kept over the lock show over the screen the user is back on.
+    releaseDialogues();
   }
 }
 
