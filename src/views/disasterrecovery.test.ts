@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { session } from "../core/session/session";
+import { closeAllDialogues } from "../dialogues/dialogue";
+import { bus } from "../framework/events";
+import { setSync } from "../framework/sync";
+import { DisasterRecovery } from "../models/disasterrecovery";
+import { apisync } from "../sync/apisync";
+import { type FakeApi, installFakeApi } from "../test/fakeapi";
+import { openScreen } from "../test/screens";
+import { DisasterRecoveryView } from "./disasterrecovery";
+
+let api: FakeApi;
+let announced: unknown[];
+let screen: DisasterRecoveryView;
+let renders: number;
+
+const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, " ").trim() ?? "";
+const click = (selector: string) => document.querySelector<HTMLElement>(selector)!.click();
+const wire = () => api.requests.map((r) => [r.method, r.url.replace(/^.*\/v1/, ""), r.body]);
+
+/** A poller holding `state`, as the session keeps it, and the screen opened on it. */
+function open(state?: string): DisasterRecovery {
+  const poller = new DisasterRecovery(state === undefined ? {} : { state });
+  session.disasterRecovery = poller;
+  openScreen(screen);
+  return poller;
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="root"><main id="views"></main></div>';
+  api = installFakeApi();
+  setSync(apisync);
+  session.token = "t-1";
+  // Each test starts from a last announced state that none of them uses.
+  new DisasterRecovery({ state: "none yet" }).checkDRState();
+  announced = [];
+  bus.on("dr:change", (state: unknown) => announced.push(state));
+  screen = new DisasterRecoveryView();
+  renders = 0;
+  screen.on("view:rendered", () => renders++);
+});
+
+afterEach(() => {
+  screen.inactive();
+  closeAllDialogues();
+  api.restore();
+  bus.off("dr:change");
+});
+
+describe("disaster recovery screen", () => {
+  it.each([
+    ["enabled", "Currently online. Disable", ".btn-negative.dr-disable"],
+    ["disabled", "Currently offline. Enable", ".btn-positive.dr-enable"],
+    ["suspended", "Currently offline. Enable", ".btn-positive.dr-enable"],
+    [
+      "unavailable",
+      "Disaster Recovery is currently not enabled on your account. You can contact your account manager if you wish to enable it.",
+      'a[href="#account-manager"]',
+    ],
+  ])("state %s shows %j, at once and without a request", (state, shown, control) => {
+    open(state);
+    expect(text(screen.el)).toBe(shown);
+    expect(screen.$(control)).not.toBeNull();
+    expect(screen.$$("button")).toHaveLength(state === "unavailable" ? 0 : 1);
+    expect(api.requests).toEqual([]);
+  });
+
+  it("without a state shows the load error; Retry fetches and shows the answer", async () => {
+    open();
+    expect(text(screen.el)).toBe("Unable to load data. Retry");
+    click(".btn-retry");
+    expect(text(screen.el)).toBe("Loading disaster recovery status...");
+    expect(wire()).toEqual([["GET", "/account/disaster-recovery", undefined]]);
+    await api.only().respondJson({ state: "enabled" });
+    expect(text(screen.el)).toBe("Currently online. Disable");
+  });
+
+  it("Disable announces and shows the change before the answer, then sends the state without a body", () => {
+    open("enabled");
+    renders = 0;
+    click(".dr-disable");
+    expect(announced).toEqual(["disabled"]);
+    expect(text(screen.el)).toBe("Currently offline. Enable");
+    expect(wire()).toEqual([["PUT", "/account/disaster-recovery/disabled", undefined]]);
+    // One rendering for the announced change, one after the save was sent, however often repeated.
+    expect(renders).toBe(2);
+  });
+
+  it("Enable asks first: Cancel changes nothing, Ok switches on", () => {
+    open("disabled");
+    click(".dr-enable");
+    expect(text(document.querySelector(".dialogue-title"))).toBe("Activate Disaster Recovery?");
+    expect(text(document.querySelector(".dialogue-message"))).toBe(
+      "Are you sure you want to activate disaster recovery? This will reroute all calls to your emergency backup number.",
+    );
+    expect([...document.querySelectorAll(".dialogue button")].map((b) => text(b))).toEqual(["Ok", "Cancel"]);
+    click(".dialogue-negative");
+    expect([api.requests, announced, text(screen.el)]).toEqual([[], [], "Currently offline. Enable"]);
+
+    click(".dr-enable");
+    click(".dialogue-positive");
+    expect(announced.at(-1)).toBe("enabled");
+    expect(text(screen.el)).toBe("Currently online. Disable");
+    expect(wire()).toEqual([["PUT", "/account/disaster-recovery/enabled", undefined]]);
+  });
+
+  it("a failed save offers Retry (the same request) and Discard (flipped back and announced, nothing sent)", async () => {
+    open("disabled");
+    click(".dr-enable");
+    click(".dialogue-positive");
+    await api.only().respond(500);
+    expect(text(document.querySelector(".dialogue-title"))).toBe("");
+    expect(text(document.querySelector(".dialogue-message"))).toBe(
+      "Failed to update the Disaster Recovery state.",
+    );
+    click(".dialogue-retry");
+    expect(wire()).toEqual([
+      ["PUT", "/account/disaster-recovery/enabled", undefined],
+      ["PUT", "/account/disaster-recovery/enabled", undefined],
+    ]);
+    await api.requests[1]!.fail();
+    click(".dialogue-discard");
+    expect(text(screen.el)).toBe("Currently offline. Enable");
+    expect(announced.at(-1)).toBe("disabled");
+    expect(api.requests).toHaveLength(2);
+  });
+
+  it("a Discard chosen after the screen was left flips the state but draws nothing", async () => {
+    const poller = open("enabled");
+    click(".dr-disable");
+    screen.inactive();
+    const shownBefore = screen.el.innerHTML;
+    await api.only().respond(500);
+    renders = 0;
+    click(".dialogue-discard");
+    expect(poller.get("state")).toBe("enabled");
+    expect([renders, screen.el.innerHTML]).toEqual([0, shownBefore]);
+  });
+
+  it("follows the poller while shown, with one subscription per visit", () => {
+    const poller = open("disabled");
+    screen.inactive();
+    openScreen(screen);
+    renders = 0;
+    poller.set("state", "enabled");
+    poller.checkDRState();
+    expect(renders).toBe(1);
+    expect(text(screen.el)).toBe("Currently online. Disable");
+  });
+
+  it("after a new sign-in shows the new poller, also when its first state is the one announced before", async () => {
+    open("enabled");
+    screen.$<HTMLElement>(".dr-disable")!.click();
+    screen.inactive();
+    // The lock and a new sign-in: a new poller, whose first answer brings the state last announced.
+    const poller = new DisasterRecovery();
+    session.disasterRecovery = poller;
+    openScreen(screen);
+    expect(text(screen.el)).toBe("Unable to load data. Retry");
+    poller.pollInstance();
+    await api.requests.at(-1)!.respondJson({ state: "disabled" });
+    expect(announced).toEqual(["disabled"]);
+    expect(text(screen.el)).toBe("Currently offline. Enable");
+  });
+});
