@@ -263,7 +263,7 @@ describe("failure dialogues and the lock", () => {
 
   const messages = () => [...document.querySelectorAll(".dialogue-message")].map((m) => m.textContent);
   const saves = () => calls.filter((c) => c.method === "update");
-  const failLast = () => saves().at(-1)?.options.error?.({ status: 500 });
+  const failLast = () => saves().at(-1)?.options.error?.("failed");
   const press = (name: string) => document.querySelector<HTMLElement>(`.dialogue-${name}`)!.click();
 
   it("a failure open at the lock shows again after the PIN, over the screen the user is back on; Retry saves", () => {
@@ -293,9 +293,9 @@ describe("failure dialogues and the lock", () => {
     go("my-numbers");
     save(new Setting({ id: 1 }), "first");
     save(new Setting({ id: 2 }), "second");
-    saves()[0]?.options.error?.({ status: 500 });
+    saves()[0]?.options.error?.("failed");
     go("pin");
-    saves()[1]?.options.error?.({ status: 500 });
+    saves()[1]?.options.error?.("failed");
     expect(document.querySelector(".dialogue")).toBeNull();
     signIn();
     expect(messages()).toEqual(["first"]);
@@ -318,9 +318,9 @@ describe("failure dialogues and the lock", () => {
     save(new Setting({ id: 1 }), "first", undo("first"));
     save(new Setting({ id: 2 }), "second", undo("second"));
     const late = save(new Setting({ id: 3 }), "late");
-    saves()[0]?.options.error?.({ status: 500 });
+    saves()[0]?.options.error?.("failed");
     bridge.fire("pause");
-    saves()[1]?.options.error?.({ status: 500 });
+    saves()[1]?.options.error?.("failed");
     favourites.reset([{ id: 9, number: "01234567890" }]);
     go("logout");
     // Undone in order, while the account's data is still there to undo them on.
@@ -329,7 +329,7 @@ describe("failure dialogues and the lock", () => {
       ["second", 1],
     ]);
     expect(favourites.length).toBe(0);
-    saves()[2]?.options.error?.({ status: 500 });
+    saves()[2]?.options.error?.("failed");
     expect(late).not.toHaveBeenCalled();
     signIn();
     expect(document.querySelector(".dialogue")).toBeNull();
