@@ -24,13 +24,17 @@ export const TOOL_ICONS: Readonly<Record<string, string>> = {
   outofhours: "tool-time-of-day-routing",
 };
 
+/** The icon picture of a tool type, or "" for a type without one. */
+export function iconFor(type: unknown): string {
+  return typeof type === "string" && Object.hasOwn(TOOL_ICONS, type) ? (TOOL_ICONS[type] ?? "") : "";
+}
+
 export class Tool<A extends Attributes = ToolAttributes> extends Model<A> {
   override url = "/tools";
 
   /** The name of the tool's icon picture, or "" for a type without one. */
   getIcon(): string {
-    const type = this.attributes.type;
-    return typeof type === "string" && Object.hasOwn(TOOL_ICONS, type) ? (TOOL_ICONS[type] ?? "") : "";
+    return iconFor(this.attributes.type);
   }
 }
 

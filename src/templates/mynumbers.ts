@@ -1,0 +1,25 @@
+import { html, nothing, type TemplateResult } from "lit-html";
+import type { Attributes } from "../framework/model";
+
+export const NO_NUMBERS = "You have no numbers.";
+
+const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
+
+function numberEntry(entry: Attributes): TemplateResult {
+  const number = text(entry.number);
+  const alias = text(entry.alias);
+  return html`<li class="list-item">
+    <a class="list-link number-link" href="#tools/${encodeURIComponent(number)}" data-number=${number}>
+      <span class="list-text">
+        <span class="list-title">${number}</span>
+        ${alias ? html`<span class="list-subtitle">${alias}</span>` : nothing}
+      </span>
+    </a>
+  </li>`;
+}
+
+/** One entry per number, its alias beneath it, each leading to its summary. */
+export function myNumbersLayout(numbers: Attributes[]): TemplateResult {
+  if (!numbers.length) return html`<p class="list-empty">${NO_NUMBERS}</p>`;
+  return html`<ul class="list number-list">${numbers.map(numberEntry)}</ul>`;
+}

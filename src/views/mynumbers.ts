@@ -1,0 +1,39 @@
+// My Numbers: the account's numbers, each leading to its call plan summary. The loaded list is
+// reused for ten minutes.
+import type { TemplateResult } from "lit-html";
+import { MyNumbers } from "../collections/mynumbers";
+import { session } from "../core/session/session";
+import type { ControlMap } from "../framework/view";
+import { myNumbersLayout } from "../templates/mynumbers";
+import { BaseView, type ListData, type TemplateData } from "./base";
+import "../styles/screens/mynumbers.css";
+
+export class MyNumbersView extends BaseView {
+  override title = "My Numbers";
+  override hasData = true;
+  override collection = new MyNumbers();
+  override cacheData = 600000;
+  override isScrollable = true;
+  override loadingText = "Loading your numbers...";
+
+  override template(data: TemplateData<ListData>): TemplateResult {
+    return myNumbersLayout(data.data ?? []);
+  }
+
+  override controls(): ControlMap {
+    return { "click .number-link": "selectNumber" };
+  }
+
+  /** The numbers of one account are never shown to the next. */
+  override resetCache(): void {
+    super.resetCache();
+    this.collection.reset();
+  }
+
+  /** The tapped number becomes the selected one; the link's navigation then goes ahead. */
+  selectNumber(_event: Event, control: Element): void {
+    session.selectedNumber = this.collection.getByNumber(control.getAttribute("data-number") ?? "");
+  }
+}
+
+export default MyNumbersView;

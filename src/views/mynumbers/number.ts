@@ -1,0 +1,100 @@
+// The number summary: the selected number's call plan, with its routing tools listed below. The
+// record comes from the session; only the tools are fetched, at every activation, and only the
+// newest fetch's reply is drawn.
+import { render, type TemplateResult } from "lit-html";
+import { Tools } from "../../collections/tools";
+import { session } from "../../core/session/session";
+import type { ControlMap } from "../../framework/view";
+import type { MyNumber, MyNumberAttributes } from "../../models/mynumber";
+import { loadErrorLayout } from "../../templates/base";
+import { numberLayout, toolsLoadingLayout } from "../../templates/mynumbers/number";
+import { toolsListLayout } from "../../templates/mynumbers/tools";
+import { BaseView, type TemplateData, type ViewData } from "../base";
+import "../../styles/screens/mynumbers.css";
+
+/** A summary row higher than this shows its label above its value. */
+export const ONE_LINE_ROW_HEIGHT = 35;
+
+export class NumberView extends BaseView {
+  override hasBack = true;
+  override isScrollable = true;
+
+  number: MyNumber | undefined = undefined;
+  /** This activation's tools, once asked for. */
+  tools: Tools | undefined = undefined;
+
+  override beforeActive(): void {
+    this.number = session.selectedNumber as MyNumber | undefined;
+    this.title = this.numberText();
+  }
+
+  override template(data: TemplateData): TemplateResult {
+    return numberLayout(data as Partial<MyNumberAttributes>);
+  }
+
+  override controls(): ControlMap {
+    return { "click .tool-link": "selectTool", "click .tool-settings": "selectTool" };
+  }
+
+  /** The layout reads the selected number's attributes. */
+  protected override templateData(data?: ViewData): TemplateData {
+    return super.templateData(data ?? this.number);
+  }
+
+  protected override afterRender(): void {
+    const first = !this.hasRendered;
+    super.afterRender();
+    this.validateListItemHeights();
+    if (first) this.loadTools();
+  }
+
+  /** Rows that do not fit on one line show the label above the value. */
+  validateListItemHeights(): void {
+    for (const row of this.$$(".summary-row")) {
+      row.classList.toggle("is-stacked", row.offsetHeight > ONE_LINE_ROW_HEIGHT);
+    }
+  }
+
+  loadTools(): void {
+    const tools = new Tools({ number: this.numberText() });
+    this.tools = tools;
+    this.drawTools(toolsLoadingLayout());
+    const current = this.newestLoad();
+    tools.fetch({
+      success: () => {
+        if (current()) this.loadedTools();
+      },
+      error: () => {
+        if (current()) this.loadToolsError();
+      },
+    });
+  }
+
+  loadedTools(): void {
+    this.drawTools(toolsListLayout({ data: this.tools?.layoutData() ?? [], number: this.numberText() }));
+  }
+
+  loadToolsError(): void {
+    this.drawTools(loadErrorLayout(() => this.loadTools()));
+  }
+
+  /** A tool tapped here starts a new tool stack. */
+  selectTool(_event: Event, control: Element): void {
+    const tool = this.tools?.entryAt(control.getAttribute("data-index"));
+    if (tool) session.selectedTools = [tool];
+  }
+
+  private drawTools(content: TemplateResult): void {
+    const area = this.$<HTMLElement>(".number-tools");
+    if (!area) return;
+    render(content, area);
+    this.refreshScrollable();
+  }
+
+  private numberText(): string {
+    const number = this.number?.get("number");
+    return number === undefined || number === null ? "" : String(number);
+  }
+}
+
+export default NumberView;

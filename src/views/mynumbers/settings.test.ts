@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { session } from "../../core/session/session";
+import { bus } from "../../framework/events";
+import { setSync } from "../../framework/sync";
+import { MyNumber } from "../../models/mynumber";
+import { Tool, type ToolAttributes } from "../../models/tool";
+import { apisync } from "../../sync/apisync";
+import { type FakeApi, installFakeApi, settle } from "../../test/fakeapi";
+import { openScreen } from "../../test/screens";
+import { FaxToEmailView } from "../tools/faxtoemail";
+import { SingleTargetView } from "../tools/singletarget";
+import { VoicemailToEmailView } from "../tools/voicemailtoemail";
+import { ToolSettingsView } from "./settings";
+
+let api: FakeApi;
+let opened: ToolSettingsView[] = [];
+let enabled: unknown[];
+let backs: number;
+const onEnabled = (flag: unknown) => enabled.push(flag);
+const onBack = () => {
+  backs += 1;
+};
+
+const NUMBER = "02079460123";
+const TARGET: ToolAttributes = { id: 104, type: "target", description: "Press 1 - On-call" };
+const CONFIG_PATH = `/tools/${NUMBER}/target/104/config`;
+
+/** Lets promise callbacks and chunk imports run until the check holds. */
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !check(); i++) await settle();
+  expect(check()).toBe(true);
+}
+
+function open(tool: ToolAttributes = TARGET): ToolSettingsView {
+  session.selectedNumber = new MyNumber({ number: NUMBER });
+  session.selectedTools = [new Tool(tool)];
+  const screen = openScreen(new ToolSettingsView());
+  opened.push(screen);
+  return screen;
+}
+
+/** The settings screen with its editor drawn from the given configuration. */
+async function openWith(config: unknown, tool: ToolAttributes = TARGET): Promise<ToolSettingsView> {
+  const screen = open(tool);
+  await until(() => api.requests.length === 1);
+  await api.requests[0]!.respondJson(config);
+  return screen;
+}
+
+function type(screen: ToolSettingsView, id: string, value: string): void {
+  const input = screen.$<HTMLInputElement>(`#${id}`)!;
+  input.value = value;
+  input.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+const apply = () => bus.trigger("tool:save");
+const puts = () => api.requests.filter((r) => r.method === "PUT");
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="root"><main id="views"></main></div>';
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  api = installFakeApi();
+  setSync(apisync);
+  session.token = "t-1";
+  enabled = [];
+  backs = 0;
+  bus.on("header:actionsEnabled", onEnabled);
+  bus.on("approuter:back", onBack);
+});
+
+afterEach(() => {
+  for (const screen of opened) if (screen.isActive) screen.inactive();
+  opened = [];
+  bus.off("header:actionsEnabled", onEnabled);
+  bus.off("approuter:back", onBack);
+  api.restore();
+  vi.useRealTimers();
+});
+
+describe("tool settings screen", () => {
+  it("opens the editor of each type with the tool's configuration, and none for other types", async () => {
+    const cases = [
+      ["voicemail", VoicemailToEmailView],
+      ["fax2email", FaxToEmailView],
+      ["target", SingleTargetView],
+    ] as const;
+    for (const [kind, Editor] of cases) {
+      api.requests.length = 0;
+      const screen = await openWith(kind === "target" ? {} : [], { id: 7, type: kind, description: "T" });
+      expect(screen.editor).toBeInstanceOf(Editor);
+      expect(api.requests[0]!.url).toMatch(new RegExp(`/tools/${NUMBER}/${kind}/7/config$`));
+      screen.inactive();
+    }
+
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    for (const kind of ["menuoption", "outofhours"]) {
+      api.requests.length = 0;
+      enabled = [];
+      const screen = open({ id: 9, type: kind, description: "Menu" });
+      await settle();
+      expect(screen.editor).toBeUndefined();
+      expect(screen.$(".tool-editor")?.textContent).toBe("");
+      apply();
+      bus.trigger("approuter:back");
+      await settle();
+      expect(api.requests).toEqual([]);
+      expect(enabled).toEqual([false]);
+      screen.inactive();
+    }
+    expect(error.mock.calls.map(([e]) => (e as Error).message)).toEqual([
+      'Unable to match tool "menuoption"',
+      'Unable to match tool "outofhours"',
+    ]);
+  });
+
+  it("keeps Apply dimmed and inert until the configuration has loaded, also after a failed fetch", async () => {
+    const screen = open();
+    await until(() => api.requests.length === 1);
+    expect(enabled.at(-1)).toBe(false);
+    apply();
+    await api.requests[0]!.fail();
+    expect(screen.$(".tool-editor")?.textContent).toContain("Unable to load data.");
+    expect(enabled.at(-1)).toBe(false);
+    apply();
+    vi.advanceTimersByTime(1000);
+    expect(puts()).toEqual([]);
+    expect(backs).toBe(0);
+
+    screen.$<HTMLButtonElement>(".btn-retry")!.click();
+    await api.requests[1]!.respondJson({ target_number: "07700900274", ring_duration: 20 });
+    expect(enabled.at(-1)).toBe(true);
+    expect(screen.$<HTMLInputElement>("#target-number")!.value).toBe("07700900274");
+  });
+
+  it("Apply on a valid record sends one PUT at once and goes back 250 ms later; a second Apply does nothing", async () => {
+    const config = { target_number: "07700900274", ring_duration: 20, withhold_cli: false, id: 55 };
+    const screen = await openWith(config);
+    type(screen, "duration", "45");
+    apply();
+    apply();
+    await settle();
+    expect(puts().map((r) => [r.url.replace(/^.*\/v1/, ""), JSON.parse(r.body!)])).toEqual([
+      [CONFIG_PATH, { target_number: "07700900274", ring_duration: "45", withhold_cli: false, id: 55 }],
+    ]);
+    vi.advanceTimersByTime(249);
+    expect(backs).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(backs).toBe(1);
+    expect(screen.editor?.isActive).toBe(false);
+    apply();
+    vi.advanceTimersByTime(1000);
+    expect(puts()).toHaveLength(1);
+    expect(backs).toBe(1);
+  });
+
+  it("Apply on a record that arrived invalid does nothing; the messages wait for the user to leave a field", async () => {
+    const screen = await openWith({ target_number: "123", ring_duration: 400 });
+    expect(enabled.at(-1)).toBe(true);
+    apply();
+    vi.advanceTimersByTime(1000);
+    expect(puts()).toEqual([]);
+    expect(backs).toBe(0);
+    expect(screen.$$(".form-error").every((line) => line.hidden)).toBe(true);
+  });
+
+  it("a failed save opens the dialogue over whatever shows; Retry sends the same body, Discard only closes", async () => {
+    const screen = await openWith({ target_number: "07700900274", ring_duration: 20 });
+    type(screen, "target-number", "07700 900 311");
+    apply();
+    vi.advanceTimersByTime(250);
+    screen.inactive();
+    screen.el.remove();
+    await puts()[0]!.respond(500);
+    const dialogue = () => document.querySelector(".dialogue");
+    expect(dialogue()?.textContent).toContain("Failed to Save Settings.");
+    document.querySelector<HTMLButtonElement>(".dialogue-retry")!.click();
+    await settle();
+    const [first, second] = puts();
+    expect(second?.url).toBe(first?.url);
+    expect(second?.body).toBe(first?.body);
+    expect(JSON.parse(first!.body!)).toEqual({ target_number: "07700900 311", ring_duration: "20" });
+
+    await second!.respond(503);
+    document.querySelector<HTMLButtonElement>(".dialogue-discard")!.click();
+    await settle();
+    expect(dialogue()).toBeNull();
+    expect(puts()).toHaveLength(2);
+  });
+
+  it("leaving before the return (Cancel) sends nothing and goes back once", async () => {
+    const screen = await openWith({ target_number: "07700900274", ring_duration: 20 });
+    bus.trigger("approuter:back");
+    screen.inactive();
+    apply();
+    vi.advanceTimersByTime(1000);
+    expect(puts()).toEqual([]);
+    expect(backs).toBe(1);
+  });
+
+  it("a second opening of the same kind starts from an empty record with no message left", async () => {
+    let screen = await openWith({ target_number: "07700900274", ring_duration: 20, extra: "first" });
+    type(screen, "duration", "999");
+    screen.$<HTMLInputElement>("#duration")!.dispatchEvent(new FocusEvent("focusout", { bubbles: true }));
+    expect(screen.$("#duration-error")?.hidden).toBe(false);
+    screen.inactive();
+    screen.el.remove();
+
+    api.requests.length = 0;
+    screen = await openWith({ target_number: "07700900999" }, { id: 301, type: "target", description: "Other" });
+    expect(screen.$("#duration-error")?.hidden).toBe(true);
+    expect(screen.$<HTMLInputElement>("#duration")!.value).toBe("");
+    expect(screen.editor?.model.attributes).toEqual({ target_number: "07700900999" });
+  });
+});
