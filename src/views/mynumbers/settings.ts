@@ -8,6 +8,7 @@ import { Tool } from "../../models/tool";
 import { loadErrorLayout } from "../../templates/base";
 import { toolSettingsLayout } from "../../templates/mynumbers/settings";
 import { BaseView, type HeaderAction } from "../base";
+import "../../styles/screens/tools.css";
 import type { ToolView } from "../tools/tool";
 
 export type ToolEditorClass = new () => ToolView;
