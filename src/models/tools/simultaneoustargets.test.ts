@@ -33,3 +33,10 @@ describe("simultaneous targets validation", () => {
     expect(new SimultaneousTargets({ target_numbers: "07700900311" }).targetCount()).toBe(0);
   });
 });
+
+it("names the form row a target was read from when empty rows stood before it", () => {
+  const r = new SimultaneousTargets({ ring_duration: "30", target_numbers: ["07700900311", "123"] });
+  r.rowNumbers = [0, 2];
+  r.isValid();
+  expect(r.errors()).toEqual([{ field: "target-number-2", error: TARGET_NUMBER_ERROR }]);
+});

@@ -19,11 +19,18 @@ export function targetList(value: unknown): unknown[] {
 }
 
 export class SimultaneousTargets extends ToolConfig<SimultaneousTargetsAttributes> {
+  /**
+   * The form row each target was read from (never sent). Empty rows are left out of the list, so a
+   * target's list position can be lower than its row; its error names the row that holds it.
+   */
+  rowNumbers: number[] | undefined = undefined;
+
   override validate(attrs: SimultaneousTargetsAttributes): FieldError[] | undefined {
     const errors: FieldError[] = [];
     if (!isValidDuration(attrs.ring_duration)) errors.push({ field: "duration", error: DURATION_ERROR });
     targetList(attrs.target_numbers).forEach((number, i) => {
-      if (!isValidNumber(number)) errors.push({ field: `target-number-${i}`, error: TARGET_NUMBER_ERROR });
+      const row = this.rowNumbers?.[i] ?? i;
+      if (!isValidNumber(number)) errors.push({ field: `target-number-${row}`, error: TARGET_NUMBER_ERROR });
     });
     return errors.length ? errors : undefined;
   }

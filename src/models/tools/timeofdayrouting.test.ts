@@ -77,9 +77,9 @@ describe("reading and writing the timetable", () => {
   it("a chosen time is stored as four digits; turning a day off keeps its times", () => {
     const r = record();
     r.updateDay(4, { start: storedTime("07:05") });
-    r.toggleDayEnabled(4, true);
+    r.updateDay(4, { enabled: false });
     expect(r.day(4)).toMatchObject({ enabled: false, start: "0705", finish: "1730" });
-    r.toggleDayEnabled(4, false);
+    r.updateDay(4, { enabled: true });
     expect(r.day(4)?.enabled).toBe(true);
   });
 

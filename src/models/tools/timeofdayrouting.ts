@@ -96,10 +96,6 @@ export class TimeOfDayRouting extends ToolConfig<TimeOfDayRoutingAttributes> {
     );
   }
 
-  toggleDayEnabled(position: number, shownTicked: boolean): void {
-    this.updateDay(position, { enabled: !shownTicked });
-  }
-
   /**
    * Puts the day's start before its finish by exchanging them when the start is not before the
    * finish; gives whether they were exchanged. Equal times stay as they are.

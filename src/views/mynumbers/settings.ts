@@ -20,6 +20,8 @@ export const EDITORS: Readonly<Record<string, ToolEditorLoader>> = {
   voicemail: () => import("../tools/voicemailtoemail"),
   fax2email: () => import("../tools/faxtoemail"),
   target: () => import("../tools/singletarget"),
+  timezone: () => import("../tools/timeofdayrouting"),
+  simultaneous: () => import("../tools/simultaneoustargets"),
 };
 
 export function editorFor(type: string): ToolEditorLoader | undefined {

@@ -1,0 +1,53 @@
+// Opens a tool editor the way the settings screen does, with the configuration answered through the
+// recording persistence function, and drives its form as a user would.
+import { Tool } from "../models/tool";
+import type { ToolView } from "../views/tools/tool";
+import type { SyncCall } from "./syncrecorder";
+
+/** Binds, activates and answers the editor's configuration read with a copy of `config`. */
+export function openEditor<V extends ToolView>(editor: V, calls: SyncCall[], config: unknown): V {
+  const area = document.createElement("div");
+  document.body.append(area);
+  editor.setTool({
+    number: "02079460123",
+    tool: new Tool({ id: 7, type: "tool", description: "T" }),
+    config: true,
+  });
+  editor.setElement(area);
+  editor.active();
+  const read = [...calls].reverse().find((call) => call.method === "read" && call.target === editor.model);
+  if (!read) throw new Error("The editor asked for no configuration");
+  read.options.success?.(structuredClone(config));
+  return editor;
+}
+
+/** The field's new text and its input event, as typing gives. */
+export function type(field: Element | null, text: string): void {
+  if (!(field instanceof HTMLInputElement)) throw new Error("No such field");
+  field.value = text;
+  field.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+/** Leaving a field. */
+export function leave(field: Element | null): void {
+  field?.dispatchEvent(new FocusEvent("focusout", { bubbles: true }));
+}
+
+/** Taps an element. */
+export function tap(element: Element | null): void {
+  if (!(element instanceof HTMLElement)) throw new Error("Nothing to tap");
+  element.click();
+}
+
+/** The "tool:validated" flags the editor has sent so far. */
+export function validatedFlags(editor: ToolView): boolean[] {
+  const flags: boolean[] = [];
+  editor.on("tool:validated", (flag: boolean) => flags.push(flag));
+  return flags;
+}
+
+/** The body of the latest save. */
+export function savedBody(calls: SyncCall[]): unknown {
+  const save = [...calls].reverse().find((call) => call.method === "create");
+  return save === undefined ? undefined : JSON.parse(JSON.stringify(save.target.toJSON()));
+}

@@ -1,0 +1,94 @@
+// The time-of-day routing editor: a weekly timetable of tick boxes and time fields, with the preset
+// layouts and "Apply Monday to All". The record has no rules, so "Apply" is never dimmed by an edit
+// and no error line is shown; each day's start is kept before its end by exchanging the two.
+import type { TemplateResult } from "lit-html";
+import { toTime } from "../../core/utils/viewhelper";
+import { ItemListDialogue } from "../../dialogues/itemlist";
+import type { ControlMap } from "../../framework/view";
+import { storedTime, TimeOfDayRouting } from "../../models/tools/timeofdayrouting";
+import { type TimeOfDayRoutingData, timeOfDayRoutingLayout } from "../../templates/tools/timeofdayrouting";
+import type { TemplateData } from "../base";
+import "../../styles/screens/timeofdayrouting.css";
+import { ToolView } from "./tool";
+
+export const PRESET_DIALOGUE_TITLE = "Preset Layout";
+
+/** The position of the day whose section holds `control`. */
+function dayOf(control: Element): number {
+  return Number(control.closest("[data-day]")?.getAttribute("data-day"));
+}
+
+export class TimeOfDayRoutingView extends ToolView<TimeOfDayRouting> {
+  constructor() {
+    super(new TimeOfDayRouting());
+  }
+
+  override template(data: TemplateData): TemplateResult {
+    return timeOfDayRoutingLayout(data as TimeOfDayRoutingData);
+  }
+
+  override editorControls(): ControlMap {
+    return {
+      "change .day-enabled": "toggleDayEnabled",
+      "change .time-input[data-time=start]": "updateStartTime",
+      "change .time-input[data-time=finish]": "updateEndTime",
+      "focusout .time-input": "validateTime",
+      "click .apply-monday": "applyMondayToAll",
+      "click .preset-layouts": "showPresetLayoutDialog",
+    };
+  }
+
+  /** The timetable is a list of days. */
+  override isConfiguration(reply: unknown): boolean {
+    return Array.isArray(reply);
+  }
+
+  /** The box has just changed: the day takes its new state, and its times are dimmed or undimmed. */
+  toggleDayEnabled(_event: Event, box: Element): void {
+    this.model.updateDay(dayOf(box), { enabled: (box as HTMLInputElement).checked });
+    this.redraw();
+  }
+
+  updateStartTime(_event: Event, field: Element): void {
+    this.model.updateDay(dayOf(field), { start: storedTime((field as HTMLInputElement).value) });
+  }
+
+  updateEndTime(_event: Event, field: Element): void {
+    this.model.updateDay(dayOf(field), { finish: storedTime((field as HTMLInputElement).value) });
+  }
+
+  /** On leaving a time field: a start that is not before its end is exchanged with it. */
+  validateTime(_event: Event, field: Element): void {
+    const position = dayOf(field);
+    if (!this.model.orderTimes(position)) return;
+    const day = this.model.day(position);
+    const start = this.$<HTMLInputElement>(`#start-time-${position}`);
+    const end = this.$<HTMLInputElement>(`#end-time-${position}`);
+    if (start) start.value = toTime(day?.start);
+    if (end) end.value = toTime(day?.finish);
+  }
+
+  applyMondayToAll(): void {
+    this.model.applyMondayToAll();
+    this.redraw();
+  }
+
+  showPresetLayoutDialog(): void {
+    const dialogue = new ItemListDialogue<string>({
+      title: PRESET_DIALOGUE_TITLE,
+      data: this.model.presetLayouts.map((preset) => preset.name),
+    }).render();
+    dialogue.on("dialogue:selectedItem", (name: string) => {
+      if (!this.isActive) return;
+      this.model.updateToPresetLayout(name);
+      this.redraw();
+    });
+  }
+
+  /** Draws every day again from the record; the settings screen hears "view:rendered". */
+  private redraw(): void {
+    this.render(this.model);
+  }
+}
+
+export default TimeOfDayRoutingView;
