@@ -1,0 +1,186 @@
+#!/usr/bin/env node
+// Checks the production build against the app's size budget and prints the figures:
+//
+//   node scripts/size-budget.mjs [build folder, default dist]
+//
+// - the JS the page loads before the first screen is drawn (the entry chunk and everything it imports
+//   statically) at most 24 KB gzip, and its CSS at most 8 KB gzip;
+// - all of the app's JS together, chart kit included, at most 110 KB gzip;
+// - the chart kit only in chunks that the chart screens load, never in the entry nor in a chunk that
+//   another screen loads.
+// A build's bytes are the same on every run, so this is a check, not a measurement.
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join, posix, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+
+const KB = 1024;
+export const BUDGET = {
+  entryJs: 24 * KB,
+  entryCss: 8 * KB,
+  allJs: 110 * KB,
+};
+/** The chart screens' chunks, named by Vite after their modules. */
+const CHART_SCREENS = /^(?:calloutcome|callsperday)-/;
+/** Texts only chart.js's own code holds; a chunk holding one of them carries the chart kit. */
+const CHART_KIT_MARKS = ["Canvas is already in use. Chart with ID", "is not a registered"];
+
+const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length;
+const kb = (bytes) => `${(bytes / KB).toFixed(2)} KB`;
+
+/** The files a chunk imports, statically and on demand, as paths within the build. */
+export function importsOf(code, from) {
+  const resolveIn = (spec) => (spec.startsWith(".") ? posix.join(posix.dirname(from), spec) : null);
+  const statics = new Set();
+  const dynamics = new Set();
+  // `import{a as b}from"./x.js"`, `import"./x.js"`, `export{c}from"./x.js"`.
+  for (const match of code.matchAll(
+    /(?:^|[\s;}])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'`]([^"'`]+\.m?js)["'`]/g,
+  )) {
+    const path = resolveIn(match[1]);
+    if (path) statics.add(path);
+  }
+  // `import("./x.js")` (the build quotes with any of the three quote marks).
+  for (const match of code.matchAll(/\bimport\(\s*["'`]([^"'`]+\.m?js)["'`]\s*\)/g)) {
+    const path = resolveIn(match[1]);
+    if (path) dynamics.add(path);
+  }
+  return { statics: [...statics], dynamics: [...dynamics] };
+}
+
+function filesUnder(dir, base = "") {
+  return readdirSync(join(dir, base), { withFileTypes: true }).flatMap((entry) => {
+    const path = base ? `${base}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? filesUnder(dir, path) : [path];
+  });
+}
+
+/** What the page names itself: module scripts, preloaded modules and stylesheets. */
+function pageAssets(html) {
+  const attr = (tag, name) => tag.match(new RegExp(`\\b${name}=["']([^"']+)["']`))?.[1];
+  const scripts = [];
+  const styles = [];
+  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const src = attr(tag, "src");
+    const href = attr(tag, "href");
+    const rel = attr(tag, "rel");
+    if (tag.startsWith("<script") && src) scripts.push(src);
+    else if (rel === "modulepreload" && href) scripts.push(href);
+    else if (rel === "stylesheet" && href) styles.push(href);
+  }
+  const local = (url) => url.replace(/^\.?\//, "");
+  return { scripts: scripts.map(local), styles: styles.map(local) };
+}
+
+export function measure(dir) {
+  const files = filesUnder(dir);
+  const js = files.filter((f) => /\.m?js$/.test(f));
+  const code = new Map(js.map((f) => [f, readFileSync(join(dir, f), "utf8")]));
+  const graph = new Map(js.map((f) => [f, importsOf(code.get(f), f)]));
+  const page = pageAssets(readFileSync(join(dir, "index.html"), "utf8"));
+
+  // Everything loaded before the first screen: the page's scripts and what they import statically.
+  const entry = new Set();
+  const visit = (file) => {
+    if (entry.has(file) || !graph.has(file)) return;
+    entry.add(file);
+    for (const next of graph.get(file).statics) visit(next);
+  };
+  for (const file of page.scripts) visit(file);
+
+  // Each chunk loaded on demand from the entry, with every chunk it brings along.
+  const reach = (root) => {
+    const seen = new Set();
+    const walk = (file) => {
+      if (seen.has(file) || entry.has(file) || !graph.has(file)) return;
+      seen.add(file);
+      for (const next of [...graph.get(file).statics, ...graph.get(file).dynamics]) walk(next);
+    };
+    walk(root);
+    return seen;
+  };
+  const roots = [...new Set([...entry].flatMap((file) => graph.get(file).dynamics))].filter(
+    (f) => !entry.has(f),
+  );
+  const reachedBy = new Map();
+  for (const root of roots) {
+    for (const file of reach(root)) reachedBy.set(file, [...(reachedBy.get(file) ?? []), root]);
+  }
+
+  const size = (file) => gzipSize(readFileSync(join(dir, file)));
+  const chartChunks = js.filter((f) => CHART_KIT_MARKS.some((mark) => code.get(f).includes(mark)));
+  return {
+    entryFiles: [...entry],
+    entryJs: [...entry].reduce((sum, f) => sum + size(f), 0),
+    entryCssFiles: page.styles,
+    entryCss: page.styles.reduce((sum, f) => sum + (existsSync(join(dir, f)) ? size(f) : 0), 0),
+    allJs: js.reduce((sum, f) => sum + size(f), 0),
+    chunks: js.map((f) => ({
+      file: f,
+      gzip: size(f),
+      entry: entry.has(f),
+      chartKit: chartChunks.includes(f),
+    })),
+    chartChunks: chartChunks.map((file) => ({
+      file,
+      inEntry: entry.has(file),
+      loadedBy: (reachedBy.get(file) ?? []).map((root) => posix.basename(root)),
+    })),
+  };
+}
+
+/** The budget's failures, each a sentence saying what is over and by how much. */
+export function failures(figures) {
+  const out = [];
+  const over = (what, value, limit) => {
+    if (value > limit)
+      out.push(`${what} is ${kb(value)} gzip, over its budget of ${kb(limit)} by ${kb(value - limit)}.`);
+  };
+  over(
+    "The JS loaded before the first screen (entry chunk and its static imports)",
+    figures.entryJs,
+    BUDGET.entryJs,
+  );
+  over("The CSS loaded before the first screen", figures.entryCss, BUDGET.entryCss);
+  over("All JS of the app", figures.allJs, BUDGET.allJs);
+  for (const chunk of figures.chartChunks) {
+    if (chunk.inEntry) out.push(`The chart kit is in ${chunk.file}, which loads before the first screen.`);
+    const others = chunk.loadedBy.filter((root) => !CHART_SCREENS.test(root));
+    if (others.length)
+      out.push(`The chart kit is in ${chunk.file}, which is also loaded for ${others.join(", ")}.`);
+    if (!chunk.inEntry && chunk.loadedBy.length === 0) {
+      out.push(`The chart kit is in ${chunk.file}, which no chart screen loads.`);
+    }
+  }
+  return out;
+}
+
+function main() {
+  const dir = resolve(process.argv[2] ?? "dist");
+  if (!existsSync(join(dir, "index.html"))) {
+    console.error(`size budget: no build in ${dir}; run "npm run build" first.`);
+    process.exit(1);
+  }
+  const figures = measure(dir);
+  const rows = [
+    ["JS before the first screen", figures.entryJs, BUDGET.entryJs],
+    ["CSS before the first screen", figures.entryCss, BUDGET.entryCss],
+    ["All JS", figures.allJs, BUDGET.allJs],
+  ];
+  console.log("Size budget (gzip)");
+  for (const [what, value, limit] of rows) {
+    console.log(
+      `  ${what.padEnd(30)} ${kb(value).padStart(10)}  of ${kb(limit).padStart(9)}  ${value > limit ? "OVER" : "ok"}`,
+    );
+  }
+  console.log(`  entry files: ${[...figures.entryFiles, ...figures.entryCssFiles].join(", ")}`);
+  const kit = figures.chartChunks.map((c) => `${c.file} (loaded for ${c.loadedBy.join(", ") || "nothing"})`);
+  console.log(`  chart kit: ${kit.join("; ") || "not in the build"}`);
+  const problems = failures(figures);
+  if (problems.length) {
+    console.error("\nThe build is over its size budget:");
+    for (const problem of problems) console.error(`  - ${problem}`);
+    process.exit(1);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}` || process.argv[1]?.endsWith("size-budget.mjs")) main();
