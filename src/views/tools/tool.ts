@@ -86,7 +86,10 @@ export class ToolView<M extends ToolConfig = ToolConfig> extends BaseView {
   override loadedData(reply: unknown): void {
     if (!this.isActive) return;
     // A reply of another shape is a failed load, so its empty record can never be saved over the tool.
-    if (!this.isConfiguration(reply)) return this.loadError();
+    if (!this.isConfiguration(reply)) {
+      this.loadError();
+      return;
+    }
     this.configLoaded = true;
     super.loadedData(reply);
     // A configuration that arrived invalid still enables "Apply"; the check at "Apply" holds it back.
