@@ -1,0 +1,18 @@
+// The call outcomes per period, one record per period, kept for the life of the app.
+import type { Attributes } from "../../framework/model";
+import { Outcome } from "../../models/myprandel/outcome";
+import { PeriodCollection } from "../periodcollection";
+
+export class Outcomes extends PeriodCollection<Outcome> {
+  override url = "/prandel/outcomes";
+
+  override createModel(attrs: Attributes): Outcome {
+    return new Outcome(attrs);
+  }
+
+  override getByPeriod(period: string): Outcome | undefined {
+    return this.models.find((model) => model.get("period") === period);
+  }
+}
+
+export default Outcomes;

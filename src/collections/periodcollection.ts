@@ -1,0 +1,42 @@
+// A list of figures filed by period: at most one entry per period key, each entry stamped with its
+// `period` by the API client's period read. A fetch adds or replaces one period and keeps the others.
+import { Collection } from "../framework/collection";
+import { isPlainObject, type Model } from "../framework/model";
+
+/** The period keys, as requests (`filter`) and entries (`period`) name them. */
+export const PERIODS = {
+  today: "today",
+  yesterday: "yesterday",
+  sevenday: "week",
+} as const;
+
+export type PeriodKey = (typeof PERIODS)[keyof typeof PERIODS];
+
+// biome-ignore lint/suspicious/noExplicitAny: a period list holds records of any attribute shape
+export class PeriodCollection<M extends Model<any> = Model> extends Collection<M> {
+  static readonly today = PERIODS.today;
+  static readonly yesterday = PERIODS.yesterday;
+  static readonly sevenday = PERIODS.sevenday;
+
+  readonly today = PERIODS.today;
+  readonly yesterday = PERIODS.yesterday;
+  readonly sevenday = PERIODS.sevenday;
+
+  /** The entry held for the period; lists that hold several per period give them all. */
+  getByPeriod(period: string): M | M[] | undefined {
+    return this.models.find((model) => model.get("period") === period);
+  }
+
+  /** The held entries of other periods, in their order. */
+  protected othersThan(period: unknown): M[] {
+    return this.models.filter((model) => model.get("period") !== period);
+  }
+
+  /** The answer is one stamped object: it takes the place of the entry held for its period. */
+  override parse(reply: unknown): unknown[] | undefined {
+    if (!isPlainObject(reply)) return undefined;
+    return [...this.othersThan(reply.period), reply];
+  }
+}
+
+export default PeriodCollection;

@@ -1,0 +1,48 @@
+// What a chart screen does with its chart component: a new one after each render, drawn with
+// animation on the next frame; a redraw without animation on the next frame after each window
+// resize; the height it may use kept to the screen's; and all of it undone when the screen leaves.
+import { requestFrame } from "../polyfills/raf";
+import type { ChartComponent } from "./chart";
+
+// biome-ignore lint/suspicious/noExplicitAny: a chart of any data kind
+export class ChartHost<C extends ChartComponent<any, any>> {
+  chart: C | undefined = undefined;
+  private bindings: AbortController | undefined;
+
+  /**
+   * `make` gives the new chart (nothing when the layout has no canvas); `layout` lays the screen out
+   * and draws, animated or not.
+   */
+  constructor(
+    private readonly make: () => C | undefined,
+    private readonly layout: (animate: boolean) => void,
+  ) {}
+
+  /** After a render: the chart of the earlier render goes, and a new one draws on the next frame. */
+  renew(): void {
+    this.chart?.dispose();
+    const chart = this.make();
+    this.chart = chart;
+    if (chart) requestFrame(() => chart === this.chart && this.layout(true));
+  }
+
+  followResize(): void {
+    this.bindings?.abort();
+    const bindings = new AbortController();
+    this.bindings = bindings;
+    const relayout = () => requestFrame(() => !bindings.signal.aborted && this.layout(false));
+    window.addEventListener("resize", relayout, { signal: bindings.signal });
+  }
+
+  /** The chart may be as high as the screen, less its own top. */
+  fitHeight(height: number): void {
+    if (this.chart && this.chart.maxYSize !== height) this.chart.maxYSize = height;
+  }
+
+  dispose(): void {
+    this.bindings?.abort();
+    this.bindings = undefined;
+    this.chart?.dispose();
+    this.chart = undefined;
+  }
+}

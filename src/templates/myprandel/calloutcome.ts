@@ -1,0 +1,23 @@
+import { html, type TemplateResult } from "lit-html";
+
+const LEGEND = [
+  ["answered", "Answered:"],
+  ["unanswered", "Unanswered:"],
+  ["engaged", "Engaged:"],
+] as const;
+
+/** The legend of the three outcomes over the pie; the counts are filled in per period. */
+export function callOutcomeLayout(): TemplateResult {
+  return html`<div class="call-outcome period-display">
+    <ul class="chart-legend">
+      ${LEGEND.map(
+        ([kind, label]) => html`<li class="chart-legend-row">
+          <span class="chart-swatch chart-swatch-${kind}" aria-hidden="true"></span>
+          <span class="chart-legend-label">${label}</span>
+          <span class="chart-legend-value" data-outcome=${kind}></span>
+        </li>`,
+      )}
+    </ul>
+    <div class="chart-area"><canvas role="img" aria-label="Call outcomes pie chart"></canvas></div>
+  </div>`;
+}

@@ -1,0 +1,67 @@
+// Calls per day: the account's count of calls for each day the API reports, one bar per day,
+// labelled with the date. Every visit loads afresh.
+import type { TemplateResult } from "lit-html";
+import { CallsPerDay } from "../../collections/myprandel/callsperday";
+import { BarChart } from "../../components/barchart";
+import { ChartHost } from "../../components/charthost";
+import { bus } from "../../framework/events";
+import { requestFrame } from "../../polyfills/raf";
+import { callsPerDayLayout } from "../../templates/myprandel/callsperday";
+import { BaseView } from "../base";
+
+/** Kept for the life of the app. */
+const callsPerDay = new CallsPerDay();
+
+export class PrandelCallsPerDayView extends BaseView {
+  override title = "Calls per Day";
+  override hasBack = true;
+  override isScrollable = true;
+  override hasData = true;
+  override collection = callsPerDay;
+  colors = ["#9BC639"];
+
+  canvas: HTMLCanvasElement | null = null;
+  private readonly charts = new ChartHost(
+    () =>
+      this.canvas
+        ? new BarChart({ canvas: this.canvas, colors: this.colors, maxYSize: this.el.clientHeight })
+        : undefined,
+    (animate) => this.layout(animate),
+  );
+
+  get barChart(): BarChart | undefined {
+    return this.charts.chart;
+  }
+
+  override template(): TemplateResult {
+    return callsPerDayLayout();
+  }
+
+  override cacheDom(): void {
+    this.canvas = this.$("canvas");
+  }
+
+  override addEventListeners(): void {
+    this.listenWhileActive(this, "view:rendered", () => this.charts.renew());
+    this.listenWhileActive(bus, "barchart:redraw", () => requestFrame(() => this.refreshScrollable()));
+    this.charts.followResize();
+  }
+
+  layout(animate = true): void {
+    this.charts.fitHeight(this.el.clientHeight);
+    this.drawCurrentData(animate);
+  }
+
+  drawCurrentData(animate = true): void {
+    const chart = this.barChart;
+    if (!chart) return;
+    chart.setData(this.collection.getData());
+    chart.draw(animate);
+  }
+
+  override removeEventListeners(): void {
+    this.charts.dispose();
+  }
+}
+
+export default PrandelCallsPerDayView;

@@ -1,0 +1,175 @@
+// The base of the statistics screens that show their figures for a chosen period (today, yesterday,
+// the last 7 days) under a strip of three period tabs. Each period is fetched the first time its tab
+// is chosen and then shown from the list without a request; while a period loads or after it failed,
+// the period messages stand in for the data display.
+import { html, nothing, type TemplateResult } from "lit-html";
+import { PERIODS, type PeriodCollection, type PeriodKey } from "../collections/periodcollection";
+import { bus } from "../framework/events";
+import type { Model } from "../framework/model";
+import type { ControlMap } from "../framework/view";
+import { periodMessages } from "../templates/periodic/messages";
+import { BaseView, type TabDefinition, type TemplateData } from "./base";
+
+export type DisplayMode = "data" | "loading" | "error";
+
+export const PERIOD_TABS: TabDefinition[] = [
+  { id: "periodic-today", css: "icon-today", event: "periodic:today", label: "Today" },
+  { id: "periodic-yesterday", css: "icon-yesterday", event: "periodic:yesterday", label: "Yesterday" },
+  { id: "periodic-sevenday", css: "icon-7-days", event: "periodic:sevenday", label: "7 days" },
+];
+
+/** The period of each tab, by position. */
+const TAB_PERIODS: PeriodKey[] = [PERIODS.today, PERIODS.yesterday, PERIODS.sevenday];
+
+// biome-ignore lint/suspicious/noExplicitAny: period lists hold records of any attribute shape
+type AnyModel = Model<any>;
+
+export class PeriodicView extends BaseView {
+  override hasData = true;
+  override loadingText = "Loading data...";
+  override tabs = PERIOD_TABS;
+  override collection: PeriodCollection<AnyModel> | undefined = undefined;
+
+  /** The period being shown. */
+  currentDataSet: PeriodKey = PERIODS.today;
+  /** The part of the layout that shows the period's data (marked "period-display"). */
+  dataDisplay: HTMLElement | null = null;
+  private loadingMessage: HTMLElement | null = null;
+  private errorMessage: HTMLElement | null = null;
+  /** Periods asked for in this activation and not answered yet, so a tab tapped again asks once. */
+  private readonly pending = new Set<PeriodKey>();
+  /** Counts activations, so that a period answer of an earlier one changes nothing. */
+  private round = 0;
+
+  /** The concrete screen's layout; the period messages go under it. */
+  periodTemplate(_data: TemplateData): TemplateResult | typeof nothing {
+    return nothing;
+  }
+
+  override template(data: TemplateData): TemplateResult {
+    return html`${this.periodTemplate(data)}${periodMessages()}`;
+  }
+
+  override controls(): ControlMap {
+    return { "click .period-retry": "reloadDataSet" };
+  }
+
+  override cacheDom(): void {
+    this.sCacheDom();
+  }
+
+  override addEventListeners(): void {
+    this.sAddEventListeners();
+  }
+
+  override removeEventListeners(): void {
+    this.sRemoveEventListeners();
+  }
+
+  /** Shows the current period's data; each concrete screen draws it. */
+  onDataAvailable(): void {}
+
+  /** Forgets the periods too, so no figures of one account are shown to the next. */
+  override resetCache(): void {
+    super.resetCache();
+    this.collection?.reset();
+  }
+
+  sCacheDom(): void {
+    this.dataDisplay = this.$(".period-display");
+    this.loadingMessage = this.$(".period-loading");
+    this.errorMessage = this.$(".period-error");
+  }
+
+  sAddEventListeners(): void {
+    this.listenWhileActive(bus, "periodic:today", () => this.setDataSet(PERIODS.today));
+    this.listenWhileActive(bus, "periodic:yesterday", () => this.setDataSet(PERIODS.yesterday));
+    this.listenWhileActive(bus, "periodic:sevenday", () => this.setDataSet(PERIODS.sevenday));
+    // The remembered tab (when a screen keeps one) names the period; without one it is today.
+    this.currentDataSet = TAB_PERIODS[this.selectedTabIndex ?? 0] ?? PERIODS.today;
+  }
+
+  /** The bus subscriptions end with the activation; answers still under way are ignored from now. */
+  sRemoveEventListeners(): void {
+    this.round += 1;
+    this.pending.clear();
+  }
+
+  /** Makes the period current: shown at once when held, else fetched. */
+  setDataSet(period: PeriodKey): void {
+    this.currentDataSet = period;
+    if (this.isHeld(period)) this.showCurrentData();
+    else this.getDataSet(period);
+  }
+
+  reloadDataSet(): void {
+    this.setDataSet(this.currentDataSet);
+  }
+
+  /** Fetches the period, showing the loading message meanwhile. */
+  getDataSet(period: PeriodKey = this.currentDataSet): void {
+    this.setDisplayMode("loading");
+    if (this.pending.has(period) || !this.collection) return;
+    this.pending.add(period);
+    const round = this.round;
+    const current = () => round === this.round && this.isActive;
+    this.collection.fetch({
+      toFetch: period,
+      success: () => {
+        if (!current()) return;
+        this.pending.delete(period);
+        this.newDataSet(period);
+      },
+      error: () => {
+        if (!current()) return;
+        this.pending.delete(period);
+        this.dataSetLoadError(period);
+      },
+    });
+  }
+
+  /**
+   * A period has arrived. It is shown when it is the current one; an answer for a period the user has
+   * left only fills the list, and the current period keeps its loading or error message.
+   */
+  newDataSet(period: PeriodKey = this.currentDataSet): void {
+    if (period === this.currentDataSet) this.showCurrentData();
+  }
+
+  /** A period failed: its error shows while it is current. */
+  dataSetLoadError(period: PeriodKey = this.currentDataSet): void {
+    if (period === this.currentDataSet) this.setDisplayMode("error");
+  }
+
+  setDisplayMode(mode: string): void {
+    const shown: DisplayMode = mode === "loading" || mode === "error" ? mode : "data";
+    if (this.dataDisplay) this.dataDisplay.hidden = shown !== "data";
+    if (this.loadingMessage) this.loadingMessage.hidden = shown !== "loading";
+    if (this.errorMessage) this.errorMessage.hidden = shown !== "error";
+    this.refreshScrollable();
+  }
+
+  getCurrentData(): AnyModel | AnyModel[] | undefined {
+    return this.collection?.getByPeriod(this.currentDataSet);
+  }
+
+  /** The activation's load has just brought today; a remembered other period is shown or fetched. */
+  protected override afterRender(): void {
+    super.afterRender();
+    if (this.currentDataSet === PERIODS.today) this.showCurrentData();
+    else this.setDataSet(this.currentDataSet);
+  }
+
+  private showCurrentData(): void {
+    this.setDisplayMode("data");
+    this.onDataAvailable();
+  }
+
+  /** Held: an entry, or a list that is not empty. */
+  private isHeld(period: PeriodKey): boolean {
+    const held = this.collection?.getByPeriod(period);
+    return Array.isArray(held) ? held.length > 0 : held !== undefined;
+  }
+}
+
+export default PeriodicView;
