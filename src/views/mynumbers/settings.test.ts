@@ -2,15 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { session } from "../../core/session/session";
 import { bus } from "../../framework/events";
 import { setSync } from "../../framework/sync";
-import { MyNumber } from "../../models/mynumber";
-import { Tool, type ToolAttributes } from "../../models/tool";
+import type { ToolAttributes } from "../../models/tool";
 import { apisync } from "../../sync/apisync";
 import { type FakeApi, installFakeApi, settle } from "../../test/fakeapi";
-import { openScreen } from "../../test/screens";
+import { EDITOR_NUMBER, leave, openEditor, openSettings, typeInto, until } from "../../test/tooleditor";
 import { FaxToEmailView } from "../tools/faxtoemail";
 import { SingleTargetView } from "../tools/singletarget";
 import { VoicemailToEmailView } from "../tools/voicemailtoemail";
-import { ToolSettingsView } from "./settings";
+import type { ToolSettingsView } from "./settings";
 
 let api: FakeApi;
 let opened: ToolSettingsView[] = [];
@@ -21,38 +20,24 @@ const onBack = () => {
   backs += 1;
 };
 
-const NUMBER = "02079460123";
+const NUMBER = EDITOR_NUMBER;
 const TARGET: ToolAttributes = { id: 104, type: "target", description: "Press 1 - On-call" };
 const CONFIG_PATH = `/tools/${NUMBER}/target/104/config`;
 
-/** Lets promise callbacks and chunk imports run until the check holds. */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) await settle();
-  expect(check()).toBe(true);
-}
-
 function open(tool: ToolAttributes = TARGET): ToolSettingsView {
-  session.selectedNumber = new MyNumber({ number: NUMBER });
-  session.selectedTools = [new Tool(tool)];
-  const screen = openScreen(new ToolSettingsView());
+  const screen = openSettings(tool);
   opened.push(screen);
   return screen;
 }
 
 /** The settings screen with its editor drawn from the given configuration. */
 async function openWith(config: unknown, tool: ToolAttributes = TARGET): Promise<ToolSettingsView> {
-  const screen = open(tool);
-  await until(() => api.requests.length === 1);
-  await api.requests[0]!.respondJson(config);
+  const screen = await openEditor(api, tool, config);
+  opened.push(screen);
   return screen;
 }
 
-function type(screen: ToolSettingsView, id: string, value: string): void {
-  const input = screen.$<HTMLInputElement>(`#${id}`)!;
-  input.value = value;
-  input.dispatchEvent(new Event("input", { bubbles: true }));
-}
-
+const type = typeInto;
 const apply = () => bus.trigger("tool:save");
 const puts = () => api.requests.filter((r) => r.method === "PUT");
 
@@ -200,13 +185,16 @@ describe("tool settings screen", () => {
   it("a second opening of the same kind starts from an empty record with no message left", async () => {
     let screen = await openWith({ target_number: "07700900274", ring_duration: 20, extra: "first" });
     type(screen, "duration", "999");
-    screen.$<HTMLInputElement>("#duration")!.dispatchEvent(new FocusEvent("focusout", { bubbles: true }));
+    leave(screen, "duration");
     expect(screen.$("#duration-error")?.hidden).toBe(false);
     screen.inactive();
     screen.el.remove();
 
     api.requests.length = 0;
-    screen = await openWith({ target_number: "07700900999" }, { id: 301, type: "target", description: "Other" });
+    screen = await openWith(
+      { target_number: "07700900999" },
+      { id: 301, type: "target", description: "Other" },
+    );
     expect(screen.$("#duration-error")?.hidden).toBe(true);
     expect(screen.$<HTMLInputElement>("#duration")!.value).toBe("");
     expect(screen.editor?.model.attributes).toEqual({ target_number: "07700900999" });
