@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 
 // The dev server forwards the API and the document and recording paths to the stand-in API.
 const apiTarget = process.env.API_TARGET ?? "http://127.0.0.1:8080";
@@ -53,10 +53,31 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * A phone-shell build (`VITE_SHELL=1`): the page loads the shell's own script, `cordova.js`, which the
+ * shell places beside `index.html`, before the app; and every address in the page is relative, as the
+ * shell serves the page from its own files. A browser build names no such script.
+ */
+function shellBuild(): Plugin {
+  let shell = false;
+  return {
+    name: "corvane-shell-build",
+    config(config, { mode }) {
+      shell = loadEnv(mode, config.root ?? process.cwd(), "VITE_").VITE_SHELL === "1";
+      return shell ? { base: "./" } : undefined;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: () =>
+        shell ? [{ tag: "script", attrs: { src: "cordova.js" }, injectTo: "head-prepend" }] : [],
+    },
+  };
+}
+
 export default defineConfig({
   // No source maps are published: they would hand out the app's sources and comments.
   build: { target: "es2022", sourcemap: false },
-  plugins: [precompress()],
+  plugins: [shellBuild(), precompress()],
   server: {
     proxy: {
       "/v1": apiTarget,

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { App, isOsVersion7, STATUSBAR_7_CLASS } from "./app";
 import { PIN_KEY, TOKEN_KEY } from "./core/session/session";
 import { appHistory } from "./framework/history";
 import { setBridge } from "./platform/bridge";
+import { settle } from "./test/fakeapi";
 import { createFakeBridge } from "./test/fakebridge";
 
 describe("start-up", () => {
@@ -38,5 +39,22 @@ describe("start-up", () => {
     bridge.fire("deviceready");
     expect(document.body.classList.contains(STATUSBAR_7_CLASS)).toBe(true);
     app.router?.dispose();
+  });
+
+  it("inside a phone shell starts nothing before the shell reports deviceready", async () => {
+    document.body.innerHTML = `<div id="root"><nav id="menu"></nav><div id="app"><header id="header"></header><main id="views"></main></div></div>`;
+    window.history.replaceState(null, "", "/#");
+    vi.stubGlobal("cordova", {});
+    const app = new App();
+    const started = app.initialise();
+    await settle();
+    expect(app.router).toBeUndefined();
+    expect(document.getElementById("header")?.childElementCount).toBe(0);
+    document.dispatchEvent(new Event("deviceready"));
+    await started;
+    expect(app.router).toBeDefined();
+    expect(document.getElementById("header")?.childElementCount).toBeGreaterThan(0);
+    app.router?.dispose();
+    vi.unstubAllGlobals();
   });
 });

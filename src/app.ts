@@ -2,7 +2,7 @@
 import { loadSession, session } from "./core/session/session";
 import { appHistory } from "./framework/history";
 import { setSync } from "./framework/sync";
-import { getBridge } from "./platform/bridge";
+import { chooseBridge } from "./platform/bridge";
 import { AppRouter } from "./routers/approuter";
 import { LANDING_SCREEN } from "./routers/screens";
 import { apisync, loadDigest } from "./sync/apisync";
@@ -25,6 +25,8 @@ export class App {
   router: AppRouter | undefined;
 
   async initialise(): Promise<void> {
+    // Inside a phone shell everything waits for the shell to be ready; a browser does not wait.
+    const bridge = await chooseBridge();
     // The session reads the stored token and PIN entry first: the first route depends on them.
     await loadSession();
     setSync(apisync);
@@ -40,7 +42,6 @@ export class App {
     });
     // Taps become clicks without the double-tap delay through the stylesheet's
     // `touch-action: manipulation` on the page; nothing is attached here.
-    const bridge = getBridge();
     bridge.on("deviceready", () => {
       if (isOsVersion7(bridge.osVersion)) document.body.classList.add(STATUSBAR_7_CLASS);
     });

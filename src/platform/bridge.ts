@@ -58,13 +58,39 @@ export interface Bridge {
 }
 
 let current: Bridge | undefined;
+let choice: Promise<Bridge> | undefined;
+
+/** Resolves at the shell's "deviceready" (the shell also reports it to a listener added late). */
+function shellReady(): Promise<void> {
+  return new Promise((resolve) => document.addEventListener("deviceready", () => resolve(), { once: true }));
+}
+
+/**
+ * Chooses the bridge once. Inside a phone shell (its script has run before the app) the shell's
+ * bridge is chosen when the shell reports "deviceready", as its plugins are there only then; in a
+ * browser the browser's bridge is chosen at once. Start-up waits for this before anything else.
+ */
+export function chooseBridge(): Promise<Bridge> {
+  if (current) return Promise.resolve(current);
+  choice ??= hasShell()
+    ? shellReady().then(() => {
+        current ??= createShellBridge();
+        return current;
+      })
+    : Promise.resolve(getBridge());
+  return choice;
+}
 
 /** The bridge in use: the phone shell's when the page runs inside one, else the browser's. */
 export function getBridge(): Bridge {
-  current ??= hasShell() ? createShellBridge() : createBrowserBridge();
+  if (current) return current;
+  // Inside a shell the choice waits for its "deviceready"; start-up waits for it too.
+  if (hasShell()) throw new Error("The phone bridge was asked for before the phone shell was ready");
+  current = createBrowserBridge();
   return current;
 }
 
 export function setBridge(bridge: Bridge | undefined): void {
   current = bridge;
+  choice = undefined;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../test/fakeapi";
-import { getBridge, setBridge } from "./bridge";
+import { type Bridge, chooseBridge, getBridge, setBridge } from "./bridge";
 import { createShellBridge } from "./shell";
 
 afterEach(() => {
@@ -40,11 +40,32 @@ function stubShell() {
 }
 
 describe("phone-shell bridge", () => {
-  it("is chosen when the page runs inside the shell, and reads the device", () => {
+  it("is chosen once the shell reports deviceready, not before, and then reads the device", async () => {
     stubShell();
-    const bridge = getBridge();
-    expect([bridge.platform, bridge.osVersion]).toEqual(["iOS", "7.0.4"]);
-    expect(bridge.exitApp).toBeUndefined();
+    let chosen: Bridge | undefined;
+    void chooseBridge().then((bridge) => {
+      chosen = bridge;
+    });
+    await settle();
+    expect(chosen).toBeUndefined();
+    expect(() => getBridge()).toThrow();
+    document.dispatchEvent(new Event("deviceready"));
+    await settle();
+    expect(chosen).toBe(getBridge());
+    expect([chosen?.platform, chosen?.osVersion]).toEqual(["iOS", "7.0.4"]);
+    expect(chosen?.exitApp).toBeUndefined();
+    // The shell was ready before: a handler added now still hears "deviceready", once.
+    const ready = vi.fn();
+    chosen?.on("deviceready", ready);
+    document.dispatchEvent(new Event("deviceready"));
+    await settle();
+    expect(ready).toHaveBeenCalledOnce();
+  });
+
+  it("outside a shell the browser's bridge is chosen at once", async () => {
+    const bridge = await chooseBridge();
+    expect(bridge).toBe(getBridge());
+    expect(bridge.platform).toBeUndefined();
   });
 
   it("opens the in-app browser with its address bar, and hands other URLs to the system", () => {

@@ -1,5 +1,6 @@
 // The bridge inside a phone shell: the same interface mapped onto the shell's device, media,
-// in-app-browser and secure-storage plugins, which the shell puts on `window`.
+// in-app-browser and secure-storage plugins, which the shell puts on `window`. It is made once the
+// shell has reported "deviceready" (see `chooseBridge`), so the plugins are there from the start.
 import type { AudioPlayer, Bridge, Platform, ValueStore } from "./bridge";
 import { createLocalValueStore, localStorageOrNothing } from "./browser";
 import { audioErrorOf, audioStatusOf } from "./mediacodes";
@@ -45,22 +46,14 @@ export function hasShell(): boolean {
   return typeof window !== "undefined" && shell().cordova !== undefined;
 }
 
-function whenReady(): Promise<void> {
-  // The shell's "deviceready" also reaches handlers added after it happened.
-  return new Promise((resolve) => document.addEventListener("deviceready", () => resolve(), { once: true }));
-}
-
 function createSecureStore(): ValueStore {
   let storage: Promise<ShellSecureStorage> | undefined;
   const open = () => {
-    storage ??= whenReady().then(
-      () =>
-        new Promise<ShellSecureStorage>((resolve, reject) => {
-          const Store = shell().cordova?.plugins?.SecureStorage;
-          if (!Store) throw new Error("Secure storage is unavailable");
-          const store: ShellSecureStorage = new Store(() => resolve(store), reject, "my-corvane-app");
-        }),
-    );
+    storage ??= new Promise<ShellSecureStorage>((resolve, reject) => {
+      const Store = shell().cordova?.plugins?.SecureStorage;
+      if (!Store) throw new Error("Secure storage is unavailable");
+      const store: ShellSecureStorage = new Store(() => resolve(store), reject, "my-corvane-app");
+    });
     storage.catch(() => {
       storage = undefined;
     });
@@ -100,9 +93,24 @@ export function createShellBridge(): Bridge {
     else window.open(url, "_blank", "noopener");
   };
 
+  // The shell was ready before this bridge was made: a "deviceready" handler runs once, soon after
+  // it is added, like the browser bridge's.
+  const readyHandlers = new Set<() => void>();
+
   return {
-    on: (event, handler) => document.addEventListener(event, handler),
-    off: (event, handler) => document.removeEventListener(event, handler),
+    on(event, handler) {
+      if (event !== "deviceready") document.addEventListener(event, handler);
+      else if (!readyHandlers.has(handler)) {
+        readyHandlers.add(handler);
+        queueMicrotask(() => {
+          if (readyHandlers.delete(handler)) handler();
+        });
+      }
+    },
+    off(event, handler) {
+      if (event === "deviceready") readyHandlers.delete(handler);
+      else document.removeEventListener(event, handler);
+    },
     get platform() {
       return platformOf(shell().device?.platform);
     },
