@@ -26,7 +26,8 @@ export const NEW_TARGET_WEIGHT = 10;
 export const WEIGHT_ERROR = "Weight must be a number from 0 to 100.";
 export const GLOBAL_ERROR = "Must allocate all weight.";
 
-function entries(value: unknown): RatioTargetEntry[] {
+/** The targets of a configuration; an entry that is not an object counts as an empty target. */
+export function targetEntries(value: unknown): RatioTargetEntry[] {
   if (!Array.isArray(value)) return [];
   return value.map((entry) =>
     typeof entry === "object" && entry !== null ? (entry as RatioTargetEntry) : {},
@@ -45,7 +46,7 @@ function totalWeight(targets: RatioTargetEntry[]): number {
 
 export class RatioTarget extends ToolConfig<RatioTargetAttributes> {
   targets(): RatioTargetEntry[] {
-    return entries(this.get("target_numbers"));
+    return targetEntries(this.get("target_numbers"));
   }
 
   targetCount(): number {
@@ -99,14 +100,14 @@ export class RatioTarget extends ToolConfig<RatioTargetAttributes> {
   override validate(attrs: RatioTargetAttributes): FieldError[] | undefined {
     const errors: FieldError[] = [];
     if (!isValidDuration(attrs.ring_duration)) errors.push({ field: "duration", error: DURATION_ERROR });
-    entries(attrs.target_numbers).forEach((target, i) => {
+    targetEntries(attrs.target_numbers).forEach((target, i) => {
       if (!isValidNumber(target.number)) {
         errors.push({ field: `target-number-${i}`, error: TARGET_NUMBER_ERROR });
       }
       if (!inRange(weightOf(target), 0, FULL_WEIGHT))
         errors.push({ field: `weight-${i}`, error: WEIGHT_ERROR });
     });
-    if (totalWeight(entries(attrs.target_numbers)) !== FULL_WEIGHT)
+    if (totalWeight(targetEntries(attrs.target_numbers)) !== FULL_WEIGHT)
       errors.push({ field: "global", error: GLOBAL_ERROR });
     return errors.length ? errors : undefined;
   }

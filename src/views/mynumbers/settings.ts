@@ -22,6 +22,7 @@ export const EDITORS: Readonly<Record<string, ToolEditorLoader>> = {
   target: () => import("../tools/singletarget"),
   timezone: () => import("../tools/timeofdayrouting"),
   simultaneous: () => import("../tools/simultaneoustargets"),
+  ratio: () => import("../tools/ratiotarget"),
 };
 
 export function editorFor(type: string): ToolEditorLoader | undefined {

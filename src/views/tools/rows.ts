@@ -1,7 +1,7 @@
 // Rows that target editors add and drop after drawing: a new row comes in faded out and fades in on
 // the next display frame; a dropped row fades out and leaves the form when the fade ends.
 import { render, type TemplateResult } from "lit-html";
-import type { BaseView } from "../base";
+import { type BaseView, FADE_STEP_MS } from "../base";
 
 /** Marks a row on its way out, so that checks made during its fade no longer count it. */
 const LEAVING = "is-leaving";
@@ -22,13 +22,22 @@ export function appendRow(
   return row;
 }
 
-/** Fades the row out and takes it out of the form when the fade ends. */
-export function dropRow(view: BaseView, row: HTMLElement): void {
+/** Fades the row out and takes it out of the form when the fade ends, then runs `then`. */
+export function dropRow(view: BaseView, row: HTMLElement, then?: () => void): void {
   row.classList.add(LEAVING);
   view.fadeOut(row, true);
+  if (then)
+    setTimeout(() => {
+      row.remove();
+      then();
+    }, FADE_STEP_MS);
+}
+
+export function isLeaving(row: Element): boolean {
+  return row.classList.contains(LEAVING);
 }
 
 /** The rows matching `selector` that are not on their way out, in form order. */
 export function currentRows(view: BaseView, selector: string): HTMLElement[] {
-  return view.$$(selector).filter((row) => !row.classList.contains(LEAVING));
+  return view.$$(selector).filter((row) => !isLeaving(row));
 }
