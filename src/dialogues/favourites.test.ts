@@ -30,15 +30,25 @@ describe("favourites picker", () => {
     ]);
   });
 
-  it("reads the store just before drawing: a label over its number, else the number alone", () => {
+  it("reads the store just before drawing: a label over its number, else (no label, empty, blanks) the number alone", () => {
     const picker = new FavouritesDialogue();
     favourites.reset([
       { id: 1, number: "01632960001", label: "Office" },
       { id: 2, number: "01632960002", label: "" },
       { id: 3, number: "01632960003" },
+      { id: 4, number: "01632960004", label: "  \t" },
+      { id: 5, number: "01632960005", label: "\u00a0" },
+      { id: 6, number: "01632960006", label: " Home " },
     ]);
     picker.render();
-    expect(rowTexts()).toEqual([["Office", "01632960001"], ["01632960002"], ["01632960003"]]);
+    expect(rowTexts()).toEqual([
+      ["Office", "01632960001"],
+      ["01632960002"],
+      ["01632960003"],
+      ["01632960004"],
+      ["01632960005"],
+      [" Home ", "01632960006"],
+    ]);
   });
 
   it("reports the chosen favourite's plain data", () => {

@@ -14,7 +14,8 @@ export class FavouritesDialogue extends ItemListDialogue<FavouriteData> {
   }
 
   override beforeRender(): void {
-    this.data = favourites.toJSON() as FavouriteData[];
+    // The attributes as a layout reads them, not the wire form, which is the record's to shape.
+    this.data = favourites.layoutData() as FavouriteData[];
   }
 
   override get row(): RowLayout<FavouriteData> {
