@@ -1,5 +1,6 @@
-import { html, type TemplateResult } from "lit-html";
+import type { TemplateResult } from "lit-html";
 import type { VoicemailNumberAttributes } from "../../models/voicemailnumber";
+import { totalRow, totalsList } from "../totals";
 
 export interface BoxRow extends Partial<VoicemailNumberAttributes> {
   cid: string;
@@ -7,24 +8,10 @@ export interface BoxRow extends Partial<VoicemailNumberAttributes> {
 
 function boxRow(box: BoxRow): TemplateResult {
   const number = box.number ?? "";
-  return html`<li class="list-item">
-    <a class="list-link" href=${`#voicemail/${encodeURIComponent(number)}`}>
-      <span class="list-text">
-        <span class="list-title">${number}</span>
-        ${box.alias ? html`<span class="list-subtitle">${box.alias}</span>` : ""}
-      </span>
-      <span class="list-aside">${box.voicemails ?? 0}</span>
-    </a>
-  </li>`;
+  return totalRow(`#voicemail/${encodeURIComponent(number)}`, number, box.voicemails ?? 0, box.alias);
 }
 
 /** The voicemail boxes, each with its number of messages, leading to its messages. */
 export function voicemailNumbersLayout(data: { data?: BoxRow[] }): TemplateResult {
-  const boxes = data.data ?? [];
-  return html`<div class="voicemail-numbers">
-    <div class="list-head"><span></span><span>Total</span></div>
-    <ul class="list">
-      ${boxes.length ? boxes.map(boxRow) : html`<li class="list-item list-empty">Currently no voicemails.</li>`}
-    </ul>
-  </div>`;
+  return totalsList("voicemail-numbers", (data.data ?? []).map(boxRow), "Currently no voicemails.");
 }

@@ -1,0 +1,24 @@
+import { html, type TemplateResult } from "lit-html";
+
+/** A row leading to `href`, its title (and a subtitle when given) and a count at the right. */
+export function totalRow(href: string, title: string, count: unknown, subtitle?: string): TemplateResult {
+  return html`<li class="list-item">
+    <a class="list-link" href=${href}>
+      <span class="list-text">
+        <span class="list-title">${title}</span>
+        ${subtitle ? html`<span class="list-subtitle">${subtitle}</span>` : ""}
+      </span>
+      <span class="list-aside">${count}</span>
+    </a>
+  </li>`;
+}
+
+/** Rows under the column title "Total", or a single row with `emptyText` when there are none. */
+export function totalsList(className: string, rows: TemplateResult[], emptyText: string): TemplateResult {
+  return html`<div class=${className}>
+    <div class="list-head"><span></span><span>Total</span></div>
+    <ul class="list">
+      ${rows.length ? rows : html`<li class="list-item list-empty">${emptyText}</li>`}
+    </ul>
+  </div>`;
+}
