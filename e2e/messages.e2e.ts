@@ -93,6 +93,21 @@ describe("fax to email", () => {
     expect(opened.origin).toBe(e2e.standIn.url);
     expect(opened.pathname).toMatch(/^\/files\/fax\/\d+\.pdf$/);
     expect(opened.searchParams.get("access_token")).toBe(await listRequest.headerValue("access-token"));
+
+    // The mailboxes are held: back on the list, nothing is asked again, until logout forgets them.
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/v1/account/faxes")) asked.push(request.url());
+    });
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => page.textContent(".header-title")).toBe("Fax to Email");
+    await shown(page).locator(".list-head").waitFor();
+    expect(asked).toEqual([]);
+    await openMenuEntry(page, "Logout");
+    await signInDemo(page);
+    await openMenuEntry(page, "Fax to Email");
+    await shown(page).locator(".list-head").waitFor();
+    expect(asked).toHaveLength(1);
   });
 });
 
