@@ -23,6 +23,7 @@ export const EDITORS: Readonly<Record<string, ToolEditorLoader>> = {
   timezone: () => import("../tools/timeofdayrouting"),
   simultaneous: () => import("../tools/simultaneoustargets"),
   ratio: () => import("../tools/ratiotarget"),
+  queue: () => import("../tools/callqueue"),
 };
 
 export function editorFor(type: string): ToolEditorLoader | undefined {

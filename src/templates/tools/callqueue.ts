@@ -1,0 +1,107 @@
+import { html, nothing, type TemplateResult } from "lit-html";
+import type { CallQueueAttributes } from "../../models/tools/callqueue";
+import { errorId, fieldValue, numberInput, phoneInput } from "./tool";
+
+export const helpId = (field: string) => `${field}-help`;
+const labelId = (field: string) => `${field}-label`;
+
+/** A row of the form: label (with a help button when it has help), field, help text, error line. */
+function queueRow(
+  field: string,
+  label: string,
+  input: TemplateResult,
+  help?: string,
+  extraClass = "",
+): TemplateResult {
+  return html`<div class="form-row queue-row ${extraClass}" data-field=${field}>
+    <div class="form-label-line">
+      <label class="form-label" id=${labelId(field)} for=${field}>${label}</label>
+      ${
+        help
+          ? html`<button
+              type="button"
+              class="btn btn-icon help-button"
+              aria-label=${`Help: ${label.replace(/:$/, "")}`}
+              aria-expanded="false"
+              aria-controls=${helpId(field)}
+            >?</button>`
+          : nothing
+      }
+    </div>
+    ${input}
+    ${help ? html`<p class="form-help" id=${helpId(field)} hidden>${help}</p>` : nothing}
+    <p class="form-error" id=${errorId(field)} aria-live="polite" hidden></p>
+  </div>`;
+}
+
+/** A chosen option: its label as read-only text, a tap opening the options; its id held behind it. */
+function optionRow(field: string, label: string, text: unknown, id: unknown, help: string): TemplateResult {
+  const choice = html`<button
+      type="button"
+      class="form-input option-choice"
+      id=${field}
+      aria-haspopup="dialog"
+      aria-labelledby=${`${labelId(field)} ${field}`}
+    >${fieldValue(text)}</button>
+    <input type="hidden" class="option-id" .value=${fieldValue(id)} />`;
+  return queueRow(field, label, choice, help, "option-row");
+}
+
+/** The queue's two sections of nine rows. */
+export function callQueueLayout(data: Partial<CallQueueAttributes>): TemplateResult {
+  return html`<div class="form tool-form call-queue">
+    <section class="form-section" aria-labelledby="target-settings-title">
+      <h2 class="form-section-title" id="target-settings-title">Target Settings</h2>
+      ${queueRow("target-number", "Target:", phoneInput("target-number", data.target_number))}
+      ${queueRow(
+        "failover-target-number",
+        "Failover Target:",
+        phoneInput("failover-target-number", data.alternate_number),
+        "Alternate number to be used when the primary target number returns a network fault.",
+      )}
+      ${queueRow("ring-duration", "Ring Duration:", numberInput("ring-duration", data.ring_duration))}
+    </section>
+    <section class="form-section" aria-labelledby="queue-settings-title">
+      <h2 class="form-section-title" id="queue-settings-title">Queue Settings</h2>
+      ${queueRow(
+        "simultaneous-calls-to-pass",
+        "Simultaneous Calls to Pass:",
+        numberInput("simultaneous-calls-to-pass", data.max_calls),
+        "The maximum number of concurrent calls allowed. Calls are queued when this limit is reached. 1-99 are valid values.",
+      )}
+      ${queueRow(
+        "maximum-calls-in-queue",
+        "Max Calls in Queue:",
+        numberInput("maximum-calls-in-queue", data.max_queue_size),
+        "The maximum number of calls allowed in the Queue. Calls are sent to voice mail when this limit is reached. 0-100 are valid values.",
+      )}
+      ${optionRow(
+        "queue-music",
+        "Queue Music:",
+        data.hold_music_text,
+        data.hold_music_id,
+        "The type of music the caller will be played whilst they are in the queue.",
+      )}
+      ${queueRow(
+        "apology-interval",
+        "Apology Interval:",
+        numberInput("apology-interval", data.apology_interval),
+        "Frequency the apology audio is played in seconds. 30-360 are valid values.",
+      )}
+      ${optionRow(
+        "apology-mode",
+        "Apology Mode:",
+        data.apology_mode_text,
+        data.apology_mode_id,
+        "What order the apology messages will be played in.",
+      )}
+      ${optionRow(
+        "outdial-type",
+        "Outdial Type:",
+        data.outdial_type_text,
+        data.outdial_type_id,
+        "Set what the caller hears after they have passed all the way through the queue.",
+      )}
+    </section>
+  </div>`;
+}

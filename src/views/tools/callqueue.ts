@@ -1,0 +1,173 @@
+// The call queue editor: the target settings and the queue settings in nine rows, help texts behind
+// their help buttons, and three option rows chosen from lists that load beside the configuration.
+// A list that fails to load leaves its dialogue empty, and the row keeps the configuration's option.
+import type { TemplateResult } from "lit-html";
+import { ApologyModes } from "../../collections/tools/apologymodes";
+import { HoldMusic } from "../../collections/tools/holdmusic";
+import { OutdialTypes } from "../../collections/tools/outdialtypes";
+import type { QueueOption, QueueOptions } from "../../collections/tools/queueoptions";
+import { wholeNumber } from "../../core/utils/number";
+import { ItemListDialogue } from "../../dialogues/itemlist";
+import { isPlainObject } from "../../framework/model";
+import type { ControlMap } from "../../framework/view";
+import { CallQueue, type CallQueueAttributes } from "../../models/tools/callqueue";
+import "../../styles/screens/callqueue.css";
+import { callQueueLayout } from "../../templates/tools/callqueue";
+import { fieldValue } from "../../templates/tools/tool";
+import type { TemplateData } from "../base";
+import { ToolView } from "./tool";
+
+/** The help text is taken out of the layout this long after a tap hides it. */
+export const HELP_DELAY_MS = 350;
+
+const NUMERIC_FIELDS = [
+  "ring-duration",
+  "simultaneous-calls-to-pass",
+  "maximum-calls-in-queue",
+  "apology-interval",
+];
+
+interface OptionRow {
+  title: string;
+  list: () => QueueOptions | undefined;
+}
+
+export class CallQueueView extends ToolView<CallQueue> {
+  override validateOn = [
+    "input #target-number",
+    "input #failover-target-number",
+    ...NUMERIC_FIELDS.map((field) => `input #${field}`),
+  ];
+
+  // This opening's option lists, made anew and fetched at every activation.
+  holdMusic: HoldMusic | undefined = undefined;
+  apologyModes: ApologyModes | undefined = undefined;
+  outdialTypes: OutdialTypes | undefined = undefined;
+
+  /** Each option row's dialogue, by the row's field id. */
+  private readonly optionRows: Record<string, OptionRow> = {
+    "queue-music": { title: "Queue Music", list: () => this.holdMusic },
+    "apology-mode": { title: "Apology Modes", list: () => this.apologyModes },
+    "outdial-type": { title: "Outdial Types", list: () => this.outdialTypes },
+  };
+
+  constructor() {
+    super(new CallQueue());
+  }
+
+  override template(data: TemplateData): TemplateResult {
+    return callQueueLayout(data as Partial<CallQueueAttributes>);
+  }
+
+  override editorControls(): ControlMap {
+    return {
+      "click .help-button": "showItemInfo",
+      "click .option-row": "showOptions",
+    };
+  }
+
+  /** The option lists start loading before the configuration and are not waited for. */
+  override beforeActive(): void {
+    this.apologyModes = new ApologyModes();
+    this.holdMusic = new HoldMusic();
+    this.outdialTypes = new OutdialTypes();
+    for (const list of [this.apologyModes, this.holdMusic, this.outdialTypes]) {
+      list.fetch({ error: () => this.loadSelectableDataError() });
+    }
+  }
+
+  override isConfiguration(reply: unknown): boolean {
+    return isPlainObject(reply);
+  }
+
+  override updateModel(): void {
+    const text = (field: string) => this.$<HTMLInputElement>(`#${field}`)?.value ?? "";
+    const option = (field: string) => {
+      const row = this.optionRow(field);
+      return [
+        row?.querySelector(".option-choice")?.textContent ?? "",
+        row?.querySelector<HTMLInputElement>(".option-id")?.value ?? "",
+      ];
+    };
+    const [holdText, holdId] = option("queue-music");
+    const [modeText, modeId] = option("apology-mode");
+    const [outdialText, outdialId] = option("outdial-type");
+    this.model.set({
+      target_number: text("target-number"),
+      alternate_number: text("failover-target-number"),
+      ring_duration: wholeNumber(text("ring-duration")),
+      max_calls: wholeNumber(text("simultaneous-calls-to-pass")),
+      max_queue_size: wholeNumber(text("maximum-calls-in-queue")),
+      hold_music_text: holdText,
+      hold_music_id: holdId,
+      apology_interval: wholeNumber(text("apology-interval")),
+      apology_mode_text: modeText,
+      apology_mode_id: modeId,
+      outdial_type_text: outdialText,
+      outdial_type_id: outdialId,
+    });
+  }
+
+  showQueueMusicTypeOptions(): void {
+    this.showOptionDialogue("queue-music");
+  }
+
+  showApologyModeOptions(): void {
+    this.showOptionDialogue("apology-mode");
+  }
+
+  showOutdialTypeOptions(): void {
+    this.showOptionDialogue("outdial-type");
+  }
+
+  /** A tap on an option row, anywhere but its help button, opens that row's options. */
+  showOptions(event: Event, row: Element): void {
+    if (event.target instanceof Element && event.target.closest(".help-button")) return;
+    const field = row.getAttribute("data-field") ?? "";
+    if (field === "queue-music") this.showQueueMusicTypeOptions();
+    else if (field === "apology-mode") this.showApologyModeOptions();
+    else if (field === "outdial-type") this.showOutdialTypeOptions();
+  }
+
+  /** Shows a row's help text, or fades it out and takes it out of the layout 350 ms after the tap. */
+  showItemInfo(_event: Event, button: Element): void {
+    const help = this.$(`#${button.getAttribute("aria-controls") ?? ""}`);
+    if (!help) return;
+    const shown = !help.hidden && !help.classList.contains("fade-out");
+    button.setAttribute("aria-expanded", String(!shown));
+    if (shown) this.fadeOut(help);
+    else this.fadeIn(help);
+    setTimeout(() => {
+      if (shown && help.classList.contains("fade-out")) help.hidden = true;
+      this.refreshScrollable();
+    }, HELP_DELAY_MS);
+  }
+
+  /** A list that fails to load is left empty, without a message. */
+  loadSelectableDataError(): void {}
+
+  private showOptionDialogue(field: string): void {
+    const entry = this.optionRows[field];
+    if (!entry) return;
+    const dialogue = new ItemListDialogue<QueueOption>({
+      title: entry.title,
+      data: [...(entry.list()?.models ?? [])],
+      labelField: "label",
+    }).render();
+    dialogue.on("dialogue:selectedItem", (option: QueueOption) => {
+      if (!this.isActive) return;
+      const row = this.optionRow(field);
+      const choice = row?.querySelector(".option-choice");
+      const id = row?.querySelector<HTMLInputElement>(".option-id");
+      if (choice) choice.textContent = fieldValue(option.get("label"));
+      if (id) id.value = fieldValue(option.get("id"));
+      this.updateModel();
+    });
+  }
+
+  private optionRow(field: string): HTMLElement | undefined {
+    return this.$$(".option-row").find((row) => row.dataset.field === field);
+  }
+}
+
+export default CallQueueView;
