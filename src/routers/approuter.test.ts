@@ -256,7 +256,8 @@ describe("failure dialogues and the lock", () => {
   /** An optimistic save the way the tool editors make it: its failure offers Retry and Discard. */
   function save(record: Setting, text: string, undo = vi.fn()) {
     record.save(undefined, {
-      error: () => new FeedbackDialogue({ text, onRetry: () => save(record, text, undo), onDiscard: undo }).render(),
+      error: () =>
+        new FeedbackDialogue({ text, onRetry: () => save(record, text, undo), onDiscard: undo }).render(),
     });
     return undo;
   }
