@@ -234,7 +234,9 @@ const AXE_SOURCE = join(ROOT, "node_modules", "axe-core", "axe.min.js");
 /** Runs axe-core on the page (or the part matching `selector`); the violations of impact serious or critical. */
 export async function runAxe(page: Page, selector?: string): Promise<AxeViolation[]> {
   const injected = await page.evaluate(() => "axe" in window);
-  if (!injected) await page.addScriptTag({ content: readFileSync(AXE_SOURCE, "utf8") });
+  // Evaluated through the browser's debugging protocol rather than as a script tag, so the page's
+  // content policy (no inline scripts) does not block it and reports nothing.
+  if (!injected) await page.evaluate(readFileSync(AXE_SOURCE, "utf8"));
   return page.evaluate(async (context) => {
     type Result = { id: string; impact?: string | null; help: string; nodes: { target: unknown[] }[] };
     const axe = (
