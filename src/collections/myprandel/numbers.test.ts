@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { recordSync, type SyncCall } from "../../test/syncrecorder";
+import { NumbersStore } from "./numbers";
+import { Outcomes } from "./outcomes";
+
+const entry = (number: string, period: string, alias = "") => ({
+  number,
+  alias,
+  calls: 1,
+  duration: "00:01:00",
+  period,
+});
+
+/** The store's numbers per period, in the order held. */
+const held = (store: NumbersStore) => store.models.map((m) => `${m.get("period")}:${m.get("number")}`);
+
+let calls: SyncCall[];
+beforeEach(() => {
+  calls = recordSync();
+});
+
+describe("number statistics store", () => {
+  it("an answer replaces exactly its own period and keeps the others in their order", () => {
+    const store = new NumbersStore([
+      entry("1", "today"),
+      entry("2", "yesterday"),
+      entry("3", "week"),
+      entry("4", "yesterday"),
+    ]);
+    const parsed = store.parse([entry("5", "yesterday"), entry("6", "yesterday"), entry("7", "yesterday")]);
+    store.setEntries(parsed!);
+    expect(held(store)).toEqual(["today:1", "week:3", "yesterday:5", "yesterday:6", "yesterday:7"]);
+    expect(store.getByPeriod("yesterday").map((m) => m.get("number"))).toEqual(["5", "6", "7"]);
+    expect(store.getByPeriod("nothing")).toEqual([]);
+  });
+
+  it.each([
+    ["absent", undefined],
+    ["empty", []],
+  ])("an %s answer leaves the held entries as they are", (_name, reply) => {
+    const store = new NumbersStore([entry("1", "today")]);
+    expect(store.parse(reply)).toEqual(store.models);
+  });
+
+  it("a reply that is not a list fails the fetch and keeps the entries", () => {
+    const store = new NumbersStore([entry("1", "today")]);
+    let failed = false;
+    store.fetch({ error: () => (failed = true) });
+    calls[0]!.options.success?.({ number: "9", period: "today" });
+    expect(failed).toBe(true);
+    expect(held(store)).toEqual(["today:1"]);
+  });
+
+  it("an empty answer empties the period that was asked for, and only that one", () => {
+    const store = new NumbersStore([entry("1", "today"), entry("2", "week"), entry("3", "today")]);
+    let answered = false;
+    store.fetch({ success: () => (answered = true) });
+    expect(calls[0]!.options.toFetch).toBeUndefined();
+    calls[0]!.options.success?.([]);
+    expect(answered).toBe(true);
+    expect(held(store)).toEqual(["week:2"]);
+    store.fetch({ toFetch: "week" });
+    calls[1]!.options.success?.([]);
+    expect(held(store)).toEqual([]);
+  });
+
+  it("finds a number's entry in whichever period holds it first", () => {
+    const store = new NumbersStore([
+      entry("1", "week", "Main"),
+      entry("2", "today"),
+      entry("1", "today", "Other"),
+    ]);
+    expect(store.getByNumber("1")?.get("alias")).toBe("Main");
+    expect(store.getByNumber("2")?.get("period")).toBe("today");
+    expect(store.getByNumber("3")).toBeUndefined();
+  });
+});
+
+describe("outcomes list", () => {
+  it("holds one record per period: an answer replaces its period's record", () => {
+    const list = new Outcomes();
+    list.setEntries(list.parse({ answered: 1, period: "today" })!);
+    list.setEntries(list.parse({ answered: 2, period: "week" })!);
+    list.setEntries(list.parse({ answered: 3, period: "today" })!);
+    expect(list.models.map((m) => [m.get("period"), m.get("answered")])).toEqual([
+      ["week", 2],
+      ["today", 3],
+    ]);
+    expect(list.getByPeriod("today")?.getData()).toEqual([]);
+    expect(list.getByPeriod("yesterday")).toBeUndefined();
+    // A list where one object belongs is a failed load, not an entry.
+    expect(list.parse([{ answered: 1 }])).toBeUndefined();
+  });
+});

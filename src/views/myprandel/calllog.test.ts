@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { numbersStore } from "../../collections/myprandel/numbers";
+import { session } from "../../core/session/session";
+import { bus } from "../../framework/events";
+import { setSync } from "../../framework/sync";
+import { apisync } from "../../sync/apisync";
+import { type FakeApi, installFakeApi } from "../../test/fakeapi";
+import { openScreen } from "../../test/screens";
+import { PrandelCallLogView } from "./calllog";
+
+let api: FakeApi;
+let titles: unknown[];
+const onTitle = (title: unknown) => titles.push(title);
+const text = (el: Element | null) => el?.textContent?.replace(/\s+/g, " ").trim() ?? "";
+
+beforeEach(() => {
+  document.body.innerHTML = '<main id="views"></main>';
+  api = installFakeApi();
+  setSync(apisync);
+  session.token = "t";
+  titles = [];
+  bus.on("header:title", onTitle);
+  numbersStore.reset([
+    { number: "02079460123", alias: "Main Reception", period: "week" },
+    { number: "08001234567", alias: "", period: "today" },
+  ]);
+});
+afterEach(() => {
+  bus.off("header:title", onTitle);
+  api.restore();
+  numbersStore.reset();
+});
+
+describe("call log screen", () => {
+  it.each([
+    ["the alias of a held number", "02079460123", "My Prandel - Main Reception"],
+    ["the number of a held number without alias", "08001234567", "My Prandel - 08001234567"],
+    ["the route's number for a number not held", "0555", "My Prandel - 0555"],
+  ])("is titled with %s", (_name, number, title) => {
+    const screen = openScreen(new PrandelCallLogView(), { load: number });
+    expect(titles).toEqual([title]);
+    expect(api.only().url).toMatch(new RegExp(`/prandel/numbers/${number}$`));
+    screen.inactive();
+  });
+
+  it("lists the calls in the order received, each dialling its caller", async () => {
+    const screen = openScreen(new PrandelCallLogView(), { load: "02079460123" });
+    expect(text(screen.el)).toBe("Loading...");
+    await api.only().respondJson([
+      { cli: "07700900418", received: "2015-02-03T14:05:00", duration: 65, answered: true },
+      { cli: "<i>01134960772</i>", received: "2015-02-02T09:30:00", duration: 0, answered: false },
+    ]);
+    expect(text(screen.$(".list-head"))).toBe("Number Duration Answered");
+    const rows = screen.$$<HTMLAnchorElement>(".list-link");
+    const parts = (row: Element) =>
+      [...row.querySelectorAll(".list-title, .list-meta span, .list-aside")].map(text);
+    expect(rows.map(parts)).toEqual([
+      ["07700900418", "14:05", "03-02-15", "01:05 Answered"],
+      ["<i>01134960772</i>", "09:30", "02-02-15", "00:00 Unanswered"],
+    ]);
+    expect(rows.map((row) => row.getAttribute("href"))).toEqual([
+      "tel:07700900418",
+      "tel:<i>01134960772</i>",
+    ]);
+    expect(rows.map((row) => row.querySelector(".list-aside use")?.getAttribute("href"))).toEqual([
+      "#icon-answered",
+      "#icon-unanswered",
+    ]);
+    expect(screen.$("i")).toBeNull();
+    screen.inactive();
+  });
+
+  it("loads afresh on every visit, and an empty log says so", async () => {
+    const screen = openScreen(new PrandelCallLogView(), { load: "1" });
+    await api
+      .only()
+      .respondJson([{ cli: "1", received: "2015-02-03T14:05:00", duration: 1, answered: true }]);
+    screen.inactive();
+    openScreen(screen, { load: "2" });
+    expect(text(screen.el)).toBe("Loading...");
+    await api.requests[1]!.respondJson([]);
+    expect(api.requests.map((r) => r.url.split("/v1")[1])).toEqual([
+      "/prandel/numbers/1",
+      "/prandel/numbers/2",
+    ]);
+    expect(text(screen.el)).toBe("No calls for this period.");
+    screen.inactive();
+  });
+
+  it("renders a long log in time linear in its length", async () => {
+    const calls = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        cli: `0770${i}`,
+        received: "2015-02-03T14:05:00",
+        duration: i,
+        answered: i % 2 === 0,
+      }));
+    const time = async (n: number) => {
+      const screen = openScreen(new PrandelCallLogView(), { load: "1" });
+      const started = performance.now();
+      await api.requests.at(-1)!.respondJson(calls(n));
+      const spent = performance.now() - started;
+      expect(screen.$$(".list-link")).toHaveLength(n);
+      screen.inactive();
+      return spent;
+    };
+    await time(100);
+    const small = await time(500);
+    const large = await time(2500);
+    // Five times the calls: well under the twenty-five times a quadratic step would cost.
+    expect(large / small).toBeLessThan(15);
+  });
+});

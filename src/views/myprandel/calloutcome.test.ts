@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { session } from "../../core/session/session";
+import { setSync } from "../../framework/sync";
+import { apisync } from "../../sync/apisync";
+import { type FakeApi, installFakeApi } from "../../test/fakeapi";
+import { drawn, FakeChart, setBox } from "../../test/fakechartkit";
+import { openScreen } from "../../test/screens";
+import { PrandelCallOutcomeView } from "./calloutcome";
+
+vi.mock("../../components/chartkit", () => ({ Chart: FakeChart }));
+
+let api: FakeApi;
+let screen: PrandelCallOutcomeView;
+
+const text = (el: Element | null) => el?.textContent?.replace(/\s+/g, " ").trim() ?? "";
+const legend = () => screen.$$(".chart-legend-row").map(text);
+const last = () => api.requests.at(-1)!;
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve)).then(drawn);
+const tab = (id: string) => screen.$<HTMLButtonElement>(`#${id}`)!.click();
+const pies = () => FakeChart.made.map((chart) => chart.config.data.datasets[0]?.data);
+
+/** Opens the screen in a portrait area and answers today's counts. */
+async function open(today: unknown = { answered: 10, unanswered: 5, engaged: 2 }) {
+  openScreen(screen);
+  setBox(screen.el, { width: 390, height: 799 });
+  await last().respondJson(today);
+  setBox(screen.$(".chart-area")!, { width: 351 });
+  await frame();
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<main id="views"></main>';
+  api = installFakeApi();
+  setSync(apisync);
+  session.token = "t";
+  FakeChart.made = [];
+  screen = new PrandelCallOutcomeView();
+  screen.resetCache();
+});
+afterEach(() => {
+  if (screen.isActive) screen.inactive();
+  api.restore();
+});
+
+describe("call outcome screen", () => {
+  it("draws the period's counts as a pie in green, purple and orange, animated once, with the legend", async () => {
+    await open();
+    expect(legend()).toEqual(["Answered: 10", "Unanswered: 5", "Engaged: 2"]);
+    expect(FakeChart.made).toHaveLength(1);
+    const [pie] = FakeChart.made;
+    expect(pie?.config.data.datasets[0]).toMatchObject({
+      data: [10, 5, 2],
+      backgroundColor: ["#9BC639", "#AA0056", "#F78D1F"],
+    });
+    expect(pie?.config.options?.animation).toBeUndefined();
+    expect(screen.pieChart?.maxYSize).toBe(799);
+    expect(screen.$(".chart-legend")?.classList.contains("is-inline")).toBe(false);
+
+    tab("periodic-yesterday");
+    await last().respondJson({ answered: "7", unanswered: "0", engaged: "1" });
+    await drawn();
+    expect(legend()).toEqual(["Answered: 7", "Unanswered: 0", "Engaged: 1"]);
+    expect(pies().at(-1)).toEqual([7, 0, 1]);
+    expect(FakeChart.made.at(-1)?.config.options?.animation).toBe(false);
+  });
+
+  it("an answer without all three counts draws no segments and leaves the legend counts blank", async () => {
+    await open({ answered: 10, unanswered: 5 });
+    expect(legend()).toEqual(["Answered:", "Unanswered:", "Engaged:"]);
+    expect(pies()).toEqual([[]]);
+  });
+
+  it("turned to landscape: the legend on one line and the pie redrawn no higher than wide", async () => {
+    await open();
+    setBox(screen.el, { width: 844, height: 345 });
+    setBox(screen.$(".chart-area")!, { width: 760 });
+    window.dispatchEvent(new Event("resize"));
+    await frame();
+    expect(screen.$(".chart-legend")?.classList.contains("is-inline")).toBe(true);
+    expect(screen.pieChart?.maxYSize).toBe(345);
+    const redrawn = FakeChart.made.slice(1);
+    expect(redrawn.length).toBeGreaterThan(0);
+    for (const chart of redrawn) {
+      expect(chart.config.options?.animation).toBe(false);
+      expect(chart.size.height).toBeLessThanOrEqual(chart.size.width);
+    }
+  });
+
+  it("a resize while a period is still loading redraws the last counts, then the new ones arrive", async () => {
+    await open();
+    tab("periodic-yesterday");
+    const slow = last();
+    window.dispatchEvent(new Event("resize"));
+    await frame();
+    expect(pies().every((data) => JSON.stringify(data) === "[10,5,2]")).toBe(true);
+    await slow.respondJson({ answered: 1, unanswered: 2, engaged: 3 });
+    await drawn();
+    expect(pies().at(-1)).toEqual([1, 2, 3]);
+  });
+
+  it("leaving disposes of the pie; leaving before the first load has finished raises nothing", async () => {
+    await open();
+    const [pie] = FakeChart.made;
+    screen.inactive();
+    expect(pie?.destroyed).toBe(true);
+    window.dispatchEvent(new Event("resize"));
+    await frame();
+    expect(FakeChart.made).toHaveLength(1);
+
+    openScreen(screen);
+    screen.inactive();
+    await last().respondJson({ answered: 1, unanswered: 1, engaged: 1 });
+    await frame();
+    expect(FakeChart.made).toHaveLength(1);
+  });
+});
