@@ -256,6 +256,18 @@ export async function runAxe(page: Page, selector?: string): Promise<AxeViolatio
   }, selector ?? null);
 }
 
+/** Waits until every finite animation and transition on the page has run to its end. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /** Saves a full-page screenshot as e2e/artifacts/<name>.png and gives its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
