@@ -144,7 +144,13 @@ export function failures(figures) {
   over("All JS of the app", figures.allJs, BUDGET.allJs);
   for (const chunk of figures.chartChunks) {
     if (chunk.inEntry) out.push(`The chart kit is in ${chunk.file}, which loads before the first screen.`);
-    const others = chunk.loadedBy.filter((root) => !CHART_SCREENS.test(root));
+    const own = posix.basename(chunk.file);
+    const others = chunk.loadedBy.filter((root) => !CHART_SCREENS.test(root) && root !== own);
+    if (chunk.loadedBy.includes(own)) {
+      out.push(
+        `The chart kit is in ${chunk.file}, which the first screen's code loads itself, not a chart screen.`,
+      );
+    }
     if (others.length)
       out.push(`The chart kit is in ${chunk.file}, which is also loaded for ${others.join(", ")}.`);
     if (!chunk.inEntry && chunk.loadedBy.length === 0) {

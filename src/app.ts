@@ -6,6 +6,7 @@ import { chooseBridge } from "./platform/bridge";
 import { AppRouter } from "./routers/approuter";
 import { LANDING_SCREEN } from "./routers/screens";
 import { apisync, loadDigest } from "./sync/apisync";
+import { loadIcons } from "./templates/icon";
 
 /** The class that gives the small-logo header less top space under the OS 7 status bar. */
 export const STATUSBAR_7_CLASS = "statusbar-7";
@@ -33,10 +34,11 @@ export class App {
     // GET replies are never taken from a cache: the API client sends every request with "no-store".
     this.router = new AppRouter();
     appHistory.start();
-    // The first screen is drawn; the landing screen's chunk comes while the browser is idle, so
-    // signing in never waits for it.
+    // The first screen is drawn; the landing screen's chunk and the icons come while the browser is
+    // idle, so signing in never waits for them.
     whenIdle(() => {
       this.router?.prefetch(LANDING_SCREEN);
+      void loadIcons();
       // A sign-in with a password needs the digest's code; with a stored PIN it is never needed.
       if (!session.loginWithPin) loadDigest().catch(() => undefined);
     });

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { icon } from "./icon";
 
 export interface MenuEntry {
   text: string;
@@ -36,10 +37,10 @@ export function menuLayout({ drState, fragment }: MenuData): TemplateResult {
   return html`<h2 class="menu-heading" id="menu-heading">My Corvane App</h2>
     <ul class="menu-list" aria-labelledby="menu-heading">
       ${MENU_ENTRIES.map((entry) => {
-        const icon = entry.fragment === "disaster-recovery" ? `${DR_ICON_PREFIX}${drState}` : entry.icon;
+        const name = entry.fragment === "disaster-recovery" ? `${DR_ICON_PREFIX}${drState}` : entry.icon;
         return html`<li class="menu-item menu-item-${entry.fragment}">
           <a class="menu-link" href="#${entry.fragment}" aria-current=${isCurrent(entry, fragment) ? "page" : nothing}>
-            <span class="menu-icon ${icon}" aria-hidden="true"></span><span class="menu-text">${entry.text}</span>
+            ${icon(name, "menu-icon")}<span class="menu-text">${entry.text}</span>
           </a>
         </li>`;
       })}

@@ -26,6 +26,13 @@ function showScreen(
   bus.trigger("header:show", type);
   bus.trigger("header:title", title);
   bus.trigger("header:back", hasBack, backOptions);
+  header.flush();
+}
+
+/** Sends one header event and draws what it changed at once, as the end of the task would. */
+function send(name: string, ...args: unknown[]) {
+  bus.trigger(name, ...args);
+  header.flush();
 }
 
 beforeEach(() => {
@@ -75,8 +82,8 @@ describe("header bar", () => {
 
   it("a new type drops the back control and actions; the same type keeps them", () => {
     showScreen("default", "Tools", true);
-    bus.trigger("header:actions", [{ event: "tool:save", css: "btn", useText: true, text: "Apply" }]);
-    bus.trigger("header:show", "default");
+    send("header:actions", [{ event: "tool:save", css: "btn", useText: true, text: "Apply" }]);
+    send("header:show", "default");
     expect(el(".header-back")?.hidden).toBe(false);
     expect(el(".header-action")).not.toBeNull();
     showScreen("splash");
@@ -114,8 +121,8 @@ describe("header bar", () => {
 
   it("dimmed actions send nothing; a new list enables them again", () => {
     const apply = [{ event: "tool:save", css: "btn btn-positive", useText: true, text: "Apply" }];
-    bus.trigger("header:actions", apply);
-    bus.trigger("header:actionsEnabled", false);
+    send("header:actions", apply);
+    send("header:actionsEnabled", false);
     const button = el<HTMLButtonElement>(".header-action")!;
     expect(button.textContent).toBe("Apply");
     expect(button.getAttribute("aria-disabled")).toBe("true");
@@ -123,10 +130,10 @@ describe("header bar", () => {
     button.click();
     expect(sent).toEqual([]);
 
-    bus.trigger("header:actionsEnabled", true);
+    send("header:actionsEnabled", true);
     el<HTMLButtonElement>(".header-action")!.click();
-    bus.trigger("header:actionsEnabled", false);
-    bus.trigger("header:actions", apply);
+    send("header:actionsEnabled", false);
+    send("header:actions", apply);
     expect(el(".header-action")?.hasAttribute("aria-disabled")).toBe(false);
     el<HTMLButtonElement>(".header-action")!.click();
     expect(sent).toEqual([
@@ -136,7 +143,7 @@ describe("header bar", () => {
   });
 
   it("an icon action has no text but a name, and sends its own event", () => {
-    bus.trigger("header:actions", [
+    send("header:actions", [
       { event: "favourites:new", css: "icon-add-favourite", useText: false, text: "" },
       { event: "tool:save", css: "btn", useText: true, text: "Apply" },
     ]);
@@ -149,7 +156,7 @@ describe("header bar", () => {
   });
 
   it("ignores malformed actions and shows action text as text", () => {
-    bus.trigger("header:actions", [
+    send("header:actions", [
       null,
       { css: "x" },
       { event: "tool:save", css: "btn", useText: true, text: "<b>Go</b>" },
@@ -157,24 +164,40 @@ describe("header bar", () => {
     const buttons = document.querySelectorAll(".header-action");
     expect(buttons).toHaveLength(1);
     expect(buttons[0]?.querySelector("b")).toBeNull();
-    bus.trigger("header:actions", undefined);
+    send("header:actions", undefined);
     expect(document.querySelectorAll(".header-action")).toHaveLength(0);
   });
 
-  it("gives the title the width the controls and actions leave, less 10", () => {
-    const size = (selector: string, prop: "offsetWidth" | "clientWidth", value: number) =>
-      Object.defineProperty(el(selector)!, prop, { configurable: true, value });
-    size(".header-bar", "clientWidth", 390);
-    size(".header-left", "offsetWidth", 44);
-    size(".header-actions", "offsetWidth", 80);
-    header.calculateTitleWidth();
-    expect(el(".header-title")?.style.width).toBe("256px");
+  it("draws the bar once for all events of an activation, measuring nothing", async () => {
+    const reads = [
+      vi.spyOn(HTMLElement.prototype, "offsetWidth", "get"),
+      vi.spyOn(HTMLElement.prototype, "clientWidth", "get"),
+      vi.spyOn(Element.prototype, "getBoundingClientRect"),
+    ];
+    const template = vi.spyOn(header, "template");
+    const actions = [{ event: "favourites:new", css: "icon-add-favourite" }];
+    bus.trigger("header:show", "splash");
+    bus.trigger("header:show", "default");
+    bus.trigger("header:title", "Favourites");
+    bus.trigger("header:back", true, { css: "icon-back", text: "" });
+    bus.trigger("header:actions", actions);
+    await Promise.resolve();
+    expect(template).toHaveBeenCalledOnce();
+    expect(el(".header-title")?.textContent).toBe("Favourites");
+    expect(el(".header-back")?.hidden).toBe(false);
+    expect(document.querySelectorAll(".header-action")).toHaveLength(1);
+    // The list sent again after the screen's data arrived changes nothing.
+    bus.trigger("header:actions", actions);
+    bus.trigger("header:title", "Favourites");
+    await Promise.resolve();
+    expect(template).toHaveBeenCalledOnce();
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
   });
 
   it("stops following the bus once disposed", () => {
     const spy = vi.spyOn(header, "setTitle");
     header.dispose();
-    bus.trigger("header:title", "Late");
+    send("header:title", "Late");
     expect(spy).not.toHaveBeenCalled();
   });
 });

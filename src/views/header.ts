@@ -2,6 +2,11 @@
 // the title, whether a back control replaces the menu control, and the header actions at the right.
 // A new type redraws the bar from that type's layout, which drops the title, back control and actions
 // of the screen before; with the same type each later event replaces only its own part.
+//
+// A screen sends its header events one after another as it activates; the bar is drawn once for all
+// of them, at the end of the current task (before the next frame), and not at all when nothing
+// changed. The title takes the room the controls leave through the stylesheet's flex layout, so
+// nothing is measured.
 import { render, type TemplateResult } from "lit-html";
 import { bus } from "../framework/events";
 import type { ControlMap } from "../framework/view";
@@ -13,8 +18,6 @@ import { type BackOptions, BaseView, type HeaderAction, type HeaderType } from "
 export const DEFAULT_TITLE = "My Corvane";
 export const HEADER_TYPES: readonly HeaderType[] = ["default", "splash", "unauthorised"];
 const DEFAULT_BACK: BackOptions = { css: "icon-back", text: "" };
-/** Space kept free beside the title, in addition to the controls and actions. */
-const TITLE_SPARE = 10;
 
 const LAYOUTS: Record<HeaderType, (header: HeaderView) => TemplateResult> = {
   default: (header) =>
@@ -38,6 +41,9 @@ function isAction(entry: unknown): entry is HeaderAction {
   return entry !== null && typeof entry === "object" && typeof (entry as HeaderAction).event === "string";
 }
 
+const sameActions = (a: readonly HeaderAction[], b: readonly HeaderAction[]) =>
+  a.length === b.length && a.every((action, i) => action === b[i]);
+
 export class HeaderView extends BaseView {
   override isComponent = true;
 
@@ -47,7 +53,9 @@ export class HeaderView extends BaseView {
   titleText = DEFAULT_TITLE;
   hasBackControl = false;
   backControl: BackOptions = DEFAULT_BACK;
-  private readonly windowBindings = new AbortController();
+  /** A draw is due at the end of the current task. */
+  private drawPending = false;
+  private disposed = false;
 
   constructor(el: HTMLElement | null = document.getElementById("header")) {
     super(el ?? document.createElement("header"));
@@ -61,9 +69,6 @@ export class HeaderView extends BaseView {
     );
     this.listenTo(bus, "header:actions", (list: unknown) => this.setActions(list));
     this.listenTo(bus, "header:actionsEnabled", (flag: unknown) => this.changeActionsEnabledState(flag));
-    window.addEventListener("resize", () => this.calculateTitleWidth(), {
-      signal: this.windowBindings.signal,
-    });
   }
 
   override controls(): ControlMap {
@@ -82,12 +87,6 @@ export class HeaderView extends BaseView {
     this.markType();
   }
 
-  override render(): this {
-    super.render();
-    this.calculateTitleWidth();
-    return this;
-  }
-
   /** Draws the layout of a new type afresh; the type already shown changes nothing. */
   setTemplate(type: unknown): void {
     const next = isHeaderType(type) ? type : "default";
@@ -99,32 +98,37 @@ export class HeaderView extends BaseView {
     this.actions = [];
     this.headerActionsEnabled = true;
     this.markType();
-    this.render();
+    this.draw();
   }
 
   /** An empty or absent title keeps the title shown. */
   setTitle(text: unknown): void {
     if (text === undefined || text === null || text === "") return;
+    if (String(text) === this.titleText) return;
     this.titleText = String(text);
     this.draw();
   }
 
   setBack(flag: unknown, options?: Partial<BackOptions>): void {
+    const back = { css: options?.css ?? DEFAULT_BACK.css, text: options?.text ?? DEFAULT_BACK.text };
+    const same =
+      this.hasBackControl === Boolean(flag) &&
+      this.backControl.css === back.css &&
+      this.backControl.text === back.text;
+    if (same) return;
     this.hasBackControl = Boolean(flag);
-    this.backControl = {
-      css: options?.css ?? DEFAULT_BACK.css,
-      text: options?.text ?? DEFAULT_BACK.text,
-    };
+    this.backControl = back;
     this.draw();
-    this.calculateTitleWidth();
   }
 
   /** A new list of actions, enabled whatever the list before was. */
   setActions(list: unknown): void {
-    this.clearActions();
-    this.actions = Array.isArray(list) ? list.filter(isAction) : [];
+    const actions = Array.isArray(list) ? list.filter(isAction) : [];
+    // A screen sends its list again after each render; the same list enabled changes nothing.
+    if (this.headerActionsEnabled && sameActions(actions, this.actions)) return;
+    this.actions = actions;
+    this.headerActionsEnabled = true;
     this.draw();
-    this.calculateTitleWidth();
   }
 
   clearActions(): void {
@@ -135,19 +139,9 @@ export class HeaderView extends BaseView {
 
   /** Disabled actions show faded and ignore taps. */
   changeActionsEnabledState(flag: unknown): void {
+    if (this.headerActionsEnabled === Boolean(flag)) return;
     this.headerActionsEnabled = Boolean(flag);
     this.draw();
-  }
-
-  /** The title takes the width the controls and actions leave, less a little spare room. */
-  calculateTitleWidth(): void {
-    if (this.currentType !== "default") return;
-    const bar = this.$(".header-bar");
-    const title = this.$(".header-title");
-    if (!bar || !title) return;
-    const left = this.$(".header-left")?.offsetWidth ?? 0;
-    const actions = this.$(".header-actions")?.offsetWidth ?? 0;
-    title.style.width = `${Math.max(0, bar.clientWidth - actions - left - TITLE_SPARE)}px`;
   }
 
   selectedAction(event: Event, control: Element): void {
@@ -168,9 +162,17 @@ export class HeaderView extends BaseView {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.stopListening();
     this.undelegateControls();
-    this.windowBindings.abort();
+  }
+
+  /** Draws a change due now instead of at the end of the task. */
+  flush(): void {
+    if (!this.drawPending) return;
+    this.drawPending = false;
+    // Controls are delegated on the bar's element at activation; redrawing its content keeps them.
+    if (!this.disposed) render(this.template(), this.el);
   }
 
   /** Tells the header and the container area below which type is shown. */
@@ -182,9 +184,11 @@ export class HeaderView extends BaseView {
     }
   }
 
-  /** Updates the bar in place for a change of one of its parts. */
+  /** Asks for the bar to be drawn with every change of this task; lit-html updates it in place. */
   private draw(): void {
-    render(this.template(), this.el);
+    if (this.drawPending) return;
+    this.drawPending = true;
+    queueMicrotask(() => this.flush());
   }
 }
 

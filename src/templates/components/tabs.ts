@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
+import { icon, iconNames } from "../icon";
 
 export interface TabDefinition {
   /** Unique within the screen; marks the tab's item. */
@@ -21,6 +22,6 @@ export function tabItems(tabs: readonly TabDefinition[], current: number): Templ
       id=${tab.id}
       aria-selected=${index === current ? "true" : "false"}
       aria-label=${tab.label ?? tab.id}
-    ><span class="tab-icon" aria-hidden="true"></span><span class="tab-indicator" aria-hidden="true"></span></button>`,
+    >${iconNames(tab.css).map((name) => icon(name, "tab-icon"))}<span class="tab-indicator" aria-hidden="true"></span></button>`,
   )}`;
 }

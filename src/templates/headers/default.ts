@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { icon, iconNames } from "../icon";
 
 export interface HeaderActionData {
   event: string;
@@ -36,7 +37,7 @@ function action(item: HeaderActionData, index: number, enabled: boolean): Templa
     data-index=${index}
     aria-label=${item.useText && text.trim() ? nothing : actionLabel(item)}
     aria-disabled=${enabled ? nothing : "true"}
-  >${text}</button>`;
+  >${iconNames(item.css).map((name) => icon(name))}${text}</button>`;
 }
 
 /** Menu or back control at the left, the title in the middle, the actions at the right. */
@@ -51,13 +52,17 @@ export function defaultHeader(data: DefaultHeaderData): TemplateResult {
         aria-controls="menu"
         aria-expanded="false"
         ?hidden=${data.hasBack}
-      ><span class="icon-menu" aria-hidden="true"></span></button>
+      >${icon("icon-menu")}</button>
       <button
         type="button"
         class="header-control header-back"
         aria-label=${backText.trim() ? nothing : "Back"}
         ?hidden=${!data.hasBack}
-      >${data.hasBack ? html`<span class=${data.backCss ?? ""}>${backText}</span>` : nothing}</button>
+      >${
+        data.hasBack
+          ? html`<span class=${data.backCss ?? ""}>${iconNames(data.backCss).map((name) => icon(name))}${backText}</span>`
+          : nothing
+      }</button>
     </div>
     <h1 class="header-title">${data.title}</h1>
     <div class="header-actions ${data.actionsEnabled ? "" : "is-disabled"}">
