@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { pageContentPolicy } from "./server/lib/contentpolicy.ts";
 
 // The dev server forwards the API and the document and recording paths to the stand-in API.
 const apiTarget = process.env.API_TARGET ?? "http://127.0.0.1:8080";
@@ -77,7 +78,7 @@ function shellBuild(): Plugin {
 export default defineConfig({
   // No source maps are published: they would hand out the app's sources and comments.
   build: { target: "es2022", sourcemap: false },
-  plugins: [shellBuild(), precompress()],
+  plugins: [shellBuild(), precompress(), pageContentPolicy()],
   server: {
     proxy: {
       "/v1": apiTarget,

@@ -1,14 +1,18 @@
 // The stand-in provider API: `buildServer` makes the Fastify instance (tests use `inject` on it; main.ts
 // listens with it). API under "/v1", files under "/files", the privacy page at "/privacy", the built app
 // at "/", and, when enabled, the fault switch at "/__faults".
+import helmet from "@fastify/helmet";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerAuth } from "./auth.ts";
 import type { Context } from "./context.ts";
 import { openDatabase, readMeta } from "./db/database.ts";
 import { registerFaults } from "./faults.ts";
+import { contentPolicy, originOf } from "./lib/contentpolicy.ts";
 import { badRequest, installErrorHandler } from "./lib/errors.ts";
+import { checkHosts } from "./lib/hosts.ts";
 import { methodNotAllowed } from "./lib/methods.ts";
 import { isApiRequest } from "./lib/paths.ts";
+import { redactUrl } from "./lib/redact.ts";
 import { registerAccountRoutes } from "./routes/account.ts";
 import { registerFavouriteRoutes } from "./routes/favourites.ts";
 import { registerFileRoutes } from "./routes/files.ts";
@@ -21,9 +25,6 @@ import { BODY_LIMIT, DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, type ServerOption
 import { registerStatic } from "./static.ts";
 
 export type { ServerOptions } from "./settings.ts";
-
-/** Request lines in the log never show a token carried in the query. */
-const redactUrl = (url: string): string => url.replace(/([?&](?:access_token|sig)=)[^&]*/g, "$1[redacted]");
 
 /** No body the app sends nests this deeply; deeper ones would exhaust the stack further on. */
 const MAX_JSON_DEPTH = 32;
@@ -56,6 +57,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     clientId: opts.clientId ?? DEFAULT_CLIENT_ID,
     clientSecret: opts.clientSecret ?? DEFAULT_CLIENT_SECRET,
     fileSecret: readMeta(db, "file_secret") ?? "",
+    publicUrl: opts.publicUrl,
   };
 
   const app = Fastify({
@@ -79,6 +81,19 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     },
   });
   app.addHook("onClose", async () => db.close());
+  // Before anything else: a request for a host this server does not serve reaches nothing.
+  checkHosts(app, opts.listenHost, opts.publicUrl);
+  // The page cannot be framed, and loads only its own code, from its own origin and the API's.
+  const publicOrigin = originOf(opts.publicUrl);
+  app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentPolicy(publicOrigin ? [publicOrigin] : []),
+    },
+    frameguard: { action: "deny" },
+    // The stand-in is mostly reached over plain HTTP; a TLS proxy in front of it sets this itself.
+    strictTransportSecurity: false,
+  });
 
   // JSON bodies: as Fastify parses them (with protection against prototype pollution), except that an
   // empty body is no body, for requests such as the disaster-recovery PUT that declare JSON but send none.

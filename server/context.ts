@@ -8,6 +8,8 @@ export interface Context {
   clientSecret: string;
   /** Key that signs the voicemail recording addresses. */
   fileSecret: string;
+  /** The stand-in's address from outside, when set; file addresses are built on it. */
+  publicUrl: string | undefined;
 }
 
 declare module "fastify" {

@@ -75,15 +75,21 @@ describe("npm run serve", () => {
     const url = /ready at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
     expect((await fetch(`${url}/__faults`)).status).toBe(200);
     await fetch(`${url}/files/fax/1.pdf?access_token=secret-looking-token`);
+    await fetch(`${url}/files/fax/1.pdf?access%5Ftoken=encoded-secret-token`);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(log()).toContain("access_token=[redacted]");
+    expect(log()).toContain("access%5Ftoken=[redacted]");
     expect(log()).not.toContain("secret-looking-token");
+    expect(log()).not.toContain("encoded-secret-token");
     expect(log()).not.toContain("84e126847231fcaf2e1372226bd34e4");
   }, 30_000);
 
   it("stops with a clear message on a bad setting", async () => {
     await expect(startMain({ PORT: "eighty", DB: ":memory:" })).rejects.toThrow(
       /PORT must be a whole number/,
+    );
+    await expect(startMain({ PORT: "0", DB: ":memory:", PUBLIC_URL: "corvane.example" })).rejects.toThrow(
+      /PUBLIC_URL must be/,
     );
   }, 30_000);
 });

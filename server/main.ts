@@ -1,9 +1,10 @@
 // The stand-in's command line: `npm run serve` (or `npm start`, which builds the app first).
 // Settings from the environment: PORT (8080), HOST (127.0.0.1), DB (.data/corvane.sqlite; ":memory:" for
 // a fresh database each start), FAULTS=1 (the fault switch), CLIENT_ID (3104), CLIENT_SECRET, STATIC_DIR
-// (dist), LOG=0 (no request log).
+// (dist), LOG=0 (no request log), PUBLIC_URL (the address from outside, behind a proxy).
 import { resolve } from "node:path";
 import { buildServer } from "./app.ts";
+import { normalisePublicUrl } from "./lib/hosts.ts";
 import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, DEFAULT_DB, DEMO_ACCOUNT } from "./settings.ts";
 
 function fail(message: string): never {
@@ -27,6 +28,12 @@ async function main(): Promise<void> {
   const db = env.DB === ":memory:" ? ":memory:" : resolve(env.DB || DEFAULT_DB);
   const faults = env.FAULTS === "1" || env.FAULTS === "true";
   const staticDir = resolve(env.STATIC_DIR || "dist");
+  let publicUrl: string | undefined;
+  try {
+    publicUrl = env.PUBLIC_URL ? normalisePublicUrl(env.PUBLIC_URL) : undefined;
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
 
   let app: ReturnType<typeof buildServer>;
   try {
@@ -37,6 +44,8 @@ async function main(): Promise<void> {
       clientSecret: env.CLIENT_SECRET || DEFAULT_CLIENT_SECRET,
       staticDir,
       logger: env.LOG !== "0",
+      publicUrl,
+      listenHost: host,
     });
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error));

@@ -31,4 +31,15 @@ export interface ServerOptions {
   logger?: boolean;
   /** The clock, for tests of time-dependent behaviour (token expiry, periods). */
   now?: () => Date;
+  /**
+   * The address the stand-in is reached at from outside (behind a proxy), without a trailing "/"; file
+   * addresses are built on it. Without it they are built on each request's own host.
+   */
+  publicUrl?: string;
+  /** The address the server listens on; on a loopback address only requests for a local host name are served. */
+  listenHost?: string;
 }
+
+/** Failed sign-ins of one account within `SIGN_IN_WINDOW_MS` beyond which the token request answers 429. */
+export const MAX_FAILED_SIGN_INS = 10;
+export const SIGN_IN_WINDOW_MS = 60_000;
