@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TOKEN_LIFETIME_MS } from "./settings.ts";
 import { DEMO_SIGN_IN, md5, request, signIn, testServer } from "./testing.ts";
@@ -104,6 +105,46 @@ describe("sign-in", () => {
     const reply = await request(app, "GET", "/v1/auth/token");
     expect(reply.status).toBe(405);
     expect(reply.headers.allow).toBe("POST");
+  });
+});
+
+describe("failed sign-ins", () => {
+  const signInWith = (app: FastifyInstance, change: Partial<Record<keyof typeof DEMO_SIGN_IN, unknown>>) =>
+    request(app, "POST", "/v1/auth/token", { body: { ...DEMO_SIGN_IN, ...change } });
+  const wrong = { password: md5("guess") };
+
+  it("are bounded per account: after ten in a minute every attempt gets 429, the right password too", async () => {
+    const app = testServer();
+    try {
+      for (let i = 0; i < 10; i++) expect((await signInWith(app, wrong)).status).toBe(401);
+      const refused = await signInWith(app, wrong);
+      expect(refused.status).toBe(429);
+      expect(refused.json).toMatchObject({
+        statusCode: 429,
+        message: expect.stringMatching(
+          /^Too many failed sign-ins for this account; try again in \d+ seconds\.$/,
+        ),
+      });
+      expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
+      expect((await signInWith(app, {})).status).toBe(429);
+      // The name is the account however it is written; another account is not affected.
+      expect((await signInWith(app, { account: "DEMO" })).status).toBe(429);
+      expect((await signInWith(app, { account: "someone" })).status).toBe(401);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("count only failures: a successful sign-in takes no slot", async () => {
+    const app = testServer();
+    try {
+      for (let i = 0; i < 9; i++) await signInWith(app, wrong);
+      for (let i = 0; i < 3; i++) expect((await signInWith(app, {})).status).toBe(200);
+      expect((await signInWith(app, wrong)).status).toBe(401);
+      expect((await signInWith(app, wrong)).status).toBe(429);
+    } finally {
+      await app.close();
+    }
   });
 });
 

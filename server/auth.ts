@@ -1,12 +1,20 @@
 // Sign-in (POST /v1/auth/token) and the Access-Token check of every other "/v1" request.
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
 import type { Context } from "./context.ts";
 import type { Db } from "./db/database.ts";
 import { HttpError } from "./lib/errors.ts";
 import { isApiRequest } from "./lib/paths.ts";
 import { isoLocal } from "./lib/time.ts";
-import { TOKEN_LIFETIME_MS } from "./settings.ts";
+import { MAX_FAILED_SIGN_INS, SIGN_IN_WINDOW_MS, TOKEN_LIFETIME_MS } from "./settings.ts";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** When the request's token expires, in ms (set by the auth hook with `accountId`). */
+    tokenExpiresMs: number;
+  }
+}
 
 const TOKEN_PATH = "/v1/auth/token";
 /** Tokens kept per account beyond which the oldest are dropped. */
@@ -41,13 +49,22 @@ export function issueToken(db: Db, accountId: number, nowMs: number): { token: s
   return { token, expiresMs };
 }
 
-/** The account of a token that exists and has not expired. */
-export function accountOfToken(db: Db, token: unknown, nowMs: number): number | undefined {
+/** The account and expiry of a token that exists and has not expired. */
+export function tokenGrant(
+  db: Db,
+  token: unknown,
+  nowMs: number,
+): { accountId: number; expiresMs: number } | undefined {
   if (typeof token !== "string" || token.length === 0 || token.length > 256) return undefined;
   const row = db
-    .prepare("SELECT account_id FROM tokens WHERE token_hash = ? AND expires_ms > ?")
-    .get(tokenKey(token), nowMs) as { account_id: number } | undefined;
-  return row?.account_id;
+    .prepare("SELECT account_id, expires_ms FROM tokens WHERE token_hash = ? AND expires_ms > ?")
+    .get(tokenKey(token), nowMs) as { account_id: number; expires_ms: number } | undefined;
+  return row && { accountId: row.account_id, expiresMs: row.expires_ms };
+}
+
+/** The account of a token that exists and has not expired. */
+export function accountOfToken(db: Db, token: unknown, nowMs: number): number | undefined {
+  return tokenGrant(db, token, nowMs)?.accountId;
 }
 
 interface TokenRequest {
@@ -73,14 +90,27 @@ const NO_ACCOUNT_DIGEST = "0".repeat(32);
 
 export function registerAuth(app: FastifyInstance, ctx: Context): void {
   app.decorateRequest("accountId", 0);
+  app.decorateRequest("tokenExpiresMs", 0);
 
   app.addHook("onRequest", async (request) => {
     if (!isApiRequest(request) || request.routeOptions.url === TOKEN_PATH) return;
-    const accountId = accountOfToken(ctx.db, request.headers["access-token"], ctx.now().getTime());
-    if (accountId === undefined) {
+    const grant = tokenGrant(ctx.db, request.headers["access-token"], ctx.now().getTime());
+    if (grant === undefined) {
       throw new HttpError(401, "A valid Access-Token header is required; sign in at POST /v1/auth/token.");
     }
-    request.accountId = accountId;
+    request.accountId = grant.accountId;
+    request.tokenExpiresMs = grant.expiresMs;
+  });
+
+  // Failed sign-ins are counted per account name: each attempt takes a slot, a successful one gives it
+  // back, so guessing a password is bounded however many clients take part.
+  let failedSignIns: ReturnType<FastifyInstance["createRateLimit"]> | undefined;
+  app.register(rateLimit, { global: false }).after(() => {
+    failedSignIns = app.createRateLimit({
+      max: MAX_FAILED_SIGN_INS,
+      timeWindow: SIGN_IN_WINDOW_MS,
+      keyGenerator: (request) => `sign-in:${(request.body as TokenRequest).account.toLowerCase()}`,
+    });
   });
 
   app.post<{ Body: TokenRequest }>(
@@ -88,6 +118,15 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     { schema: { body: tokenBodySchema } },
     async (request, reply) => {
       const body = request.body;
+      if (!failedSignIns) throw new Error("The sign-in limiter is not ready");
+      const limit = await failedSignIns(request);
+      if (!limit.isAllowed && limit.isExceeded) {
+        reply.header("Retry-After", String(limit.ttlInSeconds));
+        throw new HttpError(
+          429,
+          `Too many failed sign-ins for this account; try again in ${limit.ttlInSeconds} seconds.`,
+        );
+      }
       const account = ctx.db
         .prepare("SELECT id, password_md5 FROM accounts WHERE name = ?")
         .get(body.account) as { id: number; password_md5: string } | undefined;
@@ -101,6 +140,7 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
           "Sign-in refused: the client credentials, account or password are not valid.",
         );
       }
+      await failedSignIns(request, { refund: true });
       const { token, expiresMs } = issueToken(ctx.db, account.id, ctx.now().getTime());
       reply.header("Cache-Control", "no-store");
       return { token, expires_at: isoLocal(new Date(expiresMs)) };

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { MALFORMED_BODY } from "./faults.ts";
+import { MALFORMED_BODY, MAX_PATTERN_LENGTH } from "./faults.ts";
 import { getJson, request, signIn, testServer } from "./testing.ts";
 
 describe("the fault switch", () => {
@@ -67,6 +67,17 @@ describe("the fault switch", () => {
     expect(favourites.some((favourite) => favourite.number === "07700900123")).toBe(false);
   });
 
+  it("keeps ordinary patterns, and one that would backtrack without end never runs", async () => {
+    for (const path of ["^/v1/prandel", "/v1/tools/.*/config$", "filter=(today|week)"]) {
+      expect((await request(app, "PUT", "/__faults", { body: { path } })).status).toBe(200);
+    }
+    await request(app, "PUT", "/__faults", { body: { errorRate: 1, path: "^/v1/(a+)+$" } });
+    const started = Date.now();
+    const reply = await request(app, "GET", `/v1/${"a".repeat(32)}!`, { token });
+    expect(reply.status).toBe(404);
+    expect(Date.now() - started).toBeLessThan(500);
+  });
+
   it("DELETE turns it off", async () => {
     await request(app, "PUT", "/__faults", { body: { errorRate: 1 } });
     expect((await request(app, "GET", "/v1/numbers", { token })).status).toBe(500);
@@ -80,6 +91,9 @@ describe("the fault switch", () => {
     ["min above max", { latencyMs: [300, 100] }],
     ["one latency", { latencyMs: [100] }],
     ["a bad regular expression", { path: "(" }],
+    ["a pattern with nested repetition", { path: "^/v1/(a+)+$" }],
+    ["a pattern of repeated alternatives", { path: "(x+x+)+y" }],
+    ["a pattern over the length cap", { path: `^/v1/${"n".repeat(MAX_PATTERN_LENGTH)}` }],
     ["an unknown member", { errorrate: 1 }],
   ])("refuses %s with 400 and keeps the setting", async (_what, body) => {
     await request(app, "PUT", "/__faults", { body: { errorRate: 0.5 } });

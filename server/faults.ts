@@ -4,6 +4,7 @@
 // turns it off; GET /__faults tells the current setting. A request that fails or gets the malformed
 // answer is not carried out, so it changes nothing.
 import type { FastifyInstance } from "fastify";
+import safeRegex from "safe-regex2";
 import { badRequest, sendError } from "./lib/errors.ts";
 import { isApiRequest } from "./lib/paths.ts";
 
@@ -14,6 +15,9 @@ export interface FaultSettings {
   /** Tested against the request's path and query as sent; null matches every "/v1" request. */
   path: string | null;
 }
+
+/** Patterns are short: a path and a query, not a program. */
+export const MAX_PATTERN_LENGTH = 200;
 
 const OFF: FaultSettings = { latencyMs: [0, 0], errorRate: 0, malformedRate: 0, path: null };
 
@@ -29,7 +33,7 @@ const faultBodySchema = {
     },
     errorRate: { type: "number", minimum: 0, maximum: 1 },
     malformedRate: { type: "number", minimum: 0, maximum: 1 },
-    path: { type: ["string", "null"], maxLength: 1000 },
+    path: { type: ["string", "null"], maxLength: MAX_PATTERN_LENGTH },
   },
 } as const;
 
@@ -70,6 +74,10 @@ export function registerFaults(app: FastifyInstance, random: () => number = Math
           compiled = new RegExp(body.path);
         } catch {
           throw badRequest("path must be a valid regular expression.");
+        }
+        // A pattern that can backtrack without end (nested repetition) would stop every request it meets.
+        if (!safeRegex(compiled)) {
+          throw badRequest("path must be a regular expression without nested repetition.");
         }
       }
       settings = {

@@ -3,8 +3,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
+import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { getJson, request, signIn, testServer } from "./testing.ts";
+import { recordingQuery } from "./lib/signing.ts";
+import { TOKEN_LIFETIME_MS } from "./settings.ts";
+import { getJson, md5, request, signIn, testServer } from "./testing.ts";
 
 describe("files", () => {
   const app = testServer();
@@ -39,12 +43,32 @@ describe("files", () => {
     }
   });
 
-  it("refuses a recording without its signature, with another's, and one that does not exist", async () => {
+  it("refuses a recording address that was changed in any part, or names no recording", async () => {
     const [first, second] = await getJson<{ file: string }[]>(app, token, "/v1/voicemails/02079460123");
-    const path = first!.file.split("?")[0]!;
-    expect((await raw(path)).statusCode).toBe(401);
-    expect((await raw(`${path}?sig=${second!.file.split("sig=")[1]}`)).statusCode).toBe(401);
-    expect((await raw("/files/voicemail/9999.wav?sig=x")).statusCode).toBe(404);
+    const url = new URL(first!.file);
+    const path = url.pathname;
+    const query = url.searchParams;
+    const changed = (name: string, value: string) => {
+      const copy = new URLSearchParams(query);
+      copy.set(name, value);
+      return `${path}?${copy}`;
+    };
+    const padded = path.replace(/\/(\d+)\.wav$/, "/00$1.wav");
+    for (const address of [
+      path,
+      `${path}?sig=${query.get("sig")}`,
+      `${path}?${new URL(second!.file).searchParams}`,
+      changed("account", "2"),
+      changed("account", "01"),
+      changed("expires", String(Number(query.get("expires")) + 1)),
+      changed("expires", `0${query.get("expires")}`),
+      changed("sig", `${query.get("sig")!.slice(0, -1)}A`),
+      `${padded}?${query}`,
+      `${path.replace(/\d+\.wav$/, "9999.wav")}?${query}`,
+    ]) {
+      expect([401, 404], address).toContain((await raw(address)).statusCode);
+    }
+    expect((await raw(`${path}?${query}`)).statusCode).toBe(200);
     expect((await raw("/files/voicemail/..%2F..%2Fpackage.json")).statusCode).toBe(404);
   });
 
@@ -88,6 +112,96 @@ describe("files", () => {
     expect((await raw("/files/nothing.txt")).statusCode).toBe(404);
     expect((await request(app, "POST", "/files/manager.svg")).status).toBe(405);
     expect((await request(app, "DELETE", "/privacy")).status).toBe(405);
+  });
+});
+
+describe("recording addresses", () => {
+  const dir = mkdtempSync(join(tmpdir(), "corvane-files-"));
+  const file = join(dir, "corvane.sqlite");
+  let clock = new Date(2025, 2, 14, 9, 0);
+  const open = () => testServer({ db: file, now: () => clock });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  const firstRecording = async (app: FastifyInstance, token: string): Promise<URL> => {
+    const [message] = await getJson<{ file: string }[]>(app, token, "/v1/voicemails/02079460123");
+    return new URL(message!.file);
+  };
+
+  it("work only until the token that asked for them expires, and differ for each sign-in", async () => {
+    const app = open();
+    try {
+      const token = await signIn(app);
+      const address = await firstRecording(app, token);
+      const expires = Number(address.searchParams.get("expires"));
+      expect(expires).toBe(clock.getTime() + TOKEN_LIFETIME_MS);
+      clock = new Date(clock.getTime() + 1000);
+      expect((await firstRecording(app, await signIn(app))).search).not.toBe(address.search);
+      const play = () => app.inject({ method: "GET", url: `${address.pathname}${address.search}` });
+      clock = new Date(expires - 1);
+      const played = await play();
+      expect(played.statusCode).toBe(200);
+      expect(played.headers["cache-control"]).toBe("private, max-age=0");
+      expect(played.headers["cross-origin-resource-policy"]).toBe("cross-origin");
+      clock = new Date(expires);
+      expect((await play()).statusCode).toBe(401);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("belong to one account: a rightly signed address of another account's message plays nothing", async () => {
+    await open().close();
+    const db = new Database(file);
+    const key = (db.prepare("SELECT value FROM meta WHERE key = 'file_secret'").get() as { value: string })
+      .value;
+    db.prepare(
+      "INSERT INTO accounts (id, name, password_md5, company, dr_state) VALUES (2, 'other', ?, 'Other', 'unavailable')",
+    ).run(md5("other"));
+    db.close();
+    const app = open();
+    try {
+      const own = await firstRecording(app, await signIn(app));
+      const id = Number(/(\d+)\.wav$/.exec(own.pathname)![1]);
+      const expires = clock.getTime() + 60_000;
+      const forAccount = (account: number) =>
+        app.inject({
+          method: "GET",
+          url: `${own.pathname}?${recordingQuery(key, { account, id, expires })}`,
+        });
+      expect((await forAccount(1)).statusCode).toBe(200);
+      expect((await forAccount(2)).statusCode).toBe(404);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("file addresses", () => {
+  it.each([
+    ["the request's host", {}, { host: "192.0.2.7:8080" }, "http://192.0.2.7:8080"],
+    [
+      "PUBLIC_URL behind a proxy",
+      { publicUrl: "https://corvane.example/app" },
+      { host: "127.0.0.1:8080" },
+      "https://corvane.example/app",
+    ],
+  ])("are absolute, on %s", async (_what, options, headers, origin) => {
+    const app = testServer(options);
+    try {
+      const token = await signIn(app);
+      const get = async <T>(url: string) =>
+        (
+          await app.inject({ method: "GET", url, headers: { ...headers, "access-token": token } })
+        ).json() as T;
+      const [fax] = await get<{ url: string }[]>("/v1/account/faxes");
+      const [message] = await get<{ file: string }[]>("/v1/voicemails/02079460123");
+      const manager = await get<{ photo: string }>("/v1/account/manager");
+      expect(fax!.url).toMatch(new RegExp(`^${origin}/files/fax/\\d+\\.pdf$`));
+      expect(message!.file).toMatch(new RegExp(`^${origin}/files/voicemail/\\d+\\.wav\\?account=`));
+      expect(manager.photo).toBe(`${origin}/files/manager.svg`);
+    } finally {
+      await app.close();
+    }
   });
 });
 

@@ -185,7 +185,9 @@ describe("read endpoints", () => {
       for (const message of messages) {
         expectShape(message, { from: "string", received: "string", file: "string" }, ["id"]);
         expect(message.received).toMatch(ISO);
-        expect(message.file).toMatch(/^\/files\/voicemail\/\d+\.wav\?sig=[\w-]+$/);
+        expect(message.file).toMatch(
+          /^http:\/\/localhost:80\/files\/voicemail\/\d+\.wav\?account=1&expires=\d+&sig=[\w-]{43}$/,
+        );
       }
     }
   });
@@ -197,7 +199,7 @@ describe("read endpoints", () => {
         "id",
       ]);
       expect(fax.date_received).toMatch(ISO);
-      expect(fax.url).toMatch(/^\/files\/fax\/\d+\.pdf$/);
+      expect(fax.url).toMatch(/^http:\/\/localhost:80\/files\/fax\/\d+\.pdf$/);
     }
     const order = faxes.map((fax) => fax.service_number);
     expect(new Set(order).size).toBeGreaterThanOrEqual(2);
@@ -298,6 +300,7 @@ describe("read endpoints", () => {
       shape[key] = "string";
     }
     expectShape(manager, shape);
+    expect(manager.photo).toBe("http://localhost:80/files/manager.svg");
     const photo = await request(app, "GET", manager.photo as string);
     expect(photo.status).toBe(200);
   });

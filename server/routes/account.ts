@@ -2,7 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.ts";
 import { badRequest, HttpError } from "../lib/errors.ts";
-import { MANAGER_PHOTO_URL } from "./files.ts";
+import { fileUrl, MANAGER_PHOTO_PATH } from "./files.ts";
 
 const SWITCHABLE = ["enabled", "disabled"];
 
@@ -35,7 +35,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       .get(request.accountId) as Record<string, string> | undefined;
     if (!manager) throw new HttpError(404, "This account has no account manager.");
     return {
-      photo: MANAGER_PHOTO_URL,
+      photo: fileUrl(ctx, request, MANAGER_PHOTO_PATH),
       full_name: manager.full_name,
       direct_dial: manager.direct_dial,
       email: manager.email,

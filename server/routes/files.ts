@@ -1,31 +1,46 @@
 // Files outside "/v1": voicemail recordings, fax documents, the account manager's photo and the privacy
 // policy page. Recordings are played by the phone as the API gives their address, without the token, so
-// each address carries a signature instead; fax documents need "?access_token=" with a valid token.
-import { createHmac } from "node:crypto";
-import type { FastifyInstance, FastifyReply } from "fastify";
-import { accountOfToken, safeEqual } from "../auth.ts";
+// each address carries a signed grant instead (account, message, expiry); fax documents need
+// "?access_token=" with a valid token. The API gives every address absolute, on the stand-in's public
+// origin, so that it works wherever the app is served from.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { accountOfToken } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { faxPdf } from "../files/pdf.ts";
 import { PRIVACY_HTML } from "../files/privacy.ts";
 import { managerSvg } from "../files/svg.ts";
 import { voicemailWav } from "../files/wav.ts";
 import { HttpError, notFound } from "../lib/errors.ts";
+import { publicOrigin } from "../lib/hosts.ts";
+import { recordingQuery, verifyRecording } from "../lib/signing.ts";
 
-export const MANAGER_PHOTO_URL = "/files/manager.svg";
+export const MANAGER_PHOTO_PATH = "/files/manager.svg";
 
-const signature = (ctx: Context, id: number): string =>
-  createHmac("sha256", ctx.fileSecret).update(`voicemail:${id}`).digest("base64url").slice(0, 32);
-
-/** The address of a voicemail's recording, signed so that it works without the token. */
-export function voicemailFileUrl(ctx: Context, id: number): string {
-  return `/files/voicemail/${id}.wav?sig=${signature(ctx, id)}`;
+/** The absolute address of a file path, on the origin the request reached the stand-in at. */
+export function fileUrl(ctx: Context, request: FastifyRequest, path: string): string {
+  return `${publicOrigin(request, ctx.publicUrl)}${path}`;
 }
 
-/** The id in a file name such as "12.wav", or undefined. */
-function fileId(name: string, extension: string): number | undefined {
-  const match = new RegExp(`^([0-9]{1,9})\\.${extension}$`).exec(name);
-  return match ? Number(match[1]) : undefined;
+/**
+ * The address of a voicemail's recording for the request's account, signed so that it works without
+ * the token, and only as long as the token does.
+ */
+export function voicemailFileUrl(ctx: Context, request: FastifyRequest, id: number): string {
+  const grant = { account: request.accountId, id, expires: request.tokenExpiresMs };
+  return fileUrl(ctx, request, `/files/voicemail/${id}.wav?${recordingQuery(ctx.fileSecret, grant)}`);
 }
+
+export const faxFileUrl = (ctx: Context, request: FastifyRequest, id: number): string =>
+  fileUrl(ctx, request, `/files/fax/${id}.pdf`);
+
+/** The id text in a file name such as "12.wav", as the server writes ids (no leading zeros), or undefined. */
+function fileId(name: string, extension: string): string | undefined {
+  const match = new RegExp(`^(0|[1-9][0-9]{0,8})\\.${extension}$`).exec(name);
+  return match?.[1];
+}
+
+/** Files are fetched by pages of other origins too (a phone shell, an app served elsewhere). */
+const CROSS_ORIGIN = "cross-origin";
 
 function sendBytes(reply: FastifyReply, type: string, bytes: Buffer | string, cache: string): FastifyReply {
   return reply
@@ -39,30 +54,35 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const recordings = new Map<number, Buffer>();
 
-  app.get<{ Params: { name: string }; Querystring: { sig?: string } }>(
+  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
     "/files/voicemail/:name",
     async (request, reply) => {
-      const id = fileId(request.params.name, "wav");
-      const row =
-        id === undefined
-          ? undefined
-          : (db.prepare("SELECT id, duration FROM voicemails WHERE id = ?").get(id) as
-              | { id: number; duration: number }
-              | undefined);
-      if (!row) throw notFound("No such recording.");
-      const sig = request.query.sig;
-      if (typeof sig !== "string" || !safeEqual(sig, signature(ctx, row.id))) {
+      const idText = fileId(request.params.name, "wav");
+      if (idText === undefined) throw notFound("No such recording.");
+      const nowMs = ctx.now().getTime();
+      const grant = verifyRecording(ctx.fileSecret, idText, request.query, nowMs);
+      if (!grant) {
         throw new HttpError(
           401,
-          "This recording's address is not valid; take it from GET /v1/voicemails/<number>.",
+          "This recording's address is not valid or has expired; take it from GET /v1/voicemails/<number>.",
         );
       }
+      const row = db
+        .prepare(
+          "SELECT v.id, v.duration FROM voicemails v JOIN voicemail_boxes b ON b.id = v.box_id " +
+            "JOIN numbers n ON n.id = b.number_id WHERE v.id = ? AND n.account_id = ?",
+        )
+        .get(grant.id, grant.account) as { id: number; duration: number } | undefined;
+      if (!row) throw notFound("No such recording.");
       let wav = recordings.get(row.id);
       if (!wav) {
         wav = voicemailWav(row.id, row.duration);
         recordings.set(row.id, wav);
       }
-      return sendBytes(reply, "audio/wav", wav, "private, max-age=3600");
+      // Kept no longer than the address works.
+      const maxAge = Math.min(3600, Math.floor((grant.expires - nowMs) / 1000));
+      reply.header("Cross-Origin-Resource-Policy", CROSS_ORIGIN);
+      return sendBytes(reply, "audio/wav", wav, `private, max-age=${maxAge}`);
     },
   );
 
@@ -86,13 +106,16 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Context): void {
       if (!fax) throw notFound("No such fax.");
       reply
         .header("Content-Disposition", `inline; filename="fax-${fax.id}.pdf"`)
-        .header("Referrer-Policy", "no-referrer");
+        .header("Referrer-Policy", "no-referrer")
+        .header("Cross-Origin-Resource-Policy", CROSS_ORIGIN);
       return sendBytes(reply, "application/pdf", faxPdf(fax), "private, no-store");
     },
   );
 
-  app.get(MANAGER_PHOTO_URL, async (_request, reply) => {
-    reply.header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'");
+  app.get(MANAGER_PHOTO_PATH, async (_request, reply) => {
+    reply
+      .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'")
+      .header("Cross-Origin-Resource-Policy", CROSS_ORIGIN);
     return sendBytes(reply, "image/svg+xml; charset=utf-8", managerSvg(), "public, max-age=3600");
   });
 

@@ -1,9 +1,9 @@
 // Voicemail boxes and messages and faxes. Recordings and documents are served by
-// routes/files.ts at the addresses given here.
+// routes/files.ts at the absolute addresses given here.
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.ts";
 import { notFound } from "../lib/errors.ts";
-import { voicemailFileUrl } from "./files.ts";
+import { faxFileUrl, voicemailFileUrl } from "./files.ts";
 
 export function registerMessageRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
@@ -33,7 +33,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Context): void 
       id: row.id,
       from: row.from_number,
       received: row.received,
-      file: voicemailFileUrl(ctx, row.id),
+      file: voicemailFileUrl(ctx, request, row.id),
     }));
   });
 
@@ -54,7 +54,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Context): void 
       service_number: row.service_number,
       cli: row.cli,
       date_received: row.date_received,
-      url: `/files/fax/${row.id}.pdf`,
+      url: faxFileUrl(ctx, request, row.id),
     }));
   });
 }
