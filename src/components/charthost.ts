@@ -2,35 +2,44 @@
 // animation on the next frame; a redraw without animation on the next frame after each window
 // resize; the height it may use kept to the screen's; and all of it undone when the screen leaves.
 import { requestFrame } from "../polyfills/raf";
-import type { ChartComponent } from "./chart";
+import type { ChartComponent, ChartOptions } from "./chart";
+
+/** The screen a chart draws on: its canvas, the chart's colours, its area and its layout step. */
+export interface ChartScreen {
+  canvas: HTMLCanvasElement | null;
+  colors: string[];
+  el: HTMLElement;
+  /** Lays the screen out and draws, animated or not. */
+  layout(animate: boolean): void;
+}
 
 // biome-ignore lint/suspicious/noExplicitAny: a chart of any data kind
 export class ChartHost<C extends ChartComponent<any, any>> {
   chart: C | undefined = undefined;
   private bindings: AbortController | undefined;
 
-  /**
-   * `make` gives the new chart (nothing when the layout has no canvas); `layout` lays the screen out
-   * and draws, animated or not.
-   */
   constructor(
-    private readonly make: () => C | undefined,
-    private readonly layout: (animate: boolean) => void,
+    private readonly kind: new (options: ChartOptions) => C,
+    private readonly screen: ChartScreen,
   ) {}
 
-  /** After a render: the chart of the earlier render goes, and a new one draws on the next frame. */
+  /**
+   * After a render: the chart of the earlier render goes, and a new one on the screen's canvas, as
+   * high as the screen at most, draws on the next frame.
+   */
   renew(): void {
     this.chart?.dispose();
-    const chart = this.make();
+    const { canvas, colors, el } = this.screen;
+    const chart = canvas ? new this.kind({ canvas, colors, maxYSize: el.clientHeight }) : undefined;
     this.chart = chart;
-    if (chart) requestFrame(() => chart === this.chart && this.layout(true));
+    if (chart) requestFrame(() => chart === this.chart && this.screen.layout(true));
   }
 
   followResize(): void {
     this.bindings?.abort();
     const bindings = new AbortController();
     this.bindings = bindings;
-    const relayout = () => requestFrame(() => !bindings.signal.aborted && this.layout(false));
+    const relayout = () => requestFrame(() => !bindings.signal.aborted && this.screen.layout(false));
     window.addEventListener("resize", relayout, { signal: bindings.signal });
   }
 

@@ -26,13 +26,7 @@ export class PrandelCallOutcomeView extends PeriodicView {
   canvas: HTMLCanvasElement | null = null;
   legend: HTMLElement | null = null;
   legendValues: HTMLElement[] = [];
-  private readonly charts = new ChartHost(
-    () =>
-      this.canvas
-        ? new PieChart({ canvas: this.canvas, colors: this.colors, maxYSize: this.el.clientHeight })
-        : undefined,
-    (animate) => this.layout(animate),
-  );
+  private readonly charts = new ChartHost(PieChart, this);
 
   get pieChart(): PieChart | undefined {
     return this.charts.chart;

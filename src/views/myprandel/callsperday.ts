@@ -21,13 +21,7 @@ export class PrandelCallsPerDayView extends BaseView {
   colors = ["#9BC639"];
 
   canvas: HTMLCanvasElement | null = null;
-  private readonly charts = new ChartHost(
-    () =>
-      this.canvas
-        ? new BarChart({ canvas: this.canvas, colors: this.colors, maxYSize: this.el.clientHeight })
-        : undefined,
-    (animate) => this.layout(animate),
-  );
+  private readonly charts = new ChartHost(BarChart, this);
 
   get barChart(): BarChart | undefined {
     return this.charts.chart;
