@@ -9,6 +9,7 @@ import {
   type E2E,
   runAxe,
   screenshot,
+  sendToBackground,
   settled,
   shownText,
   signInDemo,
@@ -75,15 +76,6 @@ async function backOnList(page: Page): Promise<void> {
 async function axeWhenStill(page: Page) {
   await settled(page);
   return runAxe(page);
-}
-
-/** Sends the app to the background, which locks it. */
-async function sendToBackground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
-    document.dispatchEvent(new Event("visibilitychange"));
-  });
-  await page.waitForFunction(() => location.hash === "#pin");
 }
 
 const WRITES = "^/v1/account/favourites";
@@ -212,6 +204,47 @@ describe("favourites", () => {
     await stored;
     expect((await storedFavourites()).at(-1)).toMatchObject({ number: "07700900555", label: "Locked out" });
     await expect.poll(async () => (await rowTexts(page)).at(-1)).toBe("07700900555 Locked out");
+  });
+});
+
+describe("favourites picker", () => {
+  /** Taps the entry of the shown list that holds `text` (or its control) and waits for its screen. */
+  async function tap(page: Page, selector: string, text: string, title = text): Promise<void> {
+    await shown(page).locator(selector, { hasText: text }).first().click();
+    await page.waitForFunction((t) => document.querySelector(".header-title")?.textContent === t, title);
+  }
+
+  it("the favourites picker in a single-target editor offers the new favourite", async () => {
+    const page = await e2e.open();
+    await openFromMenu(page, "Favourites");
+    await typeNewFavourite(page, "07700900444", "Picker test");
+    const created = page.waitForResponse((r) => r.request().method() === "POST");
+    await shown(page).getByRole("button", { name: "Save" }).click();
+    await backOnList(page);
+    await created;
+
+    await page.locator("#header").getByRole("button", { name: /menu/i }).click();
+    await page.locator("#menu").getByRole("link", { name: "My Numbers" }).click();
+    await tap(page, ".number-link", "02079460123");
+    await tap(page, ".tool-item", "Office Hours Routing");
+    await tap(page, ".tool-item", "Out of Hours Menu");
+    await shown(page)
+      .locator(".tool-item", { hasText: "Press 1 - Emergency On-call" })
+      .locator(".tool-settings")
+      .click();
+    await shown(page).locator("#target-number").waitFor();
+    await shown(page).getByRole("button", { name: "Choose a favourite number" }).click();
+    const choice = dialogue(page).locator(".dialogue-item", { hasText: "Picker test" });
+    expect(await choice.textContent()).toContain("07700900444");
+    await choice.click();
+    await expect.poll(() => shown(page).locator("#target-number").inputValue()).toBe("07700900444");
+
+    // Leaves the account's favourites as they were for the other tests.
+    await e2e.standIn.server.inject({
+      method: "DELETE",
+      url: `/v1/account/favourites/${(await storedFavourites()).at(-1)?.id}`,
+      headers: { "access-token": await e2e.standIn.signIn() },
+    });
   });
 });
 

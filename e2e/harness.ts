@@ -301,6 +301,15 @@ export async function signInDemo(page: Page): Promise<void> {
   await page.waitForSelector(".header-title");
 }
 
+/** Hides the page as a phone does when the app goes to the background, and waits for the lock's PIN screen. */
+export async function sendToBackground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+  await page.waitForFunction(() => location.hash === "#pin");
+}
+
 /** Sets the fragment from the page and waits until the router has handled it and a frame has passed. */
 export function changeFragment(page: Page, fragment: string): Promise<void> {
   return page.evaluate(

@@ -11,33 +11,20 @@ function text(value: unknown): string {
   return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 
+/** A label above its input, filled with the record's value as typed. */
+function row(field: "number" | "label", label: string, type: "tel" | "text", value: unknown): TemplateResult {
+  const id = `favourite-${field}`;
+  return html`<div class="form-row">
+    <label class="form-label" for=${id}>${label}</label>
+    <input class="form-input ${id}" id=${id} name=${field} type=${type} inputmode=${type} autocomplete="off" .value=${text(value)} />
+  </div>`;
+}
+
 /** Number and alias, then "Save" beside "Cancel" or "Delete". */
 export function favouriteLayout(data: FavouriteFormData): TemplateResult {
   return html`<form class="form favourite-form" novalidate>
     <div class="form-section">
-      <div class="form-row">
-        <label class="form-label" for="favourite-number">Number:</label>
-        <input
-          class="form-input favourite-number"
-          id="favourite-number"
-          name="number"
-          type="tel"
-          inputmode="tel"
-          autocomplete="off"
-          .value=${text(data.number)}
-        />
-      </div>
-      <div class="form-row">
-        <label class="form-label" for="favourite-label">Alias:</label>
-        <input
-          class="form-input favourite-label"
-          id="favourite-label"
-          name="label"
-          type="text"
-          autocomplete="off"
-          .value=${text(data.label)}
-        />
-      </div>
+      ${row("number", "Number:", "tel", data.number)} ${row("label", "Alias:", "text", data.label)}
     </div>
     <div class="favourite-buttons">
       <button type="submit" class="btn btn-positive btn-full favourite-save">Save</button>

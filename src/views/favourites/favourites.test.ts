@@ -60,6 +60,16 @@ function backToList(): void {
   show(list);
 }
 
+/** Saves a new favourite from the list holding the stored ones, and is back on the list. */
+function saveNew(): void {
+  favourites.reset(STORED);
+  show(list);
+  show(editor, { mode: "create" });
+  type("07700900123", "Mobile");
+  click(".favourite-save");
+  backToList();
+}
+
 const STORED = [
   { id: 3, number: "01632960001", label: "Office", extra: "kept" },
   { id: 5, number: "01632960002", label: "" },
@@ -234,12 +244,7 @@ describe("failed saves and deletes, reported by the list", () => {
   it.each(["list", "elsewhere"] as const)(
     "a failed create, answered while %s: Discard removes it, Retry sends it again",
     async (where) => {
-      favourites.reset(STORED);
-      show(list);
-      show(editor, { mode: "create" });
-      type("07700900123", "Mobile");
-      click(".favourite-save");
-      backToList();
+      saveNew();
       await failWhile(where);
       expect(dialogueText()).toEqual(["Error", "There was a problem saving your favourite"]);
       click(".dialogue-retry");
@@ -308,12 +313,7 @@ describe("failed saves and deletes, reported by the list", () => {
   });
 
   it("Retry of a create that a sign-in's fetch dropped meanwhile puts it back in the list", async () => {
-    favourites.reset(STORED);
-    show(list);
-    show(editor, { mode: "create" });
-    type("07700900123", "Mobile");
-    click(".favourite-save");
-    backToList();
+    saveNew();
     const create = last();
     favourites.fetch();
     await last().respondJson(STORED);
