@@ -205,6 +205,14 @@ describe("favourite editor", () => {
     expect(rows()).toEqual(["01632960002"]);
   });
 
+  it("opened for editing with no favourite chosen (an address typed by hand), offers a new one", () => {
+    show(editor, { mode: "edit" });
+    expect(editor.title).toBe("New Favourite");
+    expect(editor.$$("button").map((b) => text(b))).toEqual(["Save", "Cancel"]);
+    click(".favourite-delete");
+    expect(api.requests).toEqual([]);
+  });
+
   it.each([
     { mode: "create", number: "123456", label: "", keeps: ["123456", ""] },
     { mode: "edit", number: "123456", label: "", keeps: ["01632960001", "Office"] },
