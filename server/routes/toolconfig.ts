@@ -32,7 +32,8 @@ export const CONFIG_SCHEMAS = {
   },
   timezone: {
     type: "array",
-    minItems: 7,
+    // Seven days as a rule; a stored timetable of fewer days comes back with as many (storedForm).
+    minItems: 1,
     maxItems: 7,
     items: {
       type: "object",
@@ -155,6 +156,8 @@ export function storedForm(
     case "timezone": {
       const days = body as { day: string; start: string | number; finish: string | number }[];
       const before = Array.isArray(previous) ? (previous as { day?: unknown }[]) : [];
+      const count = before.length || 7;
+      if (days.length !== count) throw badRequest(`The timetable must keep its ${count} days.`);
       days.forEach((day, i) => {
         const expected = before[i]?.day;
         if (expected !== undefined && day.day !== expected) {
