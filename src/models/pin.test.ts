@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PIN_KEY } from "../core/session/session";
 import { setBridge } from "../platform/bridge";
 import { createFakeBridge, type FakeBridge } from "../test/fakebridge";
-import { makeEntry, matchesEntry, Pin } from "./pin";
+import {
+  MAX_PIN_FAILURES,
+  makeEntry,
+  matchesEntry,
+  PIN_FAILURES_KEY,
+  PIN_INCORRECT,
+  PIN_LOCKED_OUT,
+  Pin,
+} from "./pin";
 
 let bridge: FakeBridge;
 beforeEach(() => {
@@ -72,5 +80,50 @@ describe("PIN record", () => {
   ])("matches no PIN when the entry is %s", async (_case, entry) => {
     if (entry !== undefined) bridge.storage.entries.set(PIN_KEY, entry);
     expect(await outcome((o) => new Pin({ pin: "1357" }).fetch(o))).toBe("error");
+  });
+});
+
+describe("wrong PINs in a row", () => {
+  beforeEach(async () => {
+    bridge.storage.entries.set(PIN_KEY, await makeEntry("1357", 100000));
+  });
+
+  /** The check's outcome: "success", or the failure it reported. */
+  const check = (text: string) =>
+    new Promise<unknown>((resolve) =>
+      new Pin({ pin: text }).fetch({
+        success: () => resolve("success"),
+        error: (_r, failure) => resolve(failure),
+      }),
+    );
+  const count = () => bridge.storage.entries.get(PIN_FAILURES_KEY);
+
+  it("are counted on the phone; a right PIN clears the count, and the tenth wrong one locks out", async () => {
+    for (let i = 1; i < MAX_PIN_FAILURES; i++) expect(await check("0000")).toBe(PIN_INCORRECT);
+    expect(count()).toBe("9");
+    expect(await check("1357")).toBe("success");
+    expect(count()).toBeUndefined();
+    for (let i = 1; i < MAX_PIN_FAILURES; i++) await check("0000");
+    expect(await check("0000")).toBe(PIN_LOCKED_OUT);
+    // Locked out, the right PIN no longer signs in either.
+    expect(await check("1357")).toBe(PIN_LOCKED_OUT);
+  });
+
+  it.each([
+    ["a count kept from before a reload", "9", "0000", PIN_LOCKED_OUT],
+    ["a count at the bound (the app closed before signing out)", "10", "1357", PIN_LOCKED_OUT],
+    ["an unreadable count, as none", "lots", "0000", PIN_INCORRECT],
+  ])("%s counts", async (_case, stored, typed, expected) => {
+    bridge.storage.entries.set(PIN_FAILURES_KEY, stored);
+    expect(await check(typed)).toBe(expected);
+  });
+
+  it("locks out when the count cannot be kept, and a new PIN starts the count afresh", async () => {
+    bridge.storage.failWrites = true;
+    expect(await check("1357")).toBe(PIN_LOCKED_OUT);
+    bridge.storage.failWrites = false;
+    bridge.storage.entries.set(PIN_FAILURES_KEY, "9");
+    expect(await outcome((o) => new Pin({ pin: "2468" }).save(undefined, o))).toBe("success");
+    expect(count()).toBeUndefined();
   });
 });

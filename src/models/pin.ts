@@ -1,11 +1,20 @@
 // The PIN record. It never reaches the API: a save writes the "pin" entry on the phone (a fresh
-// random salt and the PBKDF2-SHA-256 hash of the PIN) and a fetch checks the PIN against it.
+// random salt and the PBKDF2-SHA-256 hash of the PIN) and a fetch checks the PIN against it. Wrong
+// PINs in a row are counted on the phone, so a reload does not start the count again; at the tenth
+// the check reports a lockout and the screen signs the user out.
 import { PIN_KEY } from "../core/session/session";
 import { fromBase64, toBase64 } from "../core/utils/base64";
 import { Model, type ModelOptions } from "../framework/model";
 import { getBridge } from "../platform/bridge";
 
 export const PIN_LENGTH = 4;
+/** Wrong PINs in a row after which the PIN no longer signs in. */
+export const MAX_PIN_FAILURES = 10;
+/** Name of the count of wrong PINs in a row, in the key-value store. */
+export const PIN_FAILURES_KEY = "pinFailures";
+/** The failure a check reports at the lockout (and when the count cannot be kept). */
+export const PIN_LOCKED_OUT = "PIN locked out";
+export const PIN_INCORRECT = "PIN incorrect";
 
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
@@ -80,6 +89,32 @@ export async function matchesEntry(pin: string, text: string | undefined): Promi
   return sameDigest(await derive(pin, entry.salt, entry.iterations), entry.hash);
 }
 
+/** The stored count of wrong PINs in a row; an absent or unreadable one is none. */
+async function failures(): Promise<number> {
+  const text = await getBridge()
+    .storage.get(PIN_FAILURES_KEY)
+    .catch(() => undefined);
+  const count = Number(text);
+  return text !== undefined && Number.isSafeInteger(count) && count > 0 ? count : 0;
+}
+
+/**
+ * Whether the PIN matches, counting the attempt first: a reload while the slow check runs must not
+ * take the attempt back. A right PIN clears the count.
+ */
+async function checkCounted(pin: string): Promise<"match" | "wrong" | "locked"> {
+  const storage = getBridge().storage;
+  const before = await failures();
+  if (before >= MAX_PIN_FAILURES) return "locked";
+  await storage.set(PIN_FAILURES_KEY, String(before + 1));
+  const match = await matchesEntry(pin, await storage.get(PIN_KEY).catch(() => undefined));
+  if (match) {
+    await storage.remove(PIN_FAILURES_KEY);
+    return "match";
+  }
+  return before + 1 >= MAX_PIN_FAILURES ? "locked" : "wrong";
+}
+
 export class Pin extends Model<PinAttributes> {
   override url = "/pin";
 
@@ -88,16 +123,17 @@ export class Pin extends Model<PinAttributes> {
     return typeof attrs.pin === "string" && attrs.pin.length === PIN_LENGTH ? undefined : "PIN length";
   }
 
-  /** Checks `pin` against the stored entry: `success` on a match, `error` otherwise. */
+  /**
+   * Checks `pin` against the stored entry: `success` on a match, otherwise `error` with
+   * `PIN_INCORRECT`, or `PIN_LOCKED_OUT` at the tenth wrong PIN in a row. A count that cannot be kept
+   * locks out too: a PIN whose attempts are not counted would allow guessing without end.
+   */
   override fetch(options: ModelOptions<this> = {}): void {
-    const pin = this.get("pin") ?? "";
-    getBridge()
-      .storage.get(PIN_KEY)
-      .then((entry) => matchesEntry(pin, entry))
-      .catch(() => false)
-      .then((match) => {
-        if (match) options.success?.(this, undefined, options);
-        else options.error?.(this, "PIN incorrect", options);
+    checkCounted(this.get("pin") ?? "")
+      .catch((): "locked" => "locked")
+      .then((outcome) => {
+        if (outcome === "match") options.success?.(this, undefined, options);
+        else options.error?.(this, outcome === "locked" ? PIN_LOCKED_OUT : PIN_INCORRECT, options);
       });
   }
 
@@ -109,10 +145,15 @@ export class Pin extends Model<PinAttributes> {
     return true;
   }
 
-  /** Writes the "pin" entry: `success` once it is kept, `error` when it could not be. */
+  /** Writes the "pin" entry, with no wrong PINs counted: `success` once it is kept, `error` when it could not be. */
   storePin(options: ModelOptions<this> = {}): void {
     makeEntry(this.get("pin") ?? "")
       .then((entry) => getBridge().storage.set(PIN_KEY, entry))
+      .then(() =>
+        getBridge()
+          .storage.remove(PIN_FAILURES_KEY)
+          .catch(() => undefined),
+      )
       .then(
         () => options.success?.(this, undefined, options),
         () => options.error?.(this, "PIN not stored", options),

@@ -3,9 +3,13 @@ import { html, type TemplateResult } from "lit-html";
 export const SIGN_IN_LABEL = "Sign in";
 export const SIGN_IN_FAILURE = "Sign in Unsuccessful.";
 
-/** The sign-in form: a hidden failure line above the account name, password and "Sign in". */
-export function loginLayout(): TemplateResult {
+/**
+ * The sign-in form: a hidden failure line (and a notice, shown when there is one) above the account
+ * name, password and "Sign in".
+ */
+export function loginLayout(notice?: string): TemplateResult {
   return html`<div class="login">
+    <p class="form-feedback login-notice" role="alert" ?hidden=${!notice}>${notice ?? ""}</p>
     <p class="form-feedback login-failure" role="alert" hidden>${SIGN_IN_FAILURE}</p>
     <form class="login-form" novalidate>
       <div class="form-row">

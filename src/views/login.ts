@@ -8,6 +8,13 @@ import { loginLayout, SIGN_IN_LABEL } from "../templates/login";
 import { BaseView, type HeaderType } from "./base";
 import "../styles/screens/login.css";
 
+/** A message for the login screen's next activation (the PIN screen's lockout), shown once. */
+let nextNotice: string | undefined;
+
+export function noticeAtNextLogin(text: string): void {
+  nextNotice = text;
+}
+
 export class LoginView extends BaseView {
   override headerType: HeaderType = "splash";
   override isScrollable = false;
@@ -17,13 +24,21 @@ export class LoginView extends BaseView {
   private passwordField: HTMLInputElement | null = null;
   private button: HTMLButtonElement | null = null;
   private failureLine: HTMLElement | null = null;
+  private noticeLine: HTMLElement | null = null;
+  /** The notice this activation shows until the next sign-in attempt. */
+  private notice: string | undefined;
   /** The button's label as drawn, given back after a failure. */
   private drawnLabel = SIGN_IN_LABEL;
   // Replies count only within the activation that asked; a reply after leaving is ignored.
   private activation = 0;
 
+  override beforeActive(): void {
+    this.notice = nextNotice;
+    nextNotice = undefined;
+  }
+
   override template(): TemplateResult {
-    return loginLayout();
+    return loginLayout(this.notice);
   }
 
   override cacheDom(): void {
@@ -31,6 +46,7 @@ export class LoginView extends BaseView {
     this.passwordField = this.$<HTMLInputElement>("#login-password");
     this.button = this.$<HTMLButtonElement>(".login-submit");
     this.failureLine = this.$(".login-failure");
+    this.noticeLine = this.$(".login-notice");
     this.drawnLabel = this.button?.textContent?.trim() || SIGN_IN_LABEL;
   }
 
@@ -97,6 +113,7 @@ export class LoginView extends BaseView {
 
   hideFailureFeedback(): void {
     if (this.failureLine) this.hide(this.failureLine);
+    if (this.noticeLine) this.hide(this.noticeLine);
   }
 }
 

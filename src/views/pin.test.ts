@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PIN_KEY, session, TOKEN_KEY } from "../core/session/session";
 import { bus } from "../framework/events";
 import { setSync } from "../framework/sync";
-import { makeEntry } from "../models/pin";
+import { makeEntry, PIN_FAILURES_KEY } from "../models/pin";
 import { setBridge } from "../platform/bridge";
 import { apisync } from "../sync/apisync";
 import { type FakeApi, installFakeApi, settle } from "../test/fakeapi";
 import { createFakeBridge, type FakeBridge } from "../test/fakebridge";
 import { openScreen } from "../test/screens";
+import { LoginView } from "./login";
 import { PinView } from "./pin";
 
 let api: FakeApi;
@@ -110,7 +111,11 @@ describe("PIN screen in set mode", () => {
     await until(() => signIns > 0);
     await settle();
     expect(signIns).toBe(1);
-    expect(bridge.log).toEqual([`storage.set ${PIN_KEY}`, `credentials.set ${TOKEN_KEY}`]);
+    expect(bridge.log).toEqual([
+      `storage.set ${PIN_KEY}`,
+      `storage.remove ${PIN_FAILURES_KEY}`,
+      `credentials.set ${TOKEN_KEY}`,
+    ]);
     expect(bridge.credentials.entries.get(TOKEN_KEY)).toBe("t-123");
     expect(bridge.storage.entries.get(PIN_KEY)).not.toContain("2468");
     expect(session).toMatchObject({ authenticated: true, loginWithPin: true });
@@ -122,7 +127,12 @@ describe("PIN screen in set mode", () => {
     [
       "the token",
       "credentials",
-      [`storage.set ${PIN_KEY}`, `credentials.set ${TOKEN_KEY}`, `storage.remove ${PIN_KEY}`],
+      [
+        `storage.set ${PIN_KEY}`,
+        `storage.remove ${PIN_FAILURES_KEY}`,
+        `credentials.set ${TOKEN_KEY}`,
+        `storage.remove ${PIN_KEY}`,
+      ],
     ],
   ])("when %s cannot be stored, says so and keeps nothing", async (_case, store, log) => {
     bridge[store].failWrites = true;
@@ -164,6 +174,39 @@ describe("PIN screen in authenticate mode", () => {
     await until(() => signIns > 0);
     expect(session.authenticated).toBe(true);
     expect(api.requests).toEqual([]);
+  });
+
+  it("the tenth wrong PIN in a row, counted across launches, signs out and the login screen says why", async () => {
+    const changes: string[] = [];
+    const onChange = (fragment: string) => changes.push(fragment);
+    bus.on("view:change", onChange);
+    try {
+      bridge.storage.entries.set(PIN_FAILURES_KEY, "8");
+      const screen = open();
+      type(screen, "0000");
+      button(screen).click();
+      await until(() => feedback(screen) !== undefined);
+      expect(feedback(screen)).toBe("PIN incorrect.");
+      expect(changes).toEqual([]);
+      type(screen, "7531");
+      button(screen).click();
+      await until(() => changes.length > 0);
+      expect(changes).toEqual(["logout"]);
+      expect(signIns).toBe(0);
+      screen.inactive();
+
+      const login = openScreen(new LoginView());
+      const notice = login.$(".login-notice")!;
+      expect(notice.hidden).toBe(false);
+      expect(notice.textContent).toBe("Too many incorrect PINs. Please sign in again.");
+      // Shown once: the next sign-in attempt hides it, and a later visit does not show it again.
+      login.$<HTMLFormElement>(".login-form")!.requestSubmit();
+      expect(notice.hidden).toBe(true);
+      login.inactive();
+      expect(openScreen(new LoginView()).$(".login-notice")!.hidden).toBe(true);
+    } finally {
+      bus.off("view:change", onChange);
+    }
   });
 
   it("an outcome that arrives after the screen was left changes nothing", async () => {

@@ -1,13 +1,14 @@
 // The PIN screen completes every sign-in. Set mode stores a new PIN (and with it the token held
 // since the login); authenticate mode checks the PIN typed against the stored one. The PIN never
-// leaves the phone.
+// leaves the phone, and guessing it is bounded: ten wrong PINs in a row sign the user out.
 import type { TemplateResult } from "lit-html";
 import { PIN_KEY, session } from "../core/session/session";
 import type { ControlMap } from "../framework/view";
-import { PIN_LENGTH, type Pin, pin } from "../models/pin";
+import { PIN_LENGTH, PIN_LOCKED_OUT, type Pin, pin } from "../models/pin";
 import { getBridge } from "../platform/bridge";
 import { PIN_SIGN_IN_LABEL, type PinMode, pinLayout } from "../templates/pin";
 import { BaseView, type HeaderType } from "./base";
+import { noticeAtNextLogin } from "./login";
 import "../styles/screens/pin.css";
 
 /** Time between drawing (or a wrong PIN) and giving the PIN field the focus, in ms. */
@@ -15,6 +16,7 @@ export const PIN_FOCUS_DELAY_MS = 200;
 
 export const PIN_INCORRECT = "PIN incorrect.";
 export const PIN_NOT_SAVED = "Failed to save pin.";
+export const TOO_MANY_PINS = "Too many incorrect PINs. Please sign in again.";
 
 export class PinView extends BaseView {
   override headerType: HeaderType = "unauthorised";
@@ -106,7 +108,10 @@ export class PinView extends BaseView {
     const current = this.outcomeGuard();
     this.record.fetch({
       success: () => current() && this.handleLoginSuccess(),
-      error: () => current() && this.handleLoginFailure(),
+      error: (_record, failure) => {
+        if (failure === PIN_LOCKED_OUT) this.lockOut();
+        else if (current()) this.handleLoginFailure();
+      },
     });
   }
 
@@ -135,6 +140,17 @@ export class PinView extends BaseView {
     this.showFeedback(PIN_INCORRECT);
     this.clearPin();
     this.setPinFocus();
+  }
+
+  /**
+   * The tenth wrong PIN in a row: the token and the PIN are forgotten as at logout, and the login
+   * screen says why. It runs even when the screen was left meanwhile, so that leaving cannot keep the PIN.
+   */
+  lockOut(): void {
+    this.busy = false;
+    this.record.unset("pin", { silent: true });
+    noticeAtNextLogin(TOO_MANY_PINS);
+    this.changeView("logout");
   }
 
   handleSetPinSuccess(): void {
