@@ -1,0 +1,256 @@
+// My Numbers, the number summary, the tool drilldown and the tool editors as a user meets them against
+// the stand-in: editing with messages on leaving a field, "Apply" with its quick return, a failed save
+// with "Retry" (also while the app is locked), "Cancel", and the browser's back button.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { DEMO, type E2E, runAxe, screenshot, shownText, signInDemo, useE2E } from "./harness.ts";
+
+const e2e = useE2E();
+
+const MAIN = "02079460123";
+const TARGET_CONFIG = `/tools/${MAIN}/target/104/config`;
+const VOICEMAIL_CONFIG = `/tools/${MAIN}/voicemail/107/config`;
+const FAX_CONFIG = "/tools/01134960345/fax2email/401/config";
+const DURATION = "Duration must be a number from 0 to 300.";
+
+/** What the stand-in holds, asked from the test (with a query, so faults set for the app's paths miss it). */
+async function stored(e2e: E2E, path: string): Promise<unknown> {
+  const token = await e2e.standIn.signIn();
+  const reply = await fetch(`${e2e.standIn.url}/v1${path}?from=test`, { headers: { "Access-Token": token } });
+  return reply.json();
+}
+
+const shown = (page: Page) => page.locator("#views > .view-container.is-shown");
+const apply = (page: Page) => page.locator("#header .header-action", { hasText: "Apply" });
+const dialogue = (page: Page) => page.locator(".dialogue");
+const puts = (page: Page, path: string) => (r: { request(): { method(): string; url(): string } }) =>
+  r.request().method() === "PUT" && r.request().url().endsWith(path);
+
+async function title(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((t) => document.querySelector(".header-title")?.textContent === t, text);
+}
+
+/** The axe findings once fades and slides have ended (a dialogue's finished entrance stays listed). */
+async function axeWhenStill(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  return runAxe(page);
+}
+
+async function openMyNumbers(page: Page): Promise<void> {
+  await signInDemo(page);
+  await page.locator("#header").getByRole("button", { name: /menu/i }).click();
+  await page.locator("#menu").getByRole("link", { name: "My Numbers" }).click();
+  await title(page, "My Numbers");
+  await shown(page).locator(".number-link").first().waitFor();
+}
+
+async function openNumber(page: Page, number: string): Promise<void> {
+  await shown(page).locator(".number-link", { hasText: number }).click();
+  await title(page, number);
+  await shown(page).locator(".tool-list, .list-empty").waitFor();
+}
+
+/** Taps a tool's entry (or its settings control) on the shown list. */
+async function openTool(page: Page, name: string, control = ".tool-link"): Promise<void> {
+  await shown(page).locator(".tool-item", { hasText: name }).locator(control).click();
+  await title(page, name);
+}
+
+/** Opens the single target editor of the main number, two drilldown levels deep. */
+async function openTargetEditor(page: Page): Promise<void> {
+  await openMyNumbers(page);
+  await openNumber(page, MAIN);
+  await openTool(page, "Office Hours Routing");
+  await openTool(page, "Out of Hours Menu");
+  await openTool(page, "Press 1 - Emergency On-call", ".tool-settings");
+  await shown(page).locator("#duration").waitFor();
+}
+
+async function isDimmed(page: Page): Promise<boolean> {
+  return (await apply(page).getAttribute("aria-disabled")) === "true";
+}
+
+async function sendToBackground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+  await page.waitForFunction(() => location.hash === "#pin");
+}
+
+describe("numbers and tools", () => {
+  it("lists the numbers, a number's call plan with its tools, and tools two levels deep; back pops like the header's", async () => {
+    const page = await e2e.open();
+    await openMyNumbers(page);
+    expect(await shownText(page)).toContain("02079460123 Main Reception");
+    expect(await axeWhenStill(page)).toEqual([]);
+    await screenshot(page, "numbers-list");
+
+    await openNumber(page, "08081570456");
+    const summary = await shownText(page);
+    expect(summary).toContain("Call Plan: Freephone 0808 Unlimited");
+    expect(summary).not.toContain("Missed Call Alerts:");
+    // The long extra info stacks its label above the value; the short plan stays on one line.
+    const stacked = await shown(page)
+      .locator(".summary-row")
+      .evaluateAll((rows) =>
+        rows.map((row) => [row.firstElementChild?.textContent, row.classList.contains("is-stacked")]),
+      );
+    expect(stacked).toContainEqual(["Call Plan:", false]);
+    expect(stacked).toContainEqual(["Extra Info:", true]);
+    expect(await axeWhenStill(page)).toEqual([]);
+    await screenshot(page, "numbers-summary");
+
+    await page.locator("#header .header-back").click();
+    await title(page, "My Numbers");
+    await openNumber(page, MAIN);
+    await openTool(page, "Office Hours Routing");
+    expect(await shownText(page)).toBe("Reception Queue Out of Hours Menu Bank Holiday Closure");
+    await openTool(page, "Out of Hours Menu");
+    expect(await shownText(page)).toBe("Press 1 - Emergency On-call Press 2 - Leave a Message");
+    expect(await axeWhenStill(page)).toEqual([]);
+    await screenshot(page, "numbers-drilldown");
+
+    await page.goBack();
+    await title(page, "Office Hours Routing");
+    expect(await shownText(page)).toContain("Reception Queue");
+    await page.locator("#header .header-back").click();
+    await title(page, MAIN);
+    // The stack is empty again: a new tap starts it with one tool.
+    await openTool(page, "Reception Voicemail to Email");
+    expect(await page.evaluate(() => location.hash)).toBe(`#tools/${MAIN}/107/settings`);
+    await page.locator("#header .header-back").click();
+    await title(page, MAIN);
+  });
+
+  it("single target: an invalid duration dims Apply and shows its message on leaving; Apply stores and returns at once", async () => {
+    const page = await e2e.open();
+    await openTargetEditor(page);
+    expect(await shownText(page)).toBe("Target: Duration:");
+    expect(await apply(page).isVisible()).toBe(true);
+    expect(await isDimmed(page)).toBe(false);
+    expect(await axeWhenStill(page)).toEqual([]);
+    await screenshot(page, "numbers-single-target");
+
+    const duration = shown(page).locator("#duration");
+    await duration.fill("400");
+    expect(await isDimmed(page)).toBe(true);
+    expect(await shown(page).locator("#duration-error").isVisible()).toBe(false);
+    await shown(page).locator("#target-number").focus();
+    await shown(page).getByText(DURATION).waitFor();
+    expect(await axeWhenStill(page)).toEqual([]);
+    await screenshot(page, "numbers-single-target-error");
+    // A dimmed Apply sends nothing.
+    await apply(page).click({ force: true });
+    await duration.fill("35");
+    expect(await isDimmed(page)).toBe(false);
+    await shown(page).locator("#duration-error").waitFor({ state: "hidden" });
+
+    await shown(page).locator("#target-number").fill("07700 900 622");
+    const saved = page.waitForResponse(puts(page, TARGET_CONFIG));
+    const started = Date.now();
+    await apply(page).click();
+    await title(page, "Out of Hours Menu");
+    const took = Date.now() - started;
+    expect(took).toBeLessThan(600);
+    await saved;
+    expect(await stored(e2e, TARGET_CONFIG)).toEqual({
+      target_number: "07700900 622",
+      ring_duration: "35",
+      withhold_cli: false,
+    });
+  });
+
+  it("e-mail editors: addresses close up as fields are emptied, and the stand-in holds what Apply sent", async () => {
+    const page = await e2e.open();
+    await openMyNumbers(page);
+    await openNumber(page, MAIN);
+    await openTool(page, "Reception Voicemail to Email");
+    await shown(page).locator("#email-2").waitFor();
+    expect(await shown(page).locator("#email-3").isVisible()).toBe(true);
+    expect(await shownText(page)).toContain("Up to three emails are available.");
+    await shown(page).locator("#email-1").fill("");
+    expect(await shown(page).locator("#email-1").inputValue()).toBe("office.manager@harbourfinch.example");
+    await shown(page).locator("#email-3").waitFor({ state: "hidden" });
+    await shown(page).locator("#email-2").fill('"<b>night</b>"@harbourfinch.example');
+    expect(await axeWhenStill(page)).toEqual([]);
+    await screenshot(page, "numbers-voicemail");
+    const saved = page.waitForResponse(puts(page, VOICEMAIL_CONFIG));
+    await apply(page).click();
+    await title(page, MAIN);
+    await saved;
+    expect(await stored(e2e, VOICEMAIL_CONFIG)).toEqual([
+      "office.manager@harbourfinch.example",
+      '"<b>night</b>"@harbourfinch.example',
+    ]);
+
+    // Fax to email: the same form and messages.
+    await page.locator("#header .header-back").click();
+    await title(page, "My Numbers");
+    await openNumber(page, "01134960345");
+    await openTool(page, "Leeds Fax to Email", ".tool-settings");
+    await shown(page).locator("#email-1").fill("not an address");
+    expect(await isDimmed(page)).toBe(true);
+    await shown(page).locator("#email-1").blur();
+    await shown(page).getByText("Email is not a valid email address.").waitFor();
+    expect(await axeWhenStill(page)).toEqual([]);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await screenshot(page, "numbers-fax-360");
+    // Cancel sends nothing.
+    const requests: string[] = [];
+    page.on("request", (request) => requests.push(`${request.method()} ${request.url()}`));
+    await page.locator("#header .header-back").click();
+    await title(page, "01134960345");
+    expect(requests.filter((r) => r.startsWith("PUT"))).toEqual([]);
+    expect(await stored(e2e, FAX_CONFIG)).toEqual(["leeds.office@harbourfinch.example"]);
+  });
+
+  it("a failed save opens its dialogue over the previous screen, and Retry stores it once the fault is off", async () => {
+    const page = await e2e.open();
+    e2e.expectConsoleError(/status of 500/);
+    await openTargetEditor(page);
+    await e2e.setFaults({ errorRate: 1, latencyMs: [400, 400], path: `^/v1${TARGET_CONFIG}$` });
+    await shown(page).locator("#duration").fill("55");
+    const failed = page.waitForResponse(puts(page, TARGET_CONFIG));
+    await apply(page).click();
+    await title(page, "Out of Hours Menu");
+    expect(await dialogue(page).count()).toBe(0);
+    expect((await failed).status()).toBe(500);
+    await dialogue(page).getByText("Failed to Save Settings.").waitFor();
+    expect(await shownText(page)).toContain("Press 1 - Emergency On-call");
+    expect(await axeWhenStill(page)).toEqual([]);
+    await screenshot(page, "numbers-save-failed");
+
+    await e2e.clearFaults();
+    const retried = page.waitForResponse((r) => puts(page, TARGET_CONFIG)(r) && r.ok());
+    await dialogue(page).getByRole("button", { name: "Retry" }).click();
+    await retried;
+    expect(await dialogue(page).count()).toBe(0);
+    expect(await stored(e2e, TARGET_CONFIG)).toMatchObject({ ring_duration: "55" });
+  });
+
+  it("a save failing while the app is locked shows its dialogue after the PIN, and Retry stores it", async () => {
+    const page = await e2e.open();
+    e2e.expectConsoleError(/status of 500/);
+    await openTargetEditor(page);
+    await e2e.setFaults({ errorRate: 1, latencyMs: [2000, 2000], path: `^/v1${TARGET_CONFIG}$` });
+    await shown(page).locator("#duration").fill("65");
+    const failed = page.waitForResponse(puts(page, TARGET_CONFIG));
+    await apply(page).click();
+    await title(page, "Out of Hours Menu");
+    await sendToBackground(page);
+    await failed;
+    await page.waitForTimeout(100);
+    expect(await dialogue(page).count()).toBe(0);
+
+    await e2e.clearFaults();
+    await page.fill("#pin-field", DEMO.pin);
+    await page.click(".pin-submit");
+    await dialogue(page).getByText("Failed to Save Settings.").waitFor();
+    await title(page, "Out of Hours Menu");
+    const retried = page.waitForResponse((r) => puts(page, TARGET_CONFIG)(r) && r.ok());
+    await dialogue(page).getByRole("button", { name: "Retry" }).click();
+    await retried;
+    expect(await stored(e2e, TARGET_CONFIG)).toMatchObject({ ring_duration: "65" });
+  });
+});
