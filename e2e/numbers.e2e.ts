@@ -23,7 +23,7 @@ async function stored(e2e: E2E, path: string): Promise<unknown> {
 const shown = (page: Page) => page.locator("#views > .view-container.is-shown");
 const apply = (page: Page) => page.locator("#header .header-action", { hasText: "Apply" });
 const dialogue = (page: Page) => page.locator(".dialogue");
-const puts = (page: Page, path: string) => (r: { request(): { method(): string; url(): string } }) =>
+const putTo = (path: string) => (r: { request(): { method(): string; url(): string } }) =>
   r.request().method() === "PUT" && r.request().url().endsWith(path);
 
 async function title(page: Page, text: string): Promise<void> {
@@ -147,7 +147,7 @@ describe("numbers and tools", () => {
     await shown(page).locator("#duration-error").waitFor({ state: "hidden" });
 
     await shown(page).locator("#target-number").fill("07700 900 622");
-    const saved = page.waitForResponse(puts(page, TARGET_CONFIG));
+    const saved = page.waitForResponse(putTo(TARGET_CONFIG));
     const started = Date.now();
     await apply(page).click();
     await title(page, "Out of Hours Menu");
@@ -175,7 +175,7 @@ describe("numbers and tools", () => {
     await shown(page).locator("#email-2").fill('"<b>night</b>"@harbourfinch.example');
     expect(await axeWhenStill(page)).toEqual([]);
     await screenshot(page, "numbers-voicemail");
-    const saved = page.waitForResponse(puts(page, VOICEMAIL_CONFIG));
+    const saved = page.waitForResponse(putTo(VOICEMAIL_CONFIG));
     await apply(page).click();
     await title(page, MAIN);
     await saved;
@@ -211,7 +211,7 @@ describe("numbers and tools", () => {
     await openTargetEditor(page);
     await e2e.setFaults({ errorRate: 1, latencyMs: [400, 400], path: `^/v1${TARGET_CONFIG}$` });
     await shown(page).locator("#duration").fill("55");
-    const failed = page.waitForResponse(puts(page, TARGET_CONFIG));
+    const failed = page.waitForResponse(putTo(TARGET_CONFIG));
     await apply(page).click();
     await title(page, "Out of Hours Menu");
     expect(await dialogue(page).count()).toBe(0);
@@ -222,7 +222,7 @@ describe("numbers and tools", () => {
     await screenshot(page, "numbers-save-failed");
 
     await e2e.clearFaults();
-    const retried = page.waitForResponse((r) => puts(page, TARGET_CONFIG)(r) && r.ok());
+    const retried = page.waitForResponse((r) => putTo(TARGET_CONFIG)(r) && r.ok());
     await dialogue(page).getByRole("button", { name: "Retry" }).click();
     await retried;
     expect(await dialogue(page).count()).toBe(0);
@@ -235,7 +235,7 @@ describe("numbers and tools", () => {
     await openTargetEditor(page);
     await e2e.setFaults({ errorRate: 1, latencyMs: [2000, 2000], path: `^/v1${TARGET_CONFIG}$` });
     await shown(page).locator("#duration").fill("65");
-    const failed = page.waitForResponse(puts(page, TARGET_CONFIG));
+    const failed = page.waitForResponse(putTo(TARGET_CONFIG));
     await apply(page).click();
     await title(page, "Out of Hours Menu");
     await sendToBackground(page);
@@ -248,7 +248,7 @@ describe("numbers and tools", () => {
     await page.click(".pin-submit");
     await dialogue(page).getByText("Failed to Save Settings.").waitFor();
     await title(page, "Out of Hours Menu");
-    const retried = page.waitForResponse((r) => puts(page, TARGET_CONFIG)(r) && r.ok());
+    const retried = page.waitForResponse((r) => putTo(TARGET_CONFIG)(r) && r.ok());
     await dialogue(page).getByRole("button", { name: "Retry" }).click();
     await retried;
     expect(await stored(e2e, TARGET_CONFIG)).toMatchObject({ ring_duration: "65" });
