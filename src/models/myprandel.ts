@@ -1,6 +1,7 @@
 // The account's call figures for the statistics summary, read from "/prandel". The record is made
 // once and keeps its figures across visits: a field an answer lacks keeps the value held before.
-import { isPlainObject, Model } from "../framework/model";
+import { isPlainObject, Model, type ModelOptions } from "../framework/model";
+import type { SyncFailure } from "../framework/sync";
 
 export type MyPrandelAttributes = {
   total: number | string;
@@ -18,11 +19,31 @@ export type MyPrandelAttributes = {
 
 const COUNTS = ["total", "answered", "unanswered", "engaged", "peak", "offpeak", "weekend"] as const;
 
+/** A count as it may be shown: a whole number (or a text of digits) no larger than a number can hold exactly. */
+const DIGITS = /^[0-9]{1,15}$/;
+/** The longest call taken as real: up to a month of seconds. */
+export const MAX_LONGEST_SECONDS = 31 * 24 * 60 * 60;
+
+function count(value: unknown): number | string | undefined {
+  if (typeof value === "number") return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+  return typeof value === "string" && DIGITS.test(value) ? value : undefined;
+}
+
+/** Whole seconds of a number or a text of digits within the bound, else undefined. */
+function seconds(value: unknown): number | undefined {
+  const number = typeof value === "string" && DIGITS.test(value) ? Number(value) : value;
+  if (typeof number !== "number" || !Number.isFinite(number) || number < 0 || number > MAX_LONGEST_SECONDS)
+    return undefined;
+  return Math.round(number);
+}
+
 /** The longest call as shown: seconds below a minute, else whole minutes rounded half up. */
 export function formatLongest(seconds: number): string {
   if (seconds < 60) return `${seconds}s`;
   return `${Math.round(seconds / 60)}m`;
 }
+
+const WRONG_SHAPE: SyncFailure = { status: 0, statusText: "Reply is not an object", responseText: "" };
 
 export class MyPrandel extends Model<MyPrandelAttributes> {
   override url = "/prandel";
@@ -32,23 +53,32 @@ export class MyPrandel extends Model<MyPrandelAttributes> {
   }
 
   /**
-   * The counts are shown as they arrive, so only numbers and text are taken; anything else (and a
-   * longest call that is not a number of seconds) counts as missing and keeps the figure held before.
+   * The counts are shown as they arrive, so only whole numbers and texts of digits are taken; anything
+   * else (`"NaN"`, `1e308`, `-3`, a longest call beyond a month) counts as missing and keeps the figure
+   * held before.
    */
   override parse(reply: unknown): Partial<MyPrandelAttributes> {
     if (!isPlainObject(reply)) return {};
     const attrs: Partial<MyPrandelAttributes> = {};
     for (const key of COUNTS) {
-      const value = reply[key];
-      if ((typeof value === "number" && Number.isFinite(value)) || typeof value === "string")
-        attrs[key] = value;
+      const value = count(reply[key]);
+      if (value !== undefined) attrs[key] = value;
     }
-    const longest =
-      typeof reply.longest === "string" && reply.longest.trim() !== ""
-        ? Number(reply.longest)
-        : reply.longest;
-    if (typeof longest === "number" && Number.isFinite(longest)) attrs.longest = longest;
+    const longest = seconds(reply.longest);
+    if (longest !== undefined) attrs.longest = longest;
     return attrs;
+  }
+
+  /** A reply that is not one object (`[]`, `null`, a text) fails the load instead of showing zeros. */
+  override fetch(options: ModelOptions<this> = {}): void {
+    super.fetch({
+      ...options,
+      success: (model, reply) => {
+        if (isPlainObject(reply)) options.success?.(model, reply, options);
+        else options.error?.(model, WRONG_SHAPE, options);
+      },
+      error: (model, failure) => options.error?.(model, failure, options),
+    });
   }
 }
 

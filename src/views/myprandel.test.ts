@@ -115,6 +115,16 @@ describe("statistics summary screen", () => {
     expect(api.requests).toHaveLength(2);
   });
 
+  it.each([[[]], [null], ["x"], [[figures]]])(
+    "a reply of the wrong shape (%j) fails the load, with Retry",
+    async (reply) => {
+      const screen = open(new MyPrandelView());
+      await api.only().respondJson(reply);
+      expect(screen.el.textContent).toContain("Unable to load data.");
+      expect(screen.$(".btn-retry")?.textContent?.trim()).toBe("Retry");
+    },
+  );
+
   it("a failed load offers Retry, which loads again", async () => {
     const screen = open(new MyPrandelView());
     await api.only().respond(500);
