@@ -7,7 +7,7 @@ async function launch() {
   vi.resetModules();
   const { bus } = await import("../framework/events");
   const { setSync } = await import("../framework/sync");
-  const { DisasterRecovery } = await import("./disasterrecovery");
+  const { DisasterRecovery, forgetAnnouncedState } = await import("./disasterrecovery");
   const pending: SyncOptions[] = [];
   setSync((method, target, options) => {
     expect(method).toBe("read");
@@ -19,7 +19,7 @@ async function launch() {
   /** Answers the oldest fetch still waiting. */
   const answer = (reply: unknown) => pending.shift()?.success?.(reply);
   const fail = () => pending.shift()?.error?.({ status: 500, statusText: "Error", responseText: "" });
-  return { DisasterRecovery, pending, announced, answer, fail };
+  return { DisasterRecovery, forgetAnnouncedState, pending, announced, answer, fail };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -67,7 +67,7 @@ describe("disaster-recovery poller", () => {
     expect(announced).toEqual(["disabled", "enabled"]);
   });
 
-  it("shares the last announced state across pollers, so a new sign-in repeats nothing", async () => {
+  it("shares the last announced state across pollers, so an unlock with the PIN repeats nothing", async () => {
     const { DisasterRecovery, announced, answer } = await launch();
     const first = new DisasterRecovery();
     first.poll();
@@ -93,6 +93,29 @@ describe("disaster-recovery poller", () => {
     vi.advanceTimersByTime(60000);
     answer({ state: "enabled" });
     expect(announced).toEqual(["disabled", "enabled"]);
+  });
+
+  it("logout forgets the announced state: the menu is told, and only the next sign-in's own poll announces", async () => {
+    const { DisasterRecovery, forgetAnnouncedState, announced, answer, pending } = await launch();
+    const first = new DisasterRecovery();
+    first.poll();
+    answer({ state: "enabled" });
+    vi.advanceTimersByTime(60000);
+    first.stopPolling();
+    forgetAnnouncedState();
+    expect(announced).toEqual(["enabled", undefined]);
+    // The stopped poller's reply arrives after the logout.
+    answer({ state: "disabled" });
+    const second = new DisasterRecovery();
+    second.poll();
+    expect(pending).toHaveLength(1);
+    answer({ state: "enabled" });
+    expect(announced).toEqual(["enabled", undefined, "enabled"]);
+    // A second logout in a row has nothing to forget and tells nobody.
+    second.stopPolling();
+    forgetAnnouncedState();
+    forgetAnnouncedState();
+    expect(announced).toEqual(["enabled", undefined, "enabled", undefined]);
   });
 
   it("a fetch under way when polling stops still completes and announces", async () => {

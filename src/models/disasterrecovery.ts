@@ -11,9 +11,24 @@ export interface DisasterRecoveryAttributes {
   [field: string]: unknown;
 }
 
-// The state last announced, shared by every poller and every sign-in of the running app: a poller
-// made at a later sign-in announces only a state that differs from what the menu already shows.
+// The state last announced, shared by every poller of one sign-in and across unlocks with the PIN: a
+// poller made later announces only a state that differs from what the menu already shows. Logout
+// forgets it, so nothing of one account is shown to the next.
 let lastAnnouncedState: string | undefined;
+/** Counts the logouts; a poller of an earlier sign-in announces nothing. */
+let signInNumber = 0;
+
+/**
+ * Logout: the announced state is forgotten and the menu told (it shows "unavailable"), so the next
+ * sign-in shows its own state once its first poll answers, and a late reply of a stopped poller of
+ * this sign-in announces nothing.
+ */
+export function forgetAnnouncedState(): void {
+  signInNumber += 1;
+  if (lastAnnouncedState === undefined) return;
+  lastAnnouncedState = undefined;
+  bus.trigger("dr:change", undefined);
+}
 
 export class DisasterRecovery extends Model<DisasterRecoveryAttributes> {
   override url = "/account/disaster-recovery";
@@ -21,6 +36,7 @@ export class DisasterRecovery extends Model<DisasterRecoveryAttributes> {
   pollDuration = 60000;
   /** The repeating timer of the running poll. */
   pollInterval: ReturnType<typeof setInterval> | undefined;
+  private readonly signIn = signInNumber;
 
   /** A reply's `state` is taken only when it is text; without one the held state stays. */
   override parse(reply: unknown): Partial<DisasterRecoveryAttributes> {
@@ -45,6 +61,7 @@ export class DisasterRecovery extends Model<DisasterRecoveryAttributes> {
 
   /** Announces the record's state when it differs from the one last announced. */
   checkDRState(): void {
+    if (this.signIn !== signInNumber) return;
     const state = this.get("state");
     if (state === lastAnnouncedState) return;
     lastAnnouncedState = state;

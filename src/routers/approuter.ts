@@ -9,7 +9,7 @@ import { dropDialogues, holdDialogues, releaseDialogues } from "../dialogues/dia
 import { FeedbackDialogue } from "../dialogues/feedback";
 import { bus, Events } from "../framework/events";
 import { appHistory, type ChangeKind, type History } from "../framework/history";
-import { DisasterRecovery } from "../models/disasterrecovery";
+import { DisasterRecovery, forgetAnnouncedState } from "../models/disasterrecovery";
 import { getBridge } from "../platform/bridge";
 import type { BaseView, RouteOptions } from "../views/base";
 import { HeaderView } from "../views/header";
@@ -338,8 +338,10 @@ export class AppRouter extends Events {
     dropDialogues();
     void session.clear();
     for (const view of this.views) view.resetCache();
-    // Nothing of this account may reach the next one: its favourites, or a screen to return to.
+    // Nothing of this account may reach the next one: its favourites, its disaster-recovery state, or a
+    // screen to return to.
     favourites.reset();
+    forgetAnnouncedState();
     this.timedOutUrl = undefined;
     this.navigate("login");
   }
