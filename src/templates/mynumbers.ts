@@ -1,13 +1,12 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { asText } from "../core/utils/string";
 import type { Attributes } from "../framework/model";
 
 export const NO_NUMBERS = "You have no numbers.";
 
-const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
-
 function numberEntry(entry: Attributes): TemplateResult {
-  const number = text(entry.number);
-  const alias = text(entry.alias);
+  const number = asText(entry.number);
+  const alias = asText(entry.alias);
   return html`<li class="list-item">
     <a class="list-link number-link" href="#tools/${encodeURIComponent(number)}" data-number=${number}>
       <span class="list-text">

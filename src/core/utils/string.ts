@@ -7,3 +7,8 @@ export function noWhitespace(text: unknown): string {
   if (text === undefined || text === null) return "";
   return String(text).replace(whitespace, "");
 }
+
+/** A value shown or sent as text: absent values give "". */
+export function asText(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
+import { asText } from "../../core/utils/string";
 import { type MyNumberAttributes, textList } from "../../models/mynumber";
 import { loadingLayout } from "../base";
 
@@ -9,11 +10,9 @@ interface Row {
   value: string;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
-
 /** The summary rows in order; a list row only when its list holds something, "Extra Info:" when set. */
 export function summaryRows(data: Partial<MyNumberAttributes>): Row[] {
-  const rows: Row[] = [{ label: "Call Plan:", value: text(data.call_plan_type) }];
+  const rows: Row[] = [{ label: "Call Plan:", value: asText(data.call_plan_type) }];
   const lists: [string, unknown][] = [
     ["Features:", data.features],
     ["Missed Call Alerts:", data.missed_call_alerts],
@@ -23,7 +22,7 @@ export function summaryRows(data: Partial<MyNumberAttributes>): Row[] {
     const entries = textList(list);
     if (entries.length) rows.push({ label, value: entries.join(", ") });
   }
-  const extra = text(data.extra_info);
+  const extra = asText(data.extra_info);
   if (extra) rows.push({ label: "Extra Info:", value: extra });
   return rows;
 }

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { asText } from "../../core/utils/string";
 import type { Attributes } from "../../framework/model";
 import { iconFor } from "../../models/tool";
 import { icon } from "../icon";
@@ -11,12 +12,10 @@ export interface ToolsListData {
   number: string;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
-
 function toolEntry(tool: Attributes, index: number, number: string): TemplateResult {
-  const base = `#tools/${encodeURIComponent(number)}/${encodeURIComponent(text(tool.id))}`;
+  const base = `#tools/${encodeURIComponent(number)}/${encodeURIComponent(asText(tool.id))}`;
   const settings = `${base}/settings`;
-  const name = text(tool.description);
+  const name = asText(tool.description);
   const toolIcon = iconFor(tool.type);
   return html`<li class="list-item tool-item">
     <a class="list-link tool-link" href=${tool.drilldown === true ? base : settings} data-index=${index}>

@@ -1,6 +1,7 @@
 // Pieces every tool editor's form is made of. A form row is tagged with its field's id and holds the
 // field's error line, hidden until the editor shows a message in it.
 import { html, nothing, type TemplateResult } from "lit-html";
+import { asText } from "../../core/utils/string";
 import { icon } from "../icon";
 
 /** The id of a field's error line. */
@@ -27,23 +28,38 @@ export function fieldRow(
 }
 
 /** A text value for an input: absent values give "". */
-export function fieldValue(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
+export const fieldValue = asText;
+
+export interface InputKind {
+  type: "text" | "tel" | "number";
+  inputmode: "text" | "tel" | "numeric" | "decimal" | "email";
+  min?: number;
+  max?: number;
+}
+
+/** A field of the given kind, filled with the value as text and described by its error line. */
+export function input(field: string, value: unknown, kind: InputKind): TemplateResult {
+  return html`<input
+    id=${field}
+    class="form-input"
+    name=${field}
+    type=${kind.type}
+    inputmode=${kind.inputmode}
+    min=${kind.min ?? nothing}
+    max=${kind.max ?? nothing}
+    autocomplete="off"
+    autocapitalize="none"
+    autocorrect="off"
+    spellcheck="false"
+    .value=${asText(value)}
+    aria-describedby=${errorId(field)}
+  />`;
 }
 
 /** A telephone field with the favourites picker beside it, which puts a favourite's number into it. */
 export function phoneInput(field: string, value: unknown): TemplateResult {
   return html`<div class="form-input-group">
-    <input
-      id=${field}
-      class="form-input"
-      name=${field}
-      type="tel"
-      inputmode="tel"
-      autocomplete="off"
-      .value=${fieldValue(value)}
-      aria-describedby=${errorId(field)}
-    />
+    ${input(field, value, { type: "tel", inputmode: "tel" })}
     <button type="button" class="btn btn-icon favourites-picker" data-favourites-for=${field} aria-label="Choose a favourite number">
       ${icon("icon-favourites-picker")}
     </button>
@@ -54,17 +70,7 @@ export function phoneInput(field: string, value: unknown): TemplateResult {
 export function numberInput(
   field: string,
   value: unknown,
-  extra: { min?: number; max?: number } = {},
+  range: { min?: number; max?: number } = {},
 ): TemplateResult {
-  return html`<input
-    id=${field}
-    class="form-input"
-    name=${field}
-    type="number"
-    inputmode="numeric"
-    min=${extra.min ?? nothing}
-    max=${extra.max ?? nothing}
-    .value=${fieldValue(value)}
-    aria-describedby=${errorId(field)}
-  />`;
+  return input(field, value, { type: "number", inputmode: "numeric", ...range });
 }

@@ -4,6 +4,7 @@
 import { render, type TemplateResult } from "lit-html";
 import { Tools } from "../../collections/tools";
 import { session } from "../../core/session/session";
+import { asText } from "../../core/utils/string";
 import type { ControlMap } from "../../framework/view";
 import type { MyNumber, MyNumberAttributes } from "../../models/mynumber";
 import { loadErrorLayout } from "../../templates/base";
@@ -92,8 +93,7 @@ export class NumberView extends BaseView {
   }
 
   private numberText(): string {
-    const number = this.number?.get("number");
-    return number === undefined || number === null ? "" : String(number);
+    return asText(this.number?.get("number"));
   }
 }
 

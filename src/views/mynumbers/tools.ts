@@ -4,6 +4,7 @@
 import type { TemplateResult } from "lit-html";
 import { Tools } from "../../collections/tools";
 import { session } from "../../core/session/session";
+import { asText } from "../../core/utils/string";
 import type { ControlMap } from "../../framework/view";
 import type { Tool } from "../../models/tool";
 import { toolsListLayout } from "../../templates/mynumbers/tools";
@@ -23,8 +24,7 @@ export class ToolsView extends BaseView {
     this.collection.reset();
     this.collection.number = number === undefined || number === null ? undefined : String(number);
     this.collection.tool = top;
-    const description = top?.get("description");
-    this.title = description === undefined || description === null ? "" : String(description);
+    this.title = asText(top?.get("description"));
   }
 
   override template(data: TemplateData<ListData>): TemplateResult {
