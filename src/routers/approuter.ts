@@ -25,6 +25,18 @@ import {
 /** Shown when a screen's chunk cannot be fetched (offline, or the app was redeployed). */
 export const CHUNK_ERROR_TEXT = "Unable to load data.";
 
+/** The address of the chunk a failed dynamic import names (Chromium and Firefox name it), if it is this app's. */
+export function failedChunkUrl(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : String(error);
+  const found = message.match(/https?:\/\/[^\s"'`]+?\.m?js\b/)?.[0];
+  if (found === undefined) return undefined;
+  try {
+    return new URL(found).origin === window.location.origin ? found : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface SetActiveOptions {
   /** A signed-in screen, behind the gate; true when not given. */
   authenticated?: boolean;
@@ -112,6 +124,8 @@ export class AppRouter extends Events {
   private readonly loading: Partial<Record<ScreenField, Promise<ScreenClass>>> = {};
   /** Screen classes whose chunk has arrived, so that their screens are made at once. */
   private readonly loaded: Partial<Record<ScreenField, ScreenClass>> = {};
+  /** Counts the chunks asked for again at an address of their own. */
+  private chunkRetries = 0;
   /** Counts the screens asked for; a chunk that arrives late shows its screen only if it is still the newest. */
   private showNumber = 0;
   /** The fragment routed last, and whether its change added an entry right after the screen in view. */
@@ -375,18 +389,34 @@ export class AppRouter extends Events {
     if (isScreenClass(entry)) return Promise.resolve(entry);
     const pending = this.loading[field];
     if (pending) return pending;
-    const loaded = entry().then(
-      (module) => {
-        this.loaded[field] = module.default;
-        return module.default;
-      },
-      (error: unknown) => {
-        delete this.loading[field];
-        throw error;
-      },
-    );
+    const loaded = entry()
+      .catch((error: unknown) => this.fetchAgain(error))
+      .then(
+        (module) => {
+          this.loaded[field] = module.default;
+          return module.default;
+        },
+        (error: unknown) => {
+          delete this.loading[field];
+          throw error;
+        },
+      );
     this.loading[field] = loaded;
     return loaded;
+  }
+
+  /**
+   * Browsers keep a module's failed fetch for the page's life, so importing it again fails at once
+   * without asking the server. The chunk is asked for again at an address of its own (the same file
+   * with a query), which the server answers as the file.
+   */
+  private fetchAgain(error: unknown): Promise<{ default: ScreenClass }> {
+    const url = failedChunkUrl(error);
+    if (url === undefined) return Promise.reject(error);
+    this.chunkRetries += 1;
+    return import(/* @vite-ignore */ `${url}?retry=${this.chunkRetries}`) as Promise<{
+      default: ScreenClass;
+    }>;
   }
 
   /** Warms a screen's chunk; a failure is left for the visit to report. */

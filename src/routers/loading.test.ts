@@ -8,7 +8,7 @@ import { setBridge } from "../platform/bridge";
 import { createFakeBridge } from "../test/fakebridge";
 import { recordSync } from "../test/syncrecorder";
 import { BaseView } from "../views/base";
-import { AppRouter, CHUNK_ERROR_TEXT } from "./approuter";
+import { AppRouter, CHUNK_ERROR_TEXT, failedChunkUrl } from "./approuter";
 import type { ScreenClass, ScreenLoader, ScreenRegistry } from "./screens";
 
 class Login extends BaseView {
@@ -236,6 +236,23 @@ describe("a chunk that fails to load", () => {
     expect(dialogueText()).toBeNull();
     await voicemail.arrive();
     expect(shown()).toBe(Voicemail);
+  });
+});
+
+describe("the address of a failed chunk, to ask for it again", () => {
+  const own = `${location.origin}/assets/mynumbers-B2a1KS49.js`;
+  it.each([
+    ["Chromium's message", `Failed to fetch dynamically imported module: ${own}`, own],
+    ["Firefox's message", `error loading dynamically imported module: ${own}`, own],
+    [
+      "another origin's file",
+      "Failed to fetch dynamically imported module: https://evil.example/x.js",
+      undefined,
+    ],
+    ["a message without an address", "Importing a module script failed.", undefined],
+    ["no error at all", undefined, undefined],
+  ])("%s", (_case, message, expected) => {
+    expect(failedChunkUrl(message === undefined ? undefined : new TypeError(message))).toBe(expected);
   });
 });
 

@@ -1,16 +1,18 @@
 // One icon, decorative: the control or text beside it carries the accessible name. Icons are drawn
-// from the sprite of symbols (`src/images/sprite.ts`), which is fetched on its own chunk the first
-// time an icon is drawn (or earlier, while idle); an icon drawn before it arrives shows when it does.
+// from the sprite of symbols (`src/images/sprite.ts`), a chunk of its own that start-up fetches while
+// idle after the first screen; an icon drawn before it arrives shows when it does.
 import { html, type TemplateResult } from "lit-html";
 
 let sprite: Promise<void> | undefined;
+let spriteFailed = false;
 
-/** Fetches the icon sprite and puts it into the page, once; a failed fetch is tried again next time. */
+/** Fetches the icon sprite and puts it into the page, once; after a failure the next icon tries again. */
 export function loadIcons(): Promise<void> {
   sprite ??= import("../images/sprite").then(
     ({ installSprite }) => installSprite(),
     () => {
       sprite = undefined;
+      spriteFailed = true;
     },
   );
   return sprite;
@@ -18,7 +20,11 @@ export function loadIcons(): Promise<void> {
 
 /** The icon of the given name (`icon-play`, `tool-call-queue`, ...). */
 export function icon(name: string, extraClass = ""): TemplateResult {
-  void loadIcons();
+  // Not fetched from here at first: the bar drawn before the login screen must not wait for it.
+  if (spriteFailed) {
+    spriteFailed = false;
+    void loadIcons();
+  }
   return html`<svg class="${name} icon ${extraClass}" aria-hidden="true" focusable="false"><use href="#${name}"></use></svg>`;
 }
 
