@@ -100,6 +100,9 @@ describe("numbers and tools", () => {
     expect(stacked).toContainEqual(["Extra Info:", true]);
     expect(await axeWhenStill(page)).toEqual([]);
     await screenshot(page, "numbers-summary");
+    await page.setViewportSize({ width: 360, height: 640 });
+    await screenshot(page, "numbers-summary-360");
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await page.locator("#header .header-back").click();
     await title(page, "My Numbers");
