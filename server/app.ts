@@ -20,6 +20,7 @@ import { registerMessageRoutes } from "./routes/messages.ts";
 import { registerNumberRoutes } from "./routes/numbers.ts";
 import { registerPrandelRoutes } from "./routes/prandel.ts";
 import { registerToolRoutes } from "./routes/tools.ts";
+import { seedCallLog } from "./seed/calllog.ts";
 import { generateCalls } from "./seed/calls.ts";
 import { BODY_LIMIT, DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, type ServerOptions } from "./settings.ts";
 import { registerStatic } from "./static.ts";
@@ -51,6 +52,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const db = openDatabase(opts.db ?? ":memory:", now());
   // The call history is made again for the current day at every start (it is the same for the same day).
   generateCalls(db, now());
+  if (opts.callLogSize) seedCallLog(db, opts.callLogSize, now());
   const ctx: Context = {
     db,
     now,

@@ -29,6 +29,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** Fastify logging: false (the default) or true. */
   logger?: boolean;
+  /** Extra calls in the first number's call log (see seed/calllog.ts), for measuring long call logs. */
+  callLogSize?: number;
   /** The clock, for tests of time-dependent behaviour (token expiry, periods). */
   now?: () => Date;
   /**
