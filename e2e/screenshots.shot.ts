@@ -1,0 +1,70 @@
+// The README's pictures of the app at phone size, taken against the stand-in's demo account.
+// `npm run screenshots` builds the app and renews every picture in docs/screenshots.
+import { mkdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { describe, it } from "vitest";
+import { changeFragment, settled, signInDemo, useE2E } from "./harness.ts";
+
+const OUT = join(dirname(fileURLToPath(import.meta.url)), "..", "docs", "screenshots");
+
+const shown = (page: Page) => page.locator("#views > .view-container.is-shown");
+
+async function title(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((t) => document.querySelector(".header-title")?.textContent === t, text);
+}
+
+/** Waits for the screen to settle (no loading text, no slide or fade running), then takes its picture. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll("#views > .view-container").length === 1);
+  await page.waitForFunction(
+    // Rendered text only: a hidden tab panel may still hold its loading text.
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as shown is what matters here
+    () => !/Loading/.test((document.querySelector("#views") as HTMLElement | null)?.innerText ?? ""),
+  );
+  await settled(page);
+  await page.screenshot({ path: join(OUT, `${name}.png`) });
+}
+
+describe("screenshots", () => {
+  const e2e = useE2E({ sharedPage: true });
+
+  it("takes the main screens at 390 x 844", async () => {
+    mkdirSync(OUT, { recursive: true });
+    const page = await e2e.open();
+    await signInDemo(page);
+    await shown(page).getByText("this month").waitFor();
+    await shoot(page, "1-landing");
+
+    await changeFragment(page, "my-prandel/numbers");
+    await shown(page).locator("[role=tabpanel], .list").first().waitFor();
+    await shoot(page, "2-period");
+
+    await changeFragment(page, "my-prandel/calloutcome");
+    await shown(page).locator("canvas").waitFor();
+    await page.waitForTimeout(1200); // the pie's first draw is animated
+    await shoot(page, "3-chart");
+
+    await changeFragment(page, "my-numbers");
+    await title(page, "My Numbers");
+    await shown(page).locator(".number-link").first().waitFor();
+    await shoot(page, "4-my-numbers");
+
+    await shown(page).locator(".number-link").first().click();
+    await shown(page).locator(".tool-list").waitFor();
+    await shown(page).locator(".tool-item .tool-settings").first().click();
+    await shown(page).locator("form, .tool-editor").first().waitFor();
+    await shoot(page, "5-editor");
+
+    await changeFragment(page, "voicemail");
+    await title(page, "Voicemails");
+    await shown(page).locator("a").first().click();
+    await shown(page).locator("button").first().waitFor();
+    await shoot(page, "6-voicemails");
+
+    await changeFragment(page, "favourites");
+    await title(page, "Favourites");
+    await shoot(page, "7-favourites");
+  });
+});
