@@ -1,6 +1,5 @@
 // Start-up and navigation in the browser: the header at start, the gate, fragments without a screen,
 // and the browser's own back button acting like the app's back.
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { changeFragment, DEMO, shownText, signInDemo as signIn, useE2E } from "./harness.ts";
 
