@@ -1,5 +1,6 @@
 // @vitest-environment node
 // Recordings, fax documents, the manager's photo, the privacy page and the built app.
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -106,6 +107,10 @@ describe("files", () => {
     expect(privacy.statusCode).toBe(200);
     expect(privacy.headers["content-type"]).toBe("text/html; charset=utf-8");
     expect(privacy.body).toContain("<h1>Privacy Policy</h1>");
+    // Its own style element is allowed by hash; the app's policy would block it.
+    const style = /<style>([\s\S]*?)<\/style>/.exec(privacy.body)?.[1] ?? "";
+    const hash = createHash("sha256").update(style).digest("base64");
+    expect(privacy.headers["content-security-policy"]).toContain(`style-src 'sha256-${hash}'`);
   });
 
   it("answers 404 for unknown files and 405 for other methods", async () => {

@@ -1,4 +1,6 @@
 // The provider's privacy policy page, as the stand-in serves it at "/privacy".
+import { createHash } from "node:crypto";
+
 export const PRIVACY_HTML = `<!doctype html>
 <html lang="en">
 <head>
@@ -42,3 +44,13 @@ PIN on the phone. It does not track you and shows no advertising.</p>
 </body>
 </html>
 `;
+
+/**
+ * The page's content policy: the app's policy allows no inline styles, so this page allows its own
+ * style element by its hash, and nothing else.
+ */
+export const PRIVACY_POLICY_HEADER = (() => {
+  const style = /<style>([\s\S]*?)<\/style>/.exec(PRIVACY_HTML)?.[1] ?? "";
+  const hash = createHash("sha256").update(style).digest("base64");
+  return `default-src 'none'; style-src 'sha256-${hash}'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`;
+})();

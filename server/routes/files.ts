@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { accountOfToken } from "../auth.ts";
 import type { Context } from "../context.ts";
 import { faxPdf } from "../files/pdf.ts";
-import { PRIVACY_HTML } from "../files/privacy.ts";
+import { PRIVACY_HTML, PRIVACY_POLICY_HEADER } from "../files/privacy.ts";
 import { managerSvg } from "../files/svg.ts";
 import { voicemailWav } from "../files/wav.ts";
 import { HttpError, notFound } from "../lib/errors.ts";
@@ -119,7 +119,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Context): void {
     return sendBytes(reply, "image/svg+xml; charset=utf-8", managerSvg(), "public, max-age=3600");
   });
 
-  app.get("/privacy", async (_request, reply) =>
-    sendBytes(reply, "text/html; charset=utf-8", PRIVACY_HTML, "public, max-age=3600"),
-  );
+  app.get("/privacy", async (_request, reply) => {
+    reply.header("content-security-policy", PRIVACY_POLICY_HEADER);
+    return sendBytes(reply, "text/html; charset=utf-8", PRIVACY_HTML, "public, max-age=3600");
+  });
 }
