@@ -14,28 +14,11 @@ import { getBridge } from "../platform/bridge";
 import type { BaseView, RouteOptions } from "../views/base";
 import { HeaderView } from "../views/header";
 import { MenuView } from "../views/menu";
-import {
-  isScreenClass,
-  screens as registeredScreens,
-  type ScreenClass,
-  type ScreenField,
-  type ScreenRegistry,
-} from "./screens";
+import { ScreenLoader } from "./screenloader";
+import { screens as registeredScreens, type ScreenField, type ScreenRegistry } from "./screens";
 
 /** Shown when a screen's chunk cannot be fetched (offline, or the app was redeployed). */
 export const CHUNK_ERROR_TEXT = "Unable to load data.";
-
-/** The address of the chunk a failed dynamic import names (Chromium and Firefox name it), if it is this app's. */
-export function failedChunkUrl(error: unknown): string | undefined {
-  const message = error instanceof Error ? error.message : String(error);
-  const found = message.match(/https?:\/\/[^\s"'`]+?\.m?js\b/)?.[0];
-  if (found === undefined) return undefined;
-  try {
-    return new URL(found).origin === window.location.origin ? found : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 export interface SetActiveOptions {
   /** A signed-in screen, behind the gate; true when not given. */
@@ -119,13 +102,8 @@ export class AppRouter extends Events {
   readonly screenViews: Partial<Record<ScreenField, BaseView>> = {};
 
   readonly history: History;
-  private readonly screens: ScreenRegistry;
-  /** Screen classes being fetched, by field; a failed fetch is forgotten so that it can be tried again. */
-  private readonly loading: Partial<Record<ScreenField, Promise<ScreenClass>>> = {};
-  /** Screen classes whose chunk has arrived, so that their screens are made at once. */
-  private readonly loaded: Partial<Record<ScreenField, ScreenClass>> = {};
-  /** Counts the chunks asked for again at an address of their own. */
-  private chunkRetries = 0;
+  /** The screens' classes, fetched on first visit. */
+  private readonly loader: ScreenLoader;
   /** Counts the screens asked for; a chunk that arrives late shows its screen only if it is still the newest. */
   private showNumber = 0;
   /** The fragment routed last, and whether its change added an entry right after the screen in view. */
@@ -143,7 +121,7 @@ export class AppRouter extends Events {
   constructor(options: AppRouterOptions = {}) {
     super();
     this.history = options.history ?? appHistory;
-    this.screens = options.screens ?? registeredScreens;
+    this.loader = new ScreenLoader(options.screens ?? registeredScreens);
     const area = options.containerArea ?? document.getElementById("views");
     if (!area) throw new Error("The page has no screen container area (#views)");
     this.viewManager = new ViewStack(area);
@@ -377,54 +355,16 @@ export class AppRouter extends Events {
   screen(field: ScreenField): BaseView | undefined {
     const made = this.screenViews[field];
     if (made) return made;
-    const entry = this.screens[field];
-    const Screen = entry && isScreenClass(entry) ? entry : this.loaded[field];
+    const Screen = this.loader.classAtHand(field);
     return Screen && this.make(field, Screen);
-  }
-
-  /** Fetches a screen's chunk ahead of its first visit; resolves with its class. */
-  load(field: ScreenField): Promise<ScreenClass> | undefined {
-    const entry = this.screens[field];
-    if (!entry) return undefined;
-    if (isScreenClass(entry)) return Promise.resolve(entry);
-    const pending = this.loading[field];
-    if (pending) return pending;
-    const loaded = entry()
-      .catch((error: unknown) => this.fetchAgain(error))
-      .then(
-        (module) => {
-          this.loaded[field] = module.default;
-          return module.default;
-        },
-        (error: unknown) => {
-          delete this.loading[field];
-          throw error;
-        },
-      );
-    this.loading[field] = loaded;
-    return loaded;
-  }
-
-  /**
-   * Browsers keep a module's failed fetch for the page's life, so importing it again fails at once
-   * without asking the server. The chunk is asked for again at an address of its own (the same file
-   * with a query), which the server answers as the file.
-   */
-  private fetchAgain(error: unknown): Promise<{ default: ScreenClass }> {
-    const url = failedChunkUrl(error);
-    if (url === undefined) return Promise.reject(error);
-    this.chunkRetries += 1;
-    return import(/* @vite-ignore */ `${url}?retry=${this.chunkRetries}`) as Promise<{
-      default: ScreenClass;
-    }>;
   }
 
   /** Warms a screen's chunk; a failure is left for the visit to report. */
   prefetch(field: ScreenField): void {
-    this.load(field)?.catch(() => undefined);
+    this.loader.prefetch(field);
   }
 
-  private make(field: ScreenField, Screen: ScreenClass): BaseView {
+  private make(field: ScreenField, Screen: new () => BaseView): BaseView {
     const view = new Screen();
     this.screenViews[field] = view;
     return view;
@@ -441,12 +381,12 @@ export class AppRouter extends Events {
       this.setActive(view, options);
       return;
     }
-    if (!this.screens[field]) return;
+    if (!this.loader.lists(field)) return;
     // The gate runs before anything is fetched.
     if ((options.authenticated ?? true) && !this.checkAuthenticated()) return;
     const target = this.history.fragment;
     const steppedFromShown = this.steppedFromShown && this.showingSignedIn();
-    this.load(field)?.then(
+    this.loader.load(field)?.then(
       (Screen) => {
         if (number !== this.showNumber) return;
         this.setActive(this.screenViews[field] ?? this.make(field, Screen), options);

@@ -8,7 +8,8 @@ import { setBridge } from "../platform/bridge";
 import { createFakeBridge } from "../test/fakebridge";
 import { recordSync } from "../test/syncrecorder";
 import { BaseView } from "../views/base";
-import { AppRouter, CHUNK_ERROR_TEXT, failedChunkUrl } from "./approuter";
+import { AppRouter, CHUNK_ERROR_TEXT } from "./approuter";
+import { failedChunkUrl } from "./screenloader";
 import type { ScreenClass, ScreenLoader, ScreenRegistry } from "./screens";
 
 class Login extends BaseView {
