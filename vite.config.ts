@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
 import { pageContentPolicy } from "./server/lib/contentpolicy.ts";
 
 // The dev server forwards the API and the document and recording paths to the stand-in API.
@@ -75,9 +75,44 @@ function shellBuild(): Plugin {
   };
 }
 
+/** Whether start-up loads the module: the entry or anything that it imports, directly or not. */
+function loadsAtStart(id: string, ctx: Rolldown.ChunkingContext): boolean {
+  const seen = new Set<string>();
+  const reaches = (at: string): boolean => {
+    if (seen.has(at)) return false;
+    seen.add(at);
+    const info = ctx.getModuleInfo(at);
+    return !!info && (info.isEntry || info.importers.some(reaches));
+  };
+  return reaches(id);
+}
+
+/**
+ * Stylesheets keep their screens' own files; the chart component stays with the chart screens, as it
+ * fetches the chart kit, which no other screen may bring along.
+ */
+const NOT_SHARED = /\.css$|[\\/]src[\\/]components[\\/]chart/;
+
+/**
+ * The code that two or more screens share and start-up does not load, as one chunk. Apart, most of
+ * it would be files well under 1 KB compressed, each a request that compresses poorly on its own;
+ * together it comes once, with the first screen that needs any of it. Only these modules are taken,
+ * never what they import from the entry, so the entry chunk stays as it is.
+ */
+const sharedByScreens: Rolldown.CodeSplittingGroup = {
+  name: (id, ctx) => (NOT_SHARED.test(id) || loadsAtStart(id, ctx) ? null : "shared"),
+  debugName: "shared",
+  minShareCount: 2,
+  includeDependenciesRecursively: false,
+};
+
 export default defineConfig({
-  // No source maps are published: they would hand out the app's sources and comments.
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    // No source maps are published: they would hand out the app's sources and comments.
+    sourcemap: false,
+    rolldownOptions: { output: { codeSplitting: { groups: [sharedByScreens] } } },
+  },
   plugins: [shellBuild(), precompress(), pageContentPolicy()],
   server: {
     proxy: {

@@ -1,10 +1,13 @@
 // The app's icons as one sprite of <symbol>s, put into the page once. A layout draws an icon as
 // <svg><use href="#name"> (through `icon()`), which the browser draws from the symbol already in the
 // page instead of decoding an SVG document per icon. Drawn in black, the icons take the text colour.
-const files = import.meta.glob<string>("./*.svg", { query: "?raw", import: "default", eager: true });
+// The wordmark is a full-colour picture that the stylesheet draws, not an icon: it stays out.
+const files = import.meta.glob<string>(["./*.svg", "!./corvane-logo.svg"], {
+  query: "?raw",
+  import: "default",
+  eager: true,
+});
 
-/** The wordmark is a full-colour picture, not an icon. */
-const NOT_ICONS = new Set(["corvane-logo"]);
 /** Files whose icon name differs from the file name. */
 const NAMES: Record<string, string> = { play: "icon-play", stop: "icon-stop" };
 
@@ -21,7 +24,6 @@ export function toSymbol(id: string, svg: string): string {
 /** The names of the icons in the sprite (`icon-menu`, `tool-call-queue`, ...). */
 export const ICON_NAMES: readonly string[] = Object.keys(files)
   .map((path) => path.replace(/^.*\//, "").replace(/\.svg$/, ""))
-  .filter((base) => !NOT_ICONS.has(base))
   .map((base) => NAMES[base] ?? base)
   .sort();
 
@@ -31,7 +33,6 @@ export const SPRITE_CLASS = "icon-sprite";
 export function spriteMarkup(): string {
   const symbols = Object.entries(files)
     .map(([path, svg]) => [path.replace(/^.*\//, "").replace(/\.svg$/, ""), svg] as const)
-    .filter(([base]) => !NOT_ICONS.has(base))
     .map(([base, svg]) => toSymbol(NAMES[base] ?? base, svg));
   return `<svg xmlns="http://www.w3.org/2000/svg" class="${SPRITE_CLASS}" aria-hidden="true" focusable="false">${symbols.join("")}</svg>`;
 }

@@ -135,7 +135,8 @@ let digestLoad: Promise<unknown> | undefined;
  * for it when it is not there yet.
  */
 export function loadDigest(): Promise<unknown> {
-  digestLoad ??= import("js-md5").then(
+  // The package's lite build: the digest alone, without the HMAC, base64 and Node.js code of its main one.
+  digestLoad ??= import("js-md5/build/md5-lite.mjs").then(
     (module) => {
       md5 = module.md5;
     },

@@ -1,5 +1,5 @@
 // Opens a tool editor the way a user reaches it: the settings screen for a tool on top of the tool
-// stack, its editor's chunk loaded and its configuration answered through the fake API.
+// stack, its editor drawn and its configuration answered through the fake API.
 import { expect } from "vitest";
 import { session } from "../core/session/session";
 import { MyNumber } from "../models/mynumber";

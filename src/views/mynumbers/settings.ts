@@ -1,32 +1,39 @@
 // The tool settings screen: "Cancel" and "Apply" in the header over the editor of the tool on top of
 // the tool stack, chosen by the tool's type. Every opening makes a new binding and a new editor with a
 // fresh record; "Apply" stays dimmed until that editor has its configuration, then follows its checks.
-import { render, type TemplateResult } from "lit-html";
+//
+// The seven editors come in this screen's chunk: together they are a few KB, less than the cost of a
+// chunk (and a request) of their own each, and an editor then opens without a second fetch.
+import type { TemplateResult } from "lit-html";
 import { session } from "../../core/session/session";
 import { bus } from "../../framework/events";
 import { Tool } from "../../models/tool";
-import { loadErrorLayout } from "../../templates/base";
 import { toolSettingsLayout } from "../../templates/mynumbers/settings";
 import { BaseView, type HeaderAction } from "../base";
 import "../../styles/screens/tools.css";
+import { CallQueueView } from "../tools/callqueue";
+import { FaxToEmailView } from "../tools/faxtoemail";
+import { RatioTargetView } from "../tools/ratiotarget";
+import { SimultaneousTargetsView } from "../tools/simultaneoustargets";
+import { SingleTargetView } from "../tools/singletarget";
+import { TimeOfDayRoutingView } from "../tools/timeofdayrouting";
 import type { ToolView } from "../tools/tool";
+import { VoicemailToEmailView } from "../tools/voicemailtoemail";
 
 export type ToolEditorClass = new () => ToolView;
-/** Fetches an editor's chunk; the module's default export is the editor's class. */
-export type ToolEditorLoader = () => Promise<{ default: ToolEditorClass }>;
 
 /** The editor of each tool type, one line per type; any other type opens none. */
-export const EDITORS: Readonly<Record<string, ToolEditorLoader>> = {
-  voicemail: () => import("../tools/voicemailtoemail"),
-  fax2email: () => import("../tools/faxtoemail"),
-  target: () => import("../tools/singletarget"),
-  timezone: () => import("../tools/timeofdayrouting"),
-  simultaneous: () => import("../tools/simultaneoustargets"),
-  ratio: () => import("../tools/ratiotarget"),
-  queue: () => import("../tools/callqueue"),
+export const EDITORS: Readonly<Record<string, ToolEditorClass>> = {
+  voicemail: VoicemailToEmailView,
+  fax2email: FaxToEmailView,
+  target: SingleTargetView,
+  timezone: TimeOfDayRoutingView,
+  simultaneous: SimultaneousTargetsView,
+  ratio: RatioTargetView,
+  queue: CallQueueView,
 };
 
-export function editorFor(type: string): ToolEditorLoader | undefined {
+export function editorFor(type: string): ToolEditorClass | undefined {
   return Object.hasOwn(EDITORS, type) ? EDITORS[type] : undefined;
 }
 
@@ -45,7 +52,7 @@ export class ToolSettingsView extends BaseView {
 
   /** This opening's binding: the top tool of the stack and the selected number. */
   toolBinding: Tool | undefined = undefined;
-  /** This opening's editor, once its chunk has arrived. */
+  /** This opening's editor, for the tool's type. */
   editor: ToolView | undefined = undefined;
 
   override template(): TemplateResult {
@@ -86,26 +93,13 @@ export class ToolSettingsView extends BaseView {
   loadView(): void {
     const type = this.toolBinding?.tool?.get("type");
     const name = type === undefined || type === null ? "" : String(type);
-    const loader = editorFor(name);
-    if (!loader) {
+    const Editor = editorFor(name);
+    if (!Editor) {
       // No editor: the area stays empty, "Cancel" still leads back and "Apply" has nothing to apply.
       console.error(new Error(`Unable to match tool "${name}"`));
       return;
     }
-    const current = this.newestLoad();
-    loader().then(
-      (module) => {
-        if (current()) this.configureSubView(module.default);
-      },
-      () => {
-        const area = this.editorArea();
-        if (current() && area)
-          render(
-            loadErrorLayout(() => this.loadView()),
-            area,
-          );
-      },
-    );
+    this.configureSubView(Editor);
   }
 
   configureSubView(Editor: ToolEditorClass): void {
