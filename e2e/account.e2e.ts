@@ -148,6 +148,8 @@ describe("favourites", () => {
     const page = await e2e.open();
     e2e.expectConsoleError(/status of 500/);
     await openFromMenu(page, "Favourites");
+    // The title changes before the list is drawn.
+    await rows(page).first().waitFor();
     const before = await rowTexts(page);
     await e2e.setFaults({ errorRate: 1, path: WRITES });
 
