@@ -2,7 +2,9 @@
 // touch) and prints a table, then one JSON line of the figures. Run by hand; `npm test` never runs it.
 //
 //   BENCH_RUNS (default 5)   runs per figure; BENCH_LOOPS (default 20) loops for the heap figure;
-//   BENCH_DIST (default dist) the build to serve; CHROME_PATH the browser (else found on PATH).
+//   BENCH_DIST (default dist) the build to serve; CHROME_PATH the browser (else found on PATH);
+//   BENCH_ONLY measures only the screens whose name holds that text, and nothing else; with
+//   BENCH_TRACE=1 too, it says where each of those screens' main-thread time goes.
 //
 // Cold start and PIN → landing run with the CPU slowed 4× through the browser's own emulation; screen
 // activations run at full speed and count the main thread's busy time (CDP's TaskDuration) from the
@@ -21,6 +23,7 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const DIST = process.env.BENCH_DIST ?? join(ROOT, "dist");
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const LOOPS = Math.max(2, Number(process.env.BENCH_LOOPS ?? 20));
+const ONLY = process.env.BENCH_ONLY;
 const PIN = "1234";
 const SLOW_CPU = 4;
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
@@ -28,11 +31,17 @@ const BLANK_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Blank</title></head>
 <body><label>Field <input id="field"></label></body></html>`;
 
+/** A step of a journey: a fragment set in the address, or a tap on what a selector finds on the screen. */
 type Step = { go: string } | { click: string };
 interface Journey {
   name: string;
   steps: Step[];
+  /** Drawn only once the shown screen also has this (an editor drawn into its screen later, say). */
+  ready?: string;
 }
+
+/** The screen being shown; taps are looked for in it only. */
+const SHOWN = "#views > .view-container.is-shown";
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -43,6 +52,9 @@ const round = (value: number) => Math.round(value * 10) / 10;
 
 // ---------------------------------------------------------------------------------------------------
 // The stand-in and the browser
+
+/** A GET of the stand-in's API as the demo account. */
+type Api = (path: string) => Promise<unknown>;
 
 async function startStandIn(callLogSize?: number) {
   const server = buildServer({ db: ":memory:", staticDir: DIST, ...(callLogSize ? { callLogSize } : {}) });
@@ -89,33 +101,61 @@ async function busy(session: CDPSession): Promise<number> {
 }
 
 /**
- * Resolves when the screen stack has settled on one screen that shows no loading text, two frames
- * later; fails after 10 s.
+ * Resolves when the screen stack has settled on one screen that shows no loading text (a hidden one,
+ * such as a period screen's message kept for later, does not count) and has `ready` when given, and
+ * still does so two frames later; fails after 10 s.
  */
-function drawn(page: Page): Promise<void> {
+function drawn(page: Page, ready?: string): Promise<void> {
   return page.evaluate(
-    () =>
+    ({ shownSelector, ready }) =>
       new Promise<void>((resolve, reject) => {
         const until = performance.now() + 10_000;
+        const settled = () => {
+          const containers = document.querySelectorAll("#views > .view-container");
+          const shown = document.querySelector(shownSelector);
+          if (containers.length !== 1 || !shown) return false;
+          if (ready && !shown.querySelector(ready)) return false;
+          return ![...shown.querySelectorAll(".loading")].some((el) => el.getClientRects().length > 0);
+        };
         const check = () => {
           if (performance.now() > until) return reject(new Error(`no screen drawn at ${location.hash}`));
-          const containers = document.querySelectorAll("#views > .view-container");
-          const shown = document.querySelector("#views > .view-container.is-shown");
-          if (containers.length === 1 && shown && !shown.querySelector(".loading")) {
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-          } else requestAnimationFrame(check);
+          // Polled by a timer, which (unlike a frame callback) asks the page for no frames of its own.
+          const later = (next: () => void) => setTimeout(next, 20);
+          if (!settled()) return later(check);
+          requestAnimationFrame(() => requestAnimationFrame(() => (settled() ? resolve() : later(check))));
         };
         check();
       }),
+    { shownSelector: SHOWN, ready },
   );
 }
 
+/** Waits for a tap's target, so that the measured step is the tap alone. */
+async function prepareStep(page: Page, step: Step): Promise<void> {
+  if ("click" in step) await page.locator(`${SHOWN} ${step.click}`).first().waitFor({ timeout: 5000 });
+}
+
+/** A tap is the element's click, as the page gets it from a touch: the link's own navigation follows. */
 async function runStep(page: Page, step: Step): Promise<void> {
   if ("go" in step) {
     await page.evaluate((fragment) => {
       location.hash = fragment;
     }, step.go);
-  } else await page.click(step.click, { timeout: 5000 });
+    return;
+  }
+  await prepareStep(page, step);
+  await page
+    .locator(`${SHOWN} ${step.click}`)
+    .first()
+    .evaluate((el) => (el as HTMLElement).click());
+}
+
+/** Runs a journey's steps, each until its screen is drawn, the last until the journey's screen is. */
+async function walk(page: Page, journey: Journey, steps = journey.steps): Promise<void> {
+  for (const [i, step] of steps.entries()) {
+    await runStep(page, step);
+    await drawn(page, i === journey.steps.length - 1 ? journey.ready : undefined);
+  }
 }
 
 /** Requests of a journey by path, the API's and the app's files alike. */
@@ -231,16 +271,18 @@ async function pinToLanding(page: Page) {
 }
 
 /** Main-thread time of one journey's last step, from the step until the screen is drawn. */
-async function activation(page: Page, session: CDPSession, journey: Journey): Promise<number> {
-  const steps = journey.steps;
-  for (const step of steps.slice(0, -1)) {
-    await runStep(page, step);
-    await drawn(page);
-  }
-  const before = await busy(session);
-  await runStep(page, steps.at(-1)!);
-  await drawn(page);
-  return (await busy(session)) - before;
+async function activation(page: Page, session: CDPSession, journey: Journey) {
+  const last = journey.steps.at(-1)!;
+  await walk(page, journey, journey.steps.slice(0, -1));
+  await prepareStep(page, last);
+  let total = 0;
+  const tasks = await mainThreadEvents(session, ["toplevel"], async () => {
+    const before = await busy(session);
+    await runStep(page, last);
+    await drawn(page, journey.ready);
+    total = (await busy(session)) - before;
+  });
+  return { total, longest: longestTask(tasks) };
 }
 
 /** Back to the landing screen between runs. */
@@ -254,15 +296,24 @@ async function home(page: Page): Promise<void> {
 async function screens(page: Page, journeys: Journey[], notes: string[] = []) {
   const session = await cdp(page);
   const requests = recorder(page);
-  const rows: { screen: string; median: number; worst: number; requests: Record<string, number> }[] = [];
+  const rows: {
+    screen: string;
+    median: number;
+    worst: number;
+    longest: number;
+    requests: Record<string, number>;
+  }[] = [];
   for (const journey of journeys) {
     const times: number[] = [];
+    const longest: number[] = [];
     let firstRequests: Record<string, number> = {};
     for (let run = 0; run < RUNS; run++) {
       try {
         await home(page);
         requests.take();
-        times.push(await activation(page, session, journey));
+        const figures = await activation(page, session, journey);
+        times.push(figures.total);
+        longest.push(figures.longest);
       } catch (error) {
         notes.push(`${journey.name}, run ${run + 1}: ${(error as Error).message.split("\n")[0]}`);
         break;
@@ -274,42 +325,222 @@ async function screens(page: Page, journeys: Journey[], notes: string[] = []) {
       screen: journey.name,
       median: median(times),
       worst: Math.max(...times),
+      longest: median(longest),
       requests: firstRequests,
     });
   }
   return rows;
 }
 
-/** JS heap after garbage collection, after loop 1 and after the last loop through every screen. */
-async function heap(page: Page, journeys: Journey[]) {
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { functionName?: string; url?: string } };
+}
+
+/** Events in which the page's own code runs; layout or style work inside one was forced by a read. */
+const SCRIPT_EVENTS = new Set([
+  "FunctionCall",
+  "EvaluateScript",
+  "TimerFire",
+  "FireAnimationFrame",
+  "EventDispatch",
+  "v8.run",
+  "RunMicrotasks",
+  "V8.Execute",
+]);
+
+const DETAIL_CATEGORIES = [
+  "toplevel",
+  "blink",
+  "v8",
+  "loading",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+];
+
+/** The timed events of the page's main thread while `during` runs, in order, the enclosing first. */
+async function mainThreadEvents(session: CDPSession, categories: string[], during: () => Promise<void>) {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  session.on("Tracing.dataCollected", collect);
+  await session.send("Tracing.start", {
+    traceConfig: { includedCategories: categories },
+    transferMode: "ReportEvents",
+  });
+  await during();
+  const complete = new Promise((resolve) => session.once("Tracing.tracingComplete", resolve));
+  await session.send("Tracing.end");
+  await complete;
+  session.off("Tracing.dataCollected", collect);
+  // The page's main thread: the renderer main thread with the most timed events.
+  const counts = new Map<string, number>();
+  for (const event of events)
+    if (event.name === "thread_name" && event.args?.name === "CrRendererMain")
+      counts.set(`${event.pid}:${event.tid}`, 0);
+  for (const event of events) {
+    const key = `${event.pid}:${event.tid}`;
+    if (event.ph === "X" && counts.has(key)) counts.set(key, counts.get(key)! + 1);
+  }
+  const main = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
+  return events
+    .filter((e) => e.ph === "X" && e.dur !== undefined && `${e.pid}:${e.tid}` === main)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+}
+
+/** The longest of the main thread's tasks, in ms: what holds a frame up. */
+function longestTask(events: TraceEvent[]): number {
+  let longest = 0;
+  let end = 0;
+  for (const event of events) {
+    if (event.ts < end) continue; // inside the task before
+    end = event.ts + event.dur!;
+    longest = Math.max(longest, event.dur! / 1000);
+  }
+  return longest;
+}
+
+/**
+ * BENCH_TRACE with BENCH_ONLY: one more visit of a screen under the browser's timeline trace, and where
+ * its main-thread time goes: self time by kind of work, with style and layout run inside script (forced
+ * by reading sizes after changes) apart, and the page functions that ran longest.
+ */
+async function traced(page: Page, journey: Journey): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  const last = journey.steps.at(-1)!;
+  await home(page);
+  await walk(page, journey, journey.steps.slice(0, -1));
+  await prepareStep(page, last);
+  await session.send("Profiler.enable");
+  await session.send("Profiler.setSamplingInterval", { interval: 100 });
+  await session.send("Profiler.start");
+  let profile: Awaited<ReturnType<typeof session.send<"Profiler.stop">>>["profile"] | undefined;
+  const timed = await mainThreadEvents(session, DETAIL_CATEGORIES, async () => {
+    await runStep(page, last);
+    await drawn(page, journey.ready);
+    profile = (await session.send("Profiler.stop")).profile;
+  });
+  await session.detach();
+  const self = new Map<string, number>();
+  const functions = new Map<string, number>();
+  const stack: { event: TraceEvent; end: number; children: number; inScript: boolean }[] = [];
+  let total = 0;
+  const close = (until: number) => {
+    while (stack.length && stack.at(-1)!.end <= until) {
+      const done = stack.pop()!;
+      const own = (done.event.dur! - done.children) / 1000;
+      const name =
+        done.inScript && !SCRIPT_EVENTS.has(done.event.name)
+          ? `${done.event.name} (forced in script)`
+          : done.event.name;
+      self.set(name, (self.get(name) ?? 0) + own);
+      if (stack.length) stack.at(-1)!.children += done.event.dur!;
+    }
+  };
+  for (const event of timed) {
+    close(event.ts);
+    const parent = stack.at(-1);
+    if (!parent) total += event.dur! / 1000;
+    const inScript = parent ? parent.inScript || SCRIPT_EVENTS.has(parent.event.name) : false;
+    stack.push({ event, end: event.ts + event.dur!, children: 0, inScript });
+  }
+  close(Number.POSITIVE_INFINITY);
+  // The sampled profile's self time per function of the page (the bench's own polling left out).
+  const nodes = new Map(profile!.nodes.map((node) => [node.id, node]));
+  const intervals = profile!.timeDeltas ?? [];
+  (profile!.samples ?? []).forEach((id, i) => {
+    const frame = nodes.get(id)?.callFrame;
+    if (
+      !frame ||
+      frame.url.startsWith("__playwright") ||
+      frame.functionName === "(idle)" ||
+      frame.functionName === "(program)"
+    )
+      return;
+    const where = `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+    functions.set(where, (functions.get(where) ?? 0) + (intervals[i + 1] ?? 0) / 1000);
+  });
+  const top = (map: Map<string, number>, count: number) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([name, ms]) => `${ms.toFixed(1)} ms ${name}`);
+  return [
+    `traced ${total.toFixed(1)} ms on the main thread; self time by kind:`,
+    ...top(self, 12).map((line) => `  ${line}`),
+    "functions by sampled self time:",
+    ...top(functions, 8).map((line) => `  ${line}`),
+  ];
+}
+
+/**
+ * JS heap after garbage collection after each loop through every screen, with the document's nodes
+ * and listeners; the figure is the last loop against loop 1.
+ */
+async function heap(page: Page, journeys: Journey[], notes: string[]) {
   const session = await cdp(page);
   await session.send("HeapProfiler.enable");
-  const used = async () => {
+  const measure = async () => {
     await home(page);
     for (let i = 0; i < 3; i++) await session.send("HeapProfiler.collectGarbage");
-    return (await session.send("Runtime.getHeapUsage")).usedSize;
+    const { usedSize } = await session.send("Runtime.getHeapUsage");
+    const counters = await session.send("Memory.getDOMCounters");
+    return { used: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
   };
-  let first = 0;
+  const loops: Awaited<ReturnType<typeof measure>>[] = [];
+  const failed = new Set<string>();
   for (let loop = 1; loop <= LOOPS; loop++) {
     for (const journey of journeys) {
-      await home(page).catch(() => undefined);
-      for (const step of journey.steps) {
-        await runStep(page, step).catch(() => undefined);
-        await drawn(page).catch(() => undefined);
+      try {
+        await home(page);
+        await walk(page, journey);
+      } catch (error) {
+        if (!failed.has(journey.name))
+          notes.push(`heap loop ${loop}, ${journey.name}: ${(error as Error).message.split("\n")[0]}`);
+        failed.add(journey.name);
       }
     }
-    if (loop === 1) first = await used();
+    loops.push(await measure());
   }
-  const last = await used();
-  return { loop1: first, last, growth: ((last - first) / first) * 100 };
+  const first = loops[0]!;
+  const last = loops.at(-1)!;
+  const middle = loops[Math.floor(loops.length / 2) - 1]!;
+  return {
+    loop1: first.used,
+    middle: middle.used,
+    middleLoop: Math.floor(loops.length / 2),
+    last: last.used,
+    growth: ((last.used - first.used) / first.used) * 100,
+    lateGrowth: ((last.used - middle.used) / middle.used) * 100,
+    nodes: [first.nodes, last.nodes],
+    listeners: [first.listeners, last.listeners],
+    perLoop: loops.map((l) => round(l.used / 1024)),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------------
 // The screens to cover, from the stand-in's data; a screen not built yet is left out with a note.
 
-async function journeysFor(
-  api: (path: string) => Promise<unknown>,
-): Promise<{ journeys: Journey[]; notes: string[] }> {
+/** The tool types that open an editor; each is measured once, at the first tool of its type. */
+const EDITOR_TYPES: Record<string, string> = {
+  target: "single target",
+  voicemail: "voicemail to email",
+  fax2email: "fax to email",
+  timezone: "time of day routing",
+  simultaneous: "simultaneous targets",
+  ratio: "ratio target",
+  queue: "call queue",
+};
+
+/** Playwright's text match of a tools list entry, its description quoted for a selector. */
+const toolEntry = (tool: Record<string, unknown>) =>
+  `.tool-item:has-text(${JSON.stringify(String(tool.description))})`;
+
+async function journeysFor(api: Api): Promise<Journey[]> {
   const list = async (path: string) => {
     const reply = await api(path);
     return Array.isArray(reply) ? (reply as Record<string, unknown>[]) : [];
@@ -319,6 +550,11 @@ async function journeysFor(
   const voicemails = await list("/voicemails");
   const faxes = await list("/account/faxes");
   const n = encodeURIComponent(number);
+  // The number summary reads the number tapped in My Numbers, so it is reached by that tap.
+  const openNumber = (num: string): Step[] => [
+    { go: "my-numbers" },
+    { click: `.number-link[data-number=${JSON.stringify(num)}]` },
+  ];
   const journeys: Journey[] = [
     { name: "landing (my-prandel)", steps: [{ go: "my-numbers" }, { go: "my-prandel" }] },
     { name: "my-prandel/numbers", steps: [{ go: "my-prandel/numbers" }] },
@@ -326,28 +562,42 @@ async function journeysFor(
     { name: "my-prandel/calloutcome", steps: [{ go: "my-prandel/calloutcome" }] },
     { name: "my-prandel/callsperday", steps: [{ go: "my-prandel/callsperday" }] },
     { name: "my-numbers", steps: [{ go: "my-numbers" }] },
-    { name: "tools/<n>", steps: [{ go: `tools/${n}` }] },
+    { name: "tools/<n>", steps: openNumber(number) },
   ];
-  // A drilldown and a settings editor of each type, reached by tapping as a user does.
+  // A drilldown and the editor of each tool type, reached by tapping through the tools lists as a user
+  // does: a holding tool's entry leads deeper, an editable one's settings control to its editor, and
+  // the entry of a tool that holds nothing to its settings too.
   const seen = new Set<string>();
-  for (const entry of numbers) {
-    const num = encodeURIComponent(String(entry.number));
-    for (const tool of await list(`/tools/${num}`)) {
-      const base = `#tools/${num}/${tool.id}`;
-      const open = [{ go: `tools/${num}` } as Step];
-      if (tool.drilldown === true && !seen.has("drilldown")) {
-        seen.add("drilldown");
-        journeys.push({ name: "drilldown", steps: [...open, { click: `a[href="${base}"]` }] });
-      }
+  const visit = async (num: string, path: string, tools: Record<string, unknown>[], steps: Step[]) => {
+    for (const tool of tools) {
       const type = String(tool.type);
-      if (tool.editable === true && !seen.has(type)) {
-        seen.add(type);
-        journeys.push({
-          name: `settings: ${type}`,
-          steps: [...open, { click: `a[href="${base}/settings"]` }],
-        });
+      if (tool.drilldown === true) {
+        const deeper = [...steps, { click: `${toolEntry(tool)} .tool-link` }];
+        if (!seen.has("drilldown")) {
+          seen.add("drilldown");
+          journeys.push({ name: "drilldown (tools/<n>/<id>)", steps: deeper });
+        }
+        const children = await list(
+          `${path}/${encodeURIComponent(type)}/${encodeURIComponent(String(tool.id))}`,
+        );
+        await visit(num, path, children, deeper);
       }
+      const control = tool.editable === true ? ".tool-settings" : tool.drilldown === true ? "" : ".tool-link";
+      const label = EDITOR_TYPES[type];
+      if (!label || !control || seen.has(type)) continue;
+      seen.add(type);
+      journeys.push({
+        name: `settings: ${label}`,
+        steps: [...steps, { click: `${toolEntry(tool)} ${control}` }],
+        // The editor is drawn into the settings screen once its chunk and configuration are in.
+        ready: ".tool-editor > :not(.loading)",
+      });
     }
+  };
+  for (const entry of numbers) {
+    const num = String(entry.number);
+    const path = `/tools/${encodeURIComponent(num)}`;
+    await visit(num, path, await list(path), openNumber(num));
   }
   journeys.push(
     { name: "voicemail", steps: [{ go: "voicemail" }] },
@@ -365,31 +615,39 @@ async function journeysFor(
     { name: "disaster-recovery", steps: [{ go: "disaster-recovery" }] },
     { name: "account-manager", steps: [{ go: "account-manager" }] },
   );
-  return { journeys, notes: [] };
+  return journeys;
 }
 
-/** Keeps the journeys whose screen shows in this build; notes the others. */
+/**
+ * Keeps the journeys whose screen shows in this build; notes the others. A journey that ends on an
+ * error is the bench's fault (or the app's), never a figure, so it is noted too.
+ */
 async function builtJourneys(page: Page, journeys: Journey[], notes: string[]): Promise<Journey[]> {
   const kept: Journey[] = [];
   for (const journey of journeys) {
-    await home(page);
     try {
-      for (const step of journey.steps) {
-        await runStep(page, step);
-        await drawn(page);
-      }
-      const target = journey.steps.at(-1)!;
-      const shown = await page.evaluate(() => location.hash.slice(1));
-      if ("go" in target && decodeURIComponent(shown) !== decodeURIComponent(target.go))
-        throw new Error("address");
-      const landing = await page.evaluate(() =>
-        Boolean(document.querySelector(".view-container.is-shown .my-prandel")),
+      await home(page);
+      await walk(page, journey);
+    } catch (error) {
+      notes.push(
+        `${journey.name}: not built yet or not reached (${(error as Error).message.split("\n")[0]}), skipped`,
       );
-      if (landing && !journey.name.startsWith("landing")) throw new Error("no screen");
-      kept.push(journey);
-    } catch {
-      notes.push(`${journey.name}: not built yet (no screen shows), skipped`);
+      continue;
     }
+    const target = journey.steps.at(-1)!;
+    const shown = await page.evaluate((selector) => {
+      const screen = document.querySelector(selector);
+      const error = [...(screen?.querySelectorAll(".load-error") ?? [])].some(
+        (el) => el.getClientRects().length > 0,
+      );
+      return { hash: location.hash.slice(1), landing: Boolean(screen?.querySelector(".my-prandel")), error };
+    }, SHOWN);
+    if ("go" in target && decodeURIComponent(shown.hash) !== decodeURIComponent(target.go))
+      notes.push(`${journey.name}: not built yet (no screen shows), skipped`);
+    else if (shown.landing && !journey.name.startsWith("landing"))
+      notes.push(`${journey.name}: not built yet (no screen shows), skipped`);
+    else if (shown.error) notes.push(`${journey.name}: shows "Unable to load data.", skipped`);
+    else kept.push(journey);
   }
   return kept;
 }
@@ -417,12 +675,31 @@ async function callLog(browser: Awaited<ReturnType<typeof launch>>, size: number
 
 // ---------------------------------------------------------------------------------------------------
 
+/** BENCH_ONLY: the named screens' figures alone, for looking into one screen. */
+async function onlyScreens(browser: Awaited<ReturnType<typeof launch>>, url: string, api: Api, only: string) {
+  const context = await phoneContext(browser);
+  const page = await signedInPage(context, url);
+  const notes: string[] = [];
+  const journeys = (await journeysFor(api)).filter((journey) => journey.name.includes(only));
+  const rows = await screens(page, await builtJourneys(page, journeys, notes), notes);
+  for (const row of rows) {
+    console.log(
+      `Screen ${row.screen}  ${round(row.median)} ms  worst ${round(row.worst)} ms  longest task ${round(row.longest)} ms`,
+    );
+    const journey = journeys.find((j) => j.name === row.screen)!;
+    if (process.env.BENCH_TRACE) for (const line of await traced(page, journey)) console.log(`  ${line}`);
+  }
+  for (const note of notes) console.log(`Note: ${note}`);
+  await context.close();
+}
+
 async function main() {
   if (!existsSync(join(DIST, "index.html")))
     throw new Error(`No build in ${DIST}: run "npm run build" first`);
   const browser = await launch();
   const standIn = await startStandIn();
   try {
+    if (ONLY !== undefined) return await onlyScreens(browser, standIn.url, standIn.api, ONLY);
     const step = (what: string) => console.error(`bench: ${what}...`);
     step("cold starts");
     const cold = await coldStarts(browser, standIn.url);
@@ -439,14 +716,15 @@ async function main() {
     step("PIN to landing");
     const pin = await pinToLanding(signed);
 
-    const { journeys, notes } = await journeysFor(standIn.api);
+    const notes: string[] = [];
+    const journeys = await journeysFor(standIn.api);
     step("finding the screens built");
     const built = await builtJourneys(signed, journeys, notes);
     step(`${built.length} screens`);
     const rows = await screens(signed, built, notes);
     for (const row of rows) journeyRequests[row.screen] = row.requests;
     step(`heap over ${LOOPS} loops`);
-    const memory = await heap(signed, built);
+    const memory = await heap(signed, built, notes);
     await context.close();
 
     const logs = [];
