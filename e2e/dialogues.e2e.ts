@@ -11,7 +11,7 @@ import type { FavouritesDialogue } from "../src/dialogues/favourites.ts";
 import type { FeedbackDialogue } from "../src/dialogues/feedback.ts";
 import type { ItemListDialogue } from "../src/dialogues/itemlist.ts";
 import type { PositiveNegativeDialogue } from "../src/dialogues/positivenegative.ts";
-import { runAxe, screenshot, useE2E } from "./harness.ts";
+import { runAxe, screenshot, settled, useE2E } from "./harness.ts";
 
 const PIN = "1357";
 
@@ -52,18 +52,6 @@ async function signUp(page: Page): Promise<void> {
   expect((await favourites).ok()).toBe(true);
   await expect.poll(() => page.evaluate(() => location.hash)).toBe("#my-prandel");
   await page.locator(".view-container.is-shown").getByText("this month").waitFor();
-}
-
-/** Waits until every finite animation and transition on the page has run to its end. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 const calls = (page: Page) => page.evaluate(() => (window as unknown as KitWindow).dialogueKit.calls);

@@ -3,7 +3,16 @@
 // with "Retry" (also while the app is locked), "Cancel", and the browser's back button.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEMO, type E2E, runAxe, screenshot, shownText, signInDemo, useE2E } from "./harness.ts";
+import {
+  DEMO,
+  type E2E,
+  runAxe,
+  screenshot,
+  sendToBackground,
+  shownText,
+  signInDemo,
+  useE2E,
+} from "./harness.ts";
 
 const e2e = useE2E();
 
@@ -68,14 +77,6 @@ async function openTargetEditor(page: Page): Promise<void> {
 
 async function isDimmed(page: Page): Promise<boolean> {
   return (await apply(page).getAttribute("aria-disabled")) === "true";
-}
-
-async function sendToBackground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
-    document.dispatchEvent(new Event("visibilitychange"));
-  });
-  await page.waitForFunction(() => location.hash === "#pin");
 }
 
 describe("numbers and tools", () => {
