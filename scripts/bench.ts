@@ -4,7 +4,8 @@
 //   BENCH_RUNS (default 5)   runs per figure; BENCH_LOOPS (default 20) loops for the heap figure;
 //   BENCH_DIST (default dist) the build to serve; CHROME_PATH the browser (else found on PATH);
 //   BENCH_ONLY measures only the screens whose name holds that text, and nothing else; with
-//   BENCH_TRACE=1 too, it says where each of those screens' main-thread time goes.
+//   BENCH_TRACE=1 too, it says where each of those screens' main-thread time goes; BENCH_LOG_SIZE
+//   then seeds that many more calls into the call log.
 //
 // Cold start and PIN → landing run with the CPU slowed 4× through the browser's own emulation; screen
 // activations run at full speed and count the main thread's busy time (CDP's TaskDuration) from the
@@ -699,7 +700,13 @@ async function main() {
   const browser = await launch();
   const standIn = await startStandIn();
   try {
-    if (ONLY !== undefined) return await onlyScreens(browser, standIn.url, standIn.api, ONLY);
+    if (ONLY !== undefined) {
+      const size = Number(process.env.BENCH_LOG_SIZE ?? 0);
+      const seeded = size > 0 ? await startStandIn(size) : standIn;
+      await onlyScreens(browser, seeded.url, seeded.api, ONLY);
+      if (seeded !== standIn) await seeded.close();
+      return;
+    }
     const step = (what: string) => console.error(`bench: ${what}...`);
     step("cold starts");
     const cold = await coldStarts(browser, standIn.url);

@@ -22,6 +22,11 @@ function callRow(call: CallRowData): TemplateResult {
   </li>`;
 }
 
+/** Calls as rows of the log's list, in the order given. */
+export function callRows(calls: readonly CallRowData[]): TemplateResult[] {
+  return calls.map(callRow);
+}
+
 /** A number's calls, each a link that hands the caller's number to the dialler; or the empty text. */
 export function callLogLayout(data: { data: readonly CallRowData[] }): TemplateResult {
   if (data.data.length === 0) return html`<p class="list-empty">No calls for this period.</p>`;
@@ -31,6 +36,6 @@ export function callLogLayout(data: { data: readonly CallRowData[] }): TemplateR
       <span class="call-duration">${icon("icon-duration")}<span class="visually-hidden">Duration</span></span>
       <span class="call-answered">${icon("icon-phone")}<span class="visually-hidden">Answered</span></span>
     </div>
-    <ul class="list">${data.data.map(callRow)}</ul>
+    <ul class="list">${callRows(data.data)}</ul>
   </div>`;
 }

@@ -6,7 +6,7 @@ import { setSync } from "../../framework/sync";
 import { apisync } from "../../sync/apisync";
 import { type FakeApi, installFakeApi } from "../../test/fakeapi";
 import { openScreen } from "../../test/screens";
-import { PrandelCallLogView } from "./calllog";
+import { FIRST_ROWS, PrandelCallLogView, SLICE_ROWS } from "./calllog";
 
 let api: FakeApi;
 let titles: unknown[];
@@ -87,6 +87,31 @@ describe("call log screen", () => {
     screen.inactive();
   });
 
+  it("draws a long log's first rows at once and the rest after, in order; leaving stops the rest", async () => {
+    const count = FIRST_ROWS + 2 * SLICE_ROWS + 7;
+    const log = Array.from({ length: count }, (_, i) => ({
+      cli: String(i),
+      received: "2015-02-03T14:05:00",
+      duration: i,
+      answered: true,
+    }));
+    const clis = (screen: PrandelCallLogView) => screen.$$(".list-title").map(text);
+    const screen = openScreen(new PrandelCallLogView(), { load: "1" });
+    await api.only().respondJson(log);
+    expect(clis(screen)).toEqual(log.slice(0, FIRST_ROWS).map((call) => call.cli));
+    await screen.rowsDrawn;
+    expect(clis(screen)).toEqual(log.map((call) => call.cli));
+    // Rows of the later slices are formatted like the first.
+    expect(text(screen.$$(".list-meta").at(-1)!)).toBe(text(screen.$$(".list-meta")[0]!));
+    screen.inactive();
+
+    openScreen(screen, { load: "1" });
+    await api.requests[1]!.respondJson(log);
+    screen.inactive();
+    await screen.rowsDrawn;
+    expect(clis(screen)).toHaveLength(FIRST_ROWS);
+  });
+
   it("renders a long log in time linear in its length", async () => {
     const calls = (n: number) =>
       Array.from({ length: n }, (_, i) => ({
@@ -99,6 +124,7 @@ describe("call log screen", () => {
       const screen = openScreen(new PrandelCallLogView(), { load: "1" });
       const started = performance.now();
       await api.requests.at(-1)!.respondJson(calls(n));
+      await screen.rowsDrawn;
       const spent = performance.now() - started;
       expect(screen.$$(".list-link")).toHaveLength(n);
       screen.inactive();

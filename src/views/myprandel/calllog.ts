@@ -1,11 +1,29 @@
 // The call log of one number: who called, when, for how long and whether the call was answered. A
 // tap on a call dials the caller. Every visit loads afresh.
-import type { TemplateResult } from "lit-html";
+//
+// A log can hold thousands of calls. The first screenful is drawn with the screen; the rest is
+// formatted and appended in slices while the browser is idle, so no single task holds a frame up for
+// long. The rows and their order are the same as drawing them all at once.
+import { render, type TemplateResult } from "lit-html";
 import { CallLog } from "../../collections/myprandel/calllog";
 import { numbersStore } from "../../collections/myprandel/numbers";
-import { type CallRowData, callLogLayout } from "../../templates/myprandel/calllog";
-import { BaseView, type TemplateData } from "../base";
+import { type CallRowData, callLogLayout, callRows } from "../../templates/myprandel/calllog";
+import { BaseView, type TemplateData, type ViewData } from "../base";
 import "../../styles/screens/prandelcalllog.css";
+
+/** Rows drawn with the screen: more than a tall phone shows. */
+export const FIRST_ROWS = 40;
+/** Rows appended in one idle moment. */
+export const SLICE_ROWS = 150;
+
+type IdleHost = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
+
+/** Runs `work` when the browser is idle (soon in any case), or after a timer where idle callbacks are missing. */
+function whenIdle(work: () => void): void {
+  const host = globalThis as IdleHost;
+  if (host.requestIdleCallback) host.requestIdleCallback(work, { timeout: 100 });
+  else setTimeout(work, 0);
+}
 
 export class PrandelCallLogView extends BaseView {
   override hasBack = true;
@@ -30,8 +48,45 @@ export class PrandelCallLogView extends BaseView {
     this.collection = new CallLog(this.routeNumber());
   }
 
-  override onLoadedData(): void {
-    for (const call of this.collection?.models ?? []) call.format();
+  /** Settles once every row of the current drawing is in (at once for a short log). */
+  rowsDrawn: Promise<void> = Promise.resolve();
+  /** Counts drawings, so that the slices of an earlier one stop. */
+  private drawing = 0;
+
+  /** The layout gets the first rows; `afterRender` appends the rest. */
+  protected override sourceData(): ViewData {
+    return { data: this.rows(0, FIRST_ROWS) };
+  }
+
+  protected override afterRender(): void {
+    super.afterRender();
+    this.drawing += 1;
+    this.rowsDrawn = this.appendRows(FIRST_ROWS, this.drawing);
+  }
+
+  override onInactive(): void {
+    this.drawing += 1;
+  }
+
+  /** The calls from `start` to `end`, formatted for the layout. */
+  private rows(start: number, end: number): CallRowData[] {
+    return (this.collection?.models.slice(start, end) ?? []).map((call) => {
+      call.format();
+      return call.layoutData() as CallRowData;
+    });
+  }
+
+  /** Appends the calls from `start` on, a slice per idle moment, while this drawing is the newest. */
+  private async appendRows(start: number, drawing: number): Promise<void> {
+    const list = this.$(".call-log > .list");
+    const total = this.collection?.length ?? 0;
+    for (let from = start; list && from < total; from += SLICE_ROWS) {
+      await new Promise<void>((resolve) => whenIdle(resolve));
+      if (drawing !== this.drawing || !this.isActive) return;
+      // Each slice is rendered before a marker of its own at the list's end, after the rows before it.
+      const marker = list.appendChild(document.createComment(""));
+      render(callRows(this.rows(from, from + SLICE_ROWS)), list, { renderBefore: marker });
+    }
   }
 
   private routeNumber(): string {
