@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
+import { iconSprite } from "./scripts/iconsprite.ts";
 import { pageContentPolicy } from "./server/lib/contentpolicy.ts";
 
 // The dev server forwards the API and the document and recording paths to the stand-in API.
@@ -113,7 +115,12 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: { output: { codeSplitting: { groups: [sharedByScreens] } } },
   },
-  plugins: [shellBuild(), precompress(), pageContentPolicy()],
+  plugins: [
+    iconSprite(fileURLToPath(new URL("src/images", import.meta.url))),
+    shellBuild(),
+    precompress(),
+    pageContentPolicy(),
+  ],
   server: {
     proxy: {
       "/v1": apiTarget,

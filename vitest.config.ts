@@ -1,6 +1,9 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
+import { iconSprite } from "./scripts/iconsprite.ts";
 
 export default defineConfig({
+  plugins: [iconSprite(fileURLToPath(new URL("src/images", import.meta.url)))],
   test: {
     include: ["src/**/*.test.ts", "server/**/*.test.ts"],
     environment: "happy-dom",

@@ -2,25 +2,35 @@ import { render } from "lit-html";
 import { describe, expect, it } from "vitest";
 import { icon, loadIcons } from "../templates/icon";
 import { MENU_ENTRIES } from "../templates/menu";
-import { ICON_NAMES, installSprite, SPRITE_CLASS, toSymbol } from "./sprite";
+import { installSprite, SPRITE_CLASS } from "./sprite";
+import { toSymbol } from "./symbols";
+
+/** The ids of the symbols the installed sprite holds. */
+function installedNames(): string[] {
+  document.body.innerHTML = "";
+  installSprite();
+  return [...document.querySelectorAll(`.${SPRITE_CLASS} symbol`)].map((symbol) => symbol.id);
+}
 
 describe("icon sprite", () => {
   it("turns an icon file into a symbol in the text colour, without its title or namespace", () => {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#000" stroke-width="2">
   <title>Menu</title>
 <path d="M4 6h16" fill="#000"/>
+  <path d="M4 12h16"/>
 </svg>`;
     expect(toSymbol("icon-menu", svg)).toBe(
-      '<symbol id="icon-menu" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2"><path d="M4 6h16" fill="currentColor"/></symbol>',
+      '<symbol id="icon-menu" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2"><path d="M4 6h16" fill="currentColor"/><path d="M4 12h16"/></symbol>',
     );
   });
 
   it("holds every icon the app names, and not the full-colour wordmark", () => {
     const names = [...MENU_ENTRIES.map((e) => e.icon), "icon-menu", "icon-back", "icon-play", "icon-stop"];
     for (const state of ["enabled", "disabled", "unavailable"]) names.push(`icon-disaster-recovery-${state}`);
-    expect(ICON_NAMES).toEqual(expect.arrayContaining(names));
-    expect(ICON_NAMES).toContain("tool-call-queue");
-    expect(ICON_NAMES).not.toContain("corvane-logo");
+    const installed = installedNames();
+    expect(installed).toEqual(expect.arrayContaining(names));
+    expect(installed).toContain("tool-call-queue");
+    expect(installed).not.toContain("corvane-logo");
   });
 
   it("an icon draws its symbol from the sprite, which is put into the page once", async () => {
