@@ -5,7 +5,7 @@
 //   BENCH_DIST (default dist) the build to serve; CHROME_PATH the browser (else found on PATH);
 //   BENCH_ONLY measures only the screens whose name holds that text, and nothing else; with
 //   BENCH_TRACE=1 too, it says where each of those screens' main-thread time goes; BENCH_LOG_SIZE
-//   then seeds that many more calls into the call log.
+//   then seeds that many more calls into the call log; BENCH_HEAP=1 adds the heap loops over them.
 //
 // Cold start and PIN → landing run with the CPU slowed 4× through the browser's own emulation; screen
 // activations run at full speed and count the main thread's busy time (CDP's TaskDuration) from the
@@ -496,8 +496,8 @@ async function heap(page: Page, journeys: Journey[], notes: string[]) {
   const failed = new Set<string>();
   for (let loop = 1; loop <= LOOPS; loop++) {
     for (const journey of journeys) {
+      // Every journey starts at an address (the landing is one of them), so none needs the way home.
       try {
-        await home(page);
         await walk(page, journey);
       } catch (error) {
         if (!failed.has(journey.name))
@@ -664,10 +664,21 @@ async function callLog(browser: Awaited<ReturnType<typeof launch>>, size: number
       steps: [{ go: `my-prandel/numbers/${encodeURIComponent(numbers[0]!.number)}` }],
     };
     const rows = await screens(page, [journey]);
-    const rowsShown = await page.evaluate(
-      () => document.querySelectorAll(".view-container.is-shown .list-item").length,
-    );
-    return { size, median: rows[0]!.median, worst: rows[0]!.worst, rows: rowsShown };
+    // The log's later rows are appended while the page is idle: counted once they are all in.
+    const calls = await standIn.api(`/prandel/numbers/${encodeURIComponent(numbers[0]!.number)}`);
+    const expected = Array.isArray(calls) ? calls.length : 0;
+    const rowsShown = await page
+      .waitForFunction(
+        (count) => document.querySelectorAll(".view-container.is-shown .list-item").length >= count,
+        expected,
+        { timeout: 10_000, polling: 100 },
+      )
+      .then(
+        () => expected,
+        () => page.evaluate(() => document.querySelectorAll(".view-container.is-shown .list-item").length),
+      );
+    const row = rows[0]!;
+    return { size, median: row.median, worst: row.worst, longest: row.longest, rows: rowsShown };
   } finally {
     await context.close();
     await standIn.close();
@@ -689,6 +700,11 @@ async function onlyScreens(browser: Awaited<ReturnType<typeof launch>>, url: str
     );
     const journey = journeys.find((j) => j.name === row.screen)!;
     if (process.env.BENCH_TRACE) for (const line of await traced(page, journey)) console.log(`  ${line}`);
+  }
+  if (process.env.BENCH_HEAP) {
+    const memory = await heap(page, journeys, notes);
+    console.log(`Heap per loop, KB: ${memory.perLoop.join(" ")}`);
+    console.log(`DOM nodes ${memory.nodes.join(" → ")}, listeners ${memory.listeners.join(" → ")}`);
   }
   for (const note of notes) console.log(`Note: ${note}`);
   await context.close();
@@ -728,21 +744,24 @@ async function main() {
     step("finding the screens built");
     const built = await builtJourneys(signed, journeys, notes);
     step(`${built.length} screens`);
+    // The heap loops measure no time: they run in a context of their own beside the timed figures,
+    // which the other cores leave undisturbed.
+    step(`screens, the long call logs and, beside them, the heap over ${LOOPS} loops`);
+    const heapContext = await phoneContext(browser);
+    const memory = signedInPage(heapContext, standIn.url).then((page) => heap(page, built, notes));
     const rows = await screens(signed, built, notes);
     for (const row of rows) journeyRequests[row.screen] = row.requests;
-    step(`heap over ${LOOPS} loops`);
-    const memory = await heap(signed, built, notes);
     await context.close();
-
     const logs = [];
     for (const size of [1000, 2000, 10000]) {
       try {
-        step(`call log of ${size}`);
         logs.push(await callLog(browser, size));
       } catch (error) {
         notes.push(`call log ${size}: ${(error as Error).message.split("\n")[0]}`);
       }
     }
+    const heapFigures = await memory;
+    await heapContext.close();
 
     const table: [string, string, string][] = [
       [
@@ -758,17 +777,19 @@ async function main() {
       ...rows.map((row): [string, string, string] => [
         `Screen ${row.screen}`,
         `${round(row.median)} ms`,
-        `worst ${round(row.worst)} ms (goal ≤ 16.7)`,
+        `worst ${round(row.worst)} ms; longest task ${round(row.longest)} ms (goal ≤ 16.7)`,
       ]),
       ...logs.map((log): [string, string, string] => [
         `Call log of ${log.size} calls (+ seeded history)`,
         `${round(log.median)} ms`,
-        `worst ${round(log.worst)} ms, ${log.rows} rows drawn`,
+        `worst ${round(log.worst)} ms; longest task ${round(log.longest)} ms; ${log.rows} rows in the end`,
       ]),
       [
         `JS heap after ${LOOPS} loops vs loop 1`,
-        `${memory.growth.toFixed(1)} %`,
-        `${(memory.loop1 / 1048576).toFixed(2)} → ${(memory.last / 1048576).toFixed(2)} MB (goal ≤ 5 %)`,
+        `${heapFigures.growth.toFixed(1)} %`,
+        `${(heapFigures.loop1 / 1048576).toFixed(2)} → ${(heapFigures.last / 1048576).toFixed(2)} MB (goal ≤ 5 %); ` +
+          `loop ${heapFigures.middleLoop} → ${LOOPS}: ${heapFigures.lateGrowth.toFixed(1)} %; ` +
+          `DOM nodes ${heapFigures.nodes.join(" → ")}, listeners ${heapFigures.listeners.join(" → ")}`,
       ],
     ];
     const width = Math.max(...table.map((row) => row[0].length));
@@ -799,15 +820,27 @@ async function main() {
         pinToLandingMs: round(pin.fromSubmit),
         prandelReplyToLandingMs: round(pin.fromReply),
         screens: Object.fromEntries(
-          rows.map((row) => [row.screen, { medianMs: round(row.median), worstMs: round(row.worst) }]),
+          rows.map((row) => [
+            row.screen,
+            { medianMs: round(row.median), worstMs: round(row.worst), longestTaskMs: round(row.longest) },
+          ]),
         ),
         callLogs: Object.fromEntries(
           logs.map((log) => [
             log.size,
-            { medianMs: round(log.median), worstMs: round(log.worst), rows: log.rows },
+            {
+              medianMs: round(log.median),
+              worstMs: round(log.worst),
+              longestTaskMs: round(log.longest),
+              rows: log.rows,
+            },
           ]),
         ),
-        heapGrowthPercent: Number(memory.growth.toFixed(2)),
+        heapGrowthPercent: Number(heapFigures.growth.toFixed(2)),
+        heapLateGrowthPercent: Number(heapFigures.lateGrowth.toFixed(2)),
+        heapPerLoopKB: heapFigures.perLoop,
+        domNodes: heapFigures.nodes,
+        listeners: heapFigures.listeners,
         requests: journeyRequests,
         notes,
       }),

@@ -51,9 +51,12 @@ export class NumberView extends BaseView {
 
   /** Rows that do not fit on one line show the label above the value. */
   validateListItemHeights(): void {
-    for (const row of this.$$(".summary-row")) {
-      row.classList.toggle("is-stacked", row.offsetHeight > ONE_LINE_ROW_HEIGHT);
-    }
+    // Every height is read before any mark is set: a read after a change would lay the page out again.
+    const rows = this.$$(".summary-row");
+    const stacked = rows.map((row) => row.offsetHeight > ONE_LINE_ROW_HEIGHT);
+    rows.forEach((row, i) => {
+      row.classList.toggle("is-stacked", stacked[i]);
+    });
   }
 
   loadTools(): void {
