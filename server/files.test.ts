@@ -63,7 +63,8 @@ describe("files", () => {
       changed("account", "01"),
       changed("expires", String(Number(query.get("expires")) + 1)),
       changed("expires", `0${query.get("expires")}`),
-      changed("sig", `${query.get("sig")!.slice(0, -1)}A`),
+      // The last character replaced by another one (the signature may already end in "A").
+      changed("sig", `${query.get("sig")!.slice(0, -1)}${query.get("sig")!.endsWith("A") ? "B" : "A"}`),
       `${padded}?${query}`,
       `${path.replace(/\d+\.wav$/, "9999.wav")}?${query}`,
     ]) {
