@@ -168,7 +168,9 @@ describe("the Access-Token check", () => {
   });
 
   it.each(PROTECTED)("%s %s with an unknown token is 401", async (method, url) => {
-    const reply = await request(app, method as "GET", url, { token: `${token.slice(0, -1)}x` });
+    const reply = await request(app, method as "GET", url, {
+      token: `${token.slice(0, -1)}${token.endsWith("x") ? "y" : "x"}`,
+    });
     expect(reply.status).toBe(401);
   });
 
