@@ -50,6 +50,7 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 const round = (value: number) => Math.round(value * 10) / 10;
+const kb = (bytes: number) => `${bytes >= 0 ? "+" : ""}${round(bytes / 1024)} KB`;
 
 // ---------------------------------------------------------------------------------------------------
 // The stand-in and the browser
@@ -493,6 +494,7 @@ async function heap(page: Page, journeys: Journey[], notes: string[]) {
     return { used: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
   };
   const loops: Awaited<ReturnType<typeof measure>>[] = [];
+  const kinds: { code: number; data: number }[] = [];
   const failed = new Set<string>();
   for (let loop = 1; loop <= LOOPS; loop++) {
     for (const journey of journeys) {
@@ -506,6 +508,7 @@ async function heap(page: Page, journeys: Journey[], notes: string[]) {
       }
     }
     loops.push(await measure());
+    if (loop === 1 || loop === LOOPS) kinds.push(await heapByKind(session));
   }
   const first = loops[0]!;
   const last = loops.at(-1)!;
@@ -520,7 +523,34 @@ async function heap(page: Page, journeys: Journey[], notes: string[]) {
     nodes: [first.nodes, last.nodes],
     listeners: [first.listeners, last.listeners],
     perLoop: loops.map((l) => round(l.used / 1024)),
+    /** Growth of compiled code (what the engine compiles and optimises as code gets hot), and of the rest. */
+    codeGrowth: kinds[1]!.code - kinds[0]!.code,
+    dataGrowth: kinds[1]!.data - kinds[0]!.data,
   };
+}
+
+/** A heap snapshot's self sizes: compiled code and bytecode, and everything else (the app's data). */
+async function heapByKind(session: CDPSession): Promise<{ code: number; data: number }> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  session.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  await session.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  session.off("HeapProfiler.addHeapSnapshotChunk", collect);
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const type = fields.indexOf("type");
+  const size = fields.indexOf("self_size");
+  let code = 0;
+  let data = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const bytes = snapshot.nodes[i + size]!;
+    if (types[0][snapshot.nodes[i + type]!] === "code") code += bytes;
+    else data += bytes;
+  }
+  return { code, data };
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -705,6 +735,9 @@ async function onlyScreens(browser: Awaited<ReturnType<typeof launch>>, url: str
     const memory = await heap(page, journeys, notes);
     console.log(`Heap per loop, KB: ${memory.perLoop.join(" ")}`);
     console.log(`DOM nodes ${memory.nodes.join(" → ")}, listeners ${memory.listeners.join(" → ")}`);
+    console.log(
+      `Loop 1 → ${LOOPS}: compiled code ${kb(memory.codeGrowth)}, other objects ${kb(memory.dataGrowth)}`,
+    );
   }
   for (const note of notes) console.log(`Note: ${note}`);
   await context.close();
@@ -789,6 +822,7 @@ async function main() {
         `${heapFigures.growth.toFixed(1)} %`,
         `${(heapFigures.loop1 / 1048576).toFixed(2)} → ${(heapFigures.last / 1048576).toFixed(2)} MB (goal ≤ 5 %); ` +
           `loop ${heapFigures.middleLoop} → ${LOOPS}: ${heapFigures.lateGrowth.toFixed(1)} %; ` +
+          `loop 1 → ${LOOPS} in compiled code ${kb(heapFigures.codeGrowth)}, in other objects ${kb(heapFigures.dataGrowth)}; ` +
           `DOM nodes ${heapFigures.nodes.join(" → ")}, listeners ${heapFigures.listeners.join(" → ")}`,
       ],
     ];
@@ -839,6 +873,8 @@ async function main() {
         heapGrowthPercent: Number(heapFigures.growth.toFixed(2)),
         heapLateGrowthPercent: Number(heapFigures.lateGrowth.toFixed(2)),
         heapPerLoopKB: heapFigures.perLoop,
+        heapCodeGrowthKB: round(heapFigures.codeGrowth / 1024),
+        heapDataGrowthKB: round(heapFigures.dataGrowth / 1024),
         domNodes: heapFigures.nodes,
         listeners: heapFigures.listeners,
         requests: journeyRequests,
