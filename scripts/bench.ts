@@ -494,7 +494,7 @@ async function heap(page: Page, journeys: Journey[], notes: string[]) {
     return { used: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
   };
   const loops: Awaited<ReturnType<typeof measure>>[] = [];
-  const kinds: { code: number; data: number }[] = [];
+  const kinds: Awaited<ReturnType<typeof heapByKind>>[] = [];
   const failed = new Set<string>();
   for (let loop = 1; loop <= LOOPS; loop++) {
     for (const journey of journeys) {
@@ -525,12 +525,18 @@ async function heap(page: Page, journeys: Journey[], notes: string[]) {
     perLoop: loops.map((l) => round(l.used / 1024)),
     /** Growth of compiled code (what the engine compiles and optimises as code gets hot), and of the rest. */
     codeGrowth: kinds[1]!.code - kinds[0]!.code,
+    nativeGrowth: kinds[1]!.native - kinds[0]!.native,
     dataGrowth: kinds[1]!.data - kinds[0]!.data,
   };
 }
 
-/** A heap snapshot's self sizes: compiled code and bytecode, and everything else (the app's data). */
-async function heapByKind(session: CDPSession): Promise<{ code: number; data: number }> {
+/**
+ * A heap snapshot's self sizes: compiled code and bytecode; the browser's own objects the snapshot
+ * also lists ("native": styles, the performance timeline's entries, and the copies of every response
+ * the DevTools network domain Playwright drives keeps, about one per request); and the rest, the page's
+ * JS objects.
+ */
+async function heapByKind(session: CDPSession): Promise<{ code: number; native: number; data: number }> {
   const chunks: string[] = [];
   const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   session.on("HeapProfiler.addHeapSnapshotChunk", collect);
@@ -544,13 +550,16 @@ async function heapByKind(session: CDPSession): Promise<{ code: number; data: nu
   const type = fields.indexOf("type");
   const size = fields.indexOf("self_size");
   let code = 0;
+  let native = 0;
   let data = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const bytes = snapshot.nodes[i + size]!;
-    if (types[0][snapshot.nodes[i + type]!] === "code") code += bytes;
+    const kind = types[0][snapshot.nodes[i + type]!];
+    if (kind === "code") code += bytes;
+    else if (kind === "native") native += bytes;
     else data += bytes;
   }
-  return { code, data };
+  return { code, native, data };
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -736,7 +745,8 @@ async function onlyScreens(browser: Awaited<ReturnType<typeof launch>>, url: str
     console.log(`Heap per loop, KB: ${memory.perLoop.join(" ")}`);
     console.log(`DOM nodes ${memory.nodes.join(" → ")}, listeners ${memory.listeners.join(" → ")}`);
     console.log(
-      `Loop 1 → ${LOOPS}: compiled code ${kb(memory.codeGrowth)}, other objects ${kb(memory.dataGrowth)}`,
+      `Loop 1 → ${LOOPS}: compiled code ${kb(memory.codeGrowth)}, the page's JS objects ${kb(memory.dataGrowth)}, ` +
+        `the browser's own objects ${kb(memory.nativeGrowth)}`,
     );
   }
   for (const note of notes) console.log(`Note: ${note}`);
@@ -822,7 +832,8 @@ async function main() {
         `${heapFigures.growth.toFixed(1)} %`,
         `${(heapFigures.loop1 / 1048576).toFixed(2)} → ${(heapFigures.last / 1048576).toFixed(2)} MB (goal ≤ 5 %); ` +
           `loop ${heapFigures.middleLoop} → ${LOOPS}: ${heapFigures.lateGrowth.toFixed(1)} %; ` +
-          `loop 1 → ${LOOPS} in compiled code ${kb(heapFigures.codeGrowth)}, in other objects ${kb(heapFigures.dataGrowth)}; ` +
+          `loop 1 → ${LOOPS} in compiled code ${kb(heapFigures.codeGrowth)}, in the page's JS objects ${kb(heapFigures.dataGrowth)}, ` +
+          `in the browser's own objects ${kb(heapFigures.nativeGrowth)}; ` +
           `DOM nodes ${heapFigures.nodes.join(" → ")}, listeners ${heapFigures.listeners.join(" → ")}`,
       ],
     ];
@@ -875,6 +886,7 @@ async function main() {
         heapPerLoopKB: heapFigures.perLoop,
         heapCodeGrowthKB: round(heapFigures.codeGrowth / 1024),
         heapDataGrowthKB: round(heapFigures.dataGrowth / 1024),
+        heapNativeGrowthKB: round(heapFigures.nativeGrowth / 1024),
         domNodes: heapFigures.nodes,
         listeners: heapFigures.listeners,
         requests: journeyRequests,
