@@ -160,14 +160,30 @@ async function walk(page: Page, journey: Journey, steps = journey.steps): Promis
   }
 }
 
-/** Requests of a journey by path, the API's and the app's files alike. */
-function recorder(page: Page) {
+/**
+ * Requests of a journey by path, the API's and the app's files alike; those the browser answers from
+ * its own cache, which never reach the server, are counted apart.
+ */
+async function recorder(page: Page) {
   let paths: string[] = [];
-  page.on("request", (request) => paths.push(new URL(request.url()).pathname));
+  const cached = new Set<string>();
+  const session = await page.context().newCDPSession(page);
+  await session.send("Network.enable");
+  session.on("Network.requestWillBeSent", ({ requestId, request }) => {
+    if (request.url.startsWith("http")) paths.push(`${requestId} ${new URL(request.url).pathname}`);
+  });
+  session.on("Network.requestServedFromCache", ({ requestId }) => cached.add(requestId));
+  session.on("Network.responseReceived", ({ requestId, response }) => {
+    if (response.fromDiskCache) cached.add(requestId);
+  });
   return {
     take(): Record<string, number> {
       const counts: Record<string, number> = {};
-      for (const path of paths) counts[path] = (counts[path] ?? 0) + 1;
+      for (const entry of paths) {
+        const [id, path] = entry.split(" ") as [string, string];
+        const key = cached.delete(id) ? `${path} (browser cache)` : path;
+        counts[key] = (counts[key] ?? 0) + 1;
+      }
       paths = [];
       return counts;
     },
@@ -297,7 +313,7 @@ async function home(page: Page): Promise<void> {
 
 async function screens(page: Page, journeys: Journey[], notes: string[] = []) {
   const session = await cdp(page);
-  const requests = recorder(page);
+  const requests = await recorder(page);
   const rows: {
     screen: string;
     median: number;
@@ -726,6 +742,11 @@ async function callLog(browser: Awaited<ReturnType<typeof launch>>, size: number
 
 // ---------------------------------------------------------------------------------------------------
 
+const requestList = (paths: Record<string, number>) =>
+  Object.entries(paths)
+    .map(([path, count]) => `${path}${count > 1 ? ` ×${count}` : ""}`)
+    .join(", ") || "none";
+
 /** BENCH_ONLY: the named screens' figures alone, for looking into one screen. */
 async function onlyScreens(browser: Awaited<ReturnType<typeof launch>>, url: string, api: Api, only: string) {
   const context = await phoneContext(browser);
@@ -737,6 +758,7 @@ async function onlyScreens(browser: Awaited<ReturnType<typeof launch>>, url: str
     console.log(
       `Screen ${row.screen}  ${round(row.median)} ms  worst ${round(row.worst)} ms  longest task ${round(row.longest)} ms`,
     );
+    console.log(`  requests: ${requestList(row.requests)}`);
     const journey = journeys.find((j) => j.name === row.screen)!;
     if (process.env.BENCH_TRACE) for (const line of await traced(page, journey)) console.log(`  ${line}`);
   }
@@ -773,7 +795,7 @@ async function main() {
     const context = await phoneContext(browser);
     const journeyRequests: Record<string, Record<string, number>> = {};
     const page = await context.newPage();
-    const requests = recorder(page);
+    const requests = await recorder(page);
     await page.goto(`${standIn.url}/`, { waitUntil: "load" });
     await page.waitForLoadState("networkidle");
     journeyRequests["cold start"] = requests.take();
@@ -848,13 +870,7 @@ async function main() {
     }
     console.log("\nRequests per journey (first visit), by path:");
     for (const [journey, paths] of Object.entries(journeyRequests)) {
-      console.log(
-        `  ${journey}: ${
-          Object.entries(paths)
-            .map(([path, count]) => `${path}${count > 1 ? ` ×${count}` : ""}`)
-            .join(", ") || "none"
-        }`,
-      );
+      console.log(`  ${journey}: ${requestList(paths)}`);
     }
     for (const note of notes) console.log(`Note: ${note}`);
     console.log(
