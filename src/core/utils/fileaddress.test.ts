@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fileAddress } from "./fileaddress";
+import { fileAddress, isApiAddress } from "./fileaddress";
 
 describe("file addresses", () => {
   it.each([
@@ -29,5 +29,18 @@ describe("file addresses", () => {
     42,
   ])("%j is not used", (address) => {
     expect(fileAddress(address, "https://api.example.com/v1")).toBeUndefined();
+  });
+});
+
+describe("the API's own file addresses", () => {
+  it.each([
+    ["https://corvane.example/app/files/fax/3.pdf", true],
+    ["https://CORVANE.example:443/files/fax/3.pdf", true],
+    ["http://corvane.example/app/files/fax/3.pdf", false],
+    ["https://corvane.example:8443/files/fax/3.pdf", false],
+    ["https://corvane.example.attacker.test/files/fax/3.pdf", false],
+    ["https://user@attacker.test/corvane.example/files/fax/3.pdf", false],
+  ])("%s is the API's: %s", (address, expected) => {
+    expect(isApiAddress(new URL(address), "https://corvane.example/app/v1")).toBe(expected);
   });
 });

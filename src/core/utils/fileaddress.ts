@@ -10,10 +10,26 @@ import { appConfig } from "../config/appconfig";
 export function fileAddress(address: unknown, apiUrl: string = appConfig.apiUrl): URL | undefined {
   if (typeof address !== "string" || address.trim() === "") return undefined;
   try {
-    const origin = new URL(apiUrl || "/v1", location.href).origin;
-    const url = new URL(address.trim(), `${origin}/`);
+    const url = new URL(address.trim(), `${apiOrigin(apiUrl)}/`);
     return url.protocol === "https:" || url.protocol === "http:" ? url : undefined;
   } catch {
     return undefined;
+  }
+}
+
+/** The origin of `apiUrl`, itself read against the page when relative or empty. */
+export function apiOrigin(apiUrl: string = appConfig.apiUrl): string {
+  return new URL(apiUrl || "/v1", location.href).origin;
+}
+
+/**
+ * Whether a file address is served by the API itself, so that it may carry the session's token;
+ * a file elsewhere (another host, port or scheme) must never receive it.
+ */
+export function isApiAddress(url: URL, apiUrl: string = appConfig.apiUrl): boolean {
+  try {
+    return url.origin === apiOrigin(apiUrl);
+  } catch {
+    return false;
   }
 }

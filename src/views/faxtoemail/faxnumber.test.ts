@@ -86,13 +86,33 @@ describe("fax-to-email mailbox screen", () => {
     [undefined, "system"],
   ])("a tap on %s opens the document with the token (%s)", (platform, how) => {
     bridge.platform = platform;
-    hold([fax("1"), fax("2", { url: "https://docs.example.com/f/2.pdf?v=3#page=2" })]);
+    hold([fax("1"), fax("2", { url: `${location.origin}/files/fax/2.pdf?v=3#page=2` })]);
     const screen = openScreen(new FaxNumberView(), { load: "0117" });
     for (const row of screen.$$<HTMLButtonElement>(".fax-document")) row.click();
     expect(bridge.opened).toEqual([
       { how, url: `${location.origin}/files/fax/1.pdf?access_token=t%201%26x` },
-      { how, url: "https://docs.example.com/f/2.pdf?v=3&access_token=t%201%26x#page=2" },
+      { how, url: `${location.origin}/files/fax/2.pdf?v=3&access_token=t%201%26x#page=2` },
     ]);
+  });
+
+  it("the token goes only to the API's own origin", () => {
+    const { host, protocol } = location;
+    const other = protocol === "https:" ? "http:" : "https:";
+    const cases: [string, string | undefined][] = [
+      ["files/fax/3.pdf", `${location.origin}/files/fax/3.pdf?access_token=t%201%26x`],
+      [
+        `${protocol.toUpperCase()}//${host.toUpperCase()}/files/fax/4.pdf`,
+        `${location.origin}/files/fax/4.pdf?access_token=t%201%26x`,
+      ],
+      ["https://docs.example.com/f/2.pdf?v=3", "https://docs.example.com/f/2.pdf?v=3"],
+      ["HTTP://docs.example.com/f/5.pdf", "http://docs.example.com/f/5.pdf"],
+      ["//docs.example.com/f/6.pdf", `${protocol}//docs.example.com/f/6.pdf`],
+      [`${other}//${host}/files/fax/7.pdf`, `${other}//${host}/files/fax/7.pdf`],
+      [`${protocol}//${location.hostname}:1/files/fax/8.pdf`, `${protocol}//${location.hostname}:1/files/fax/8.pdf`],
+      ["javascript:alert(document.cookie)", undefined],
+    ];
+    const screen = new FaxNumberView();
+    expect(cases.map(([url]) => screen.formatPdfUrl(fax("1", { url })))).toEqual(cases.map(([, url]) => url));
   });
 
   it("a fax whose address is not a web address opens nothing", () => {

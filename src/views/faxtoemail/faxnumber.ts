@@ -3,7 +3,7 @@
 import type { TemplateResult } from "lit-html";
 import { faxesToEmails } from "../../collections/faxestoemails";
 import { session } from "../../core/session/session";
-import { fileAddress } from "../../core/utils/fileaddress";
+import { fileAddress, isApiAddress } from "../../core/utils/fileaddress";
 import { missingDateTime } from "../../core/utils/formatted";
 import type { ControlMap } from "../../framework/view";
 import type { Fax, FaxToEmail } from "../../models/faxtoemail";
@@ -46,12 +46,13 @@ export class FaxNumberView extends BaseView {
   }
 
   /**
-   * The document's address with the session's token as `access_token`; nothing when the fax's
-   * address is not a web address.
+   * The document's address, with the session's token as `access_token` only when the API serves it:
+   * a document on another origin opens without it. Nothing when the address is not a web address.
    */
   formatPdfUrl(fax: Fax): string | undefined {
     const url = fileAddress(fax.url);
     if (!url) return undefined;
+    if (!isApiAddress(url)) return url.href;
     const token = `access_token=${encodeURIComponent(session.token ?? "")}`;
     url.search = url.search ? `${url.search}&${token}` : `?${token}`;
     return url.href;
