@@ -108,7 +108,10 @@ describe("fax-to-email mailbox screen", () => {
       ["HTTP://docs.example.com/f/5.pdf", "http://docs.example.com/f/5.pdf"],
       ["//docs.example.com/f/6.pdf", `${protocol}//docs.example.com/f/6.pdf`],
       [`${other}//${host}/files/fax/7.pdf`, `${other}//${host}/files/fax/7.pdf`],
-      [`${protocol}//${location.hostname}:1/files/fax/8.pdf`, `${protocol}//${location.hostname}:1/files/fax/8.pdf`],
+      [
+        `${protocol}//${location.hostname}:1/files/fax/8.pdf`,
+        `${protocol}//${location.hostname}:1/files/fax/8.pdf`,
+      ],
       ["javascript:alert(document.cookie)", undefined],
     ];
     const screen = new FaxNumberView();
