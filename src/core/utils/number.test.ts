@@ -8,7 +8,12 @@ describe("wholeNumber", () => {
     ["-3", -3],
     ["+4", 4],
     ["12abc", 12],
-    ["1e3", 1],
+    // An exponent form is not its leading digits.
+    ["1e2", Number.NaN],
+    ["5E1", Number.NaN],
+    ["4.5e1", Number.NaN],
+    ["2e-1", Number.NaN],
+    ["7 e2", 7],
     ["", Number.NaN],
     ["   ", Number.NaN],
     ["abc", Number.NaN],
