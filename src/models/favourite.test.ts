@@ -15,6 +15,9 @@ describe("favourite validation", () => {
     { number: "0123456789", label: "", messages: [LABEL_MESSAGE] },
     { number: "", label: "", messages: [NUMBER_MESSAGE, LABEL_MESSAGE] },
     { number: undefined, label: undefined, messages: [NUMBER_MESSAGE, LABEL_MESSAGE] },
+    // The most the API keeps: 64 characters of number, 100 of alias.
+    { number: "0".repeat(64), label: "a".repeat(100), messages: undefined },
+    { number: "0".repeat(65), label: "a".repeat(101), messages: [NUMBER_MESSAGE, LABEL_MESSAGE] },
   ])("number $number and alias $label give $messages", ({ number, label, messages }) => {
     expect(new Favourite({ number, label }).validate()).toEqual(messages);
   });

@@ -21,6 +21,8 @@ export type FavouriteData = FavouriteAttributes & { cid: string };
 
 export const NUMBER_MESSAGE = "A valid number is required";
 export const LABEL_MESSAGE = "An alias is required";
+/** The longest alias the API keeps; a longer one would be refused on saving. */
+const MAX_LABEL_LENGTH = 100;
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -33,7 +35,9 @@ export class Favourite extends Model<FavouriteAttributes> {
   override validate(): string[] | undefined {
     const messages: string[] = [];
     if (!isValidNumber(this.get("number"))) messages.push(NUMBER_MESSAGE);
-    if (!isPresent(this.get("label")) || this.get("label") === "") messages.push(LABEL_MESSAGE);
+    const label = this.get("label");
+    const tooLong = typeof label === "string" && Array.from(label).length > MAX_LABEL_LENGTH;
+    if (!isPresent(label) || label === "" || tooLong) messages.push(LABEL_MESSAGE);
     return messages.length ? messages : undefined;
   }
 

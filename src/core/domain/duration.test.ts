@@ -18,6 +18,9 @@ describe("duration rule", () => {
     ["Infinity", false],
     // The exponent form is worth 3000, whatever its leading digit says.
     ["3e3", false],
+    // The API keeps at most 32 characters of a Duration.
+    [`45.${"0".repeat(29)}`, true],
+    [`45.${"0".repeat(30)}`, false],
     [undefined, false],
     [null, false],
   ])("%j is valid: %s", (value, valid) => {

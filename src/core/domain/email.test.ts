@@ -91,6 +91,9 @@ describe("e-mail rule", () => {
     ["no @", "jo.corvane.example", false],
     ["a trailing line feed", "jo@corvane.example\n", false],
     ["a leading space", " jo@corvane.example", false],
+    // The API keeps addresses of at most 254 characters.
+    ["254 characters", `${"j".repeat(64)}@${"c".repeat(181)}.example`, true],
+    ["255 characters", `${"j".repeat(65)}@${"c".repeat(181)}.example`, false],
     ["no value", undefined, false],
     ["a number", 42, false],
   ])("%s", (_, value, expected) => {

@@ -12,6 +12,9 @@ const labels = `(?:[A-Za-z0-9-]+\\.)+[A-Za-z]{2,}`;
 
 const address = new RegExp(`^(?:${dotAtoms}|${quoted})@(?:${bracketed}|${labels})$`);
 
+/** The longest address the API keeps (that of the mail standards); a longer one would be refused. */
+const MAX_LENGTH = 254;
+
 export function isValid(value: unknown): boolean {
-  return typeof value === "string" && address.test(value);
+  return typeof value === "string" && Array.from(value).length <= MAX_LENGTH && address.test(value);
 }

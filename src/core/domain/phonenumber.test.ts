@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { isValid } from "./phonenumber";
 
 describe("phone-number rule", () => {
-  it("accepts exactly the texts of 7 or more characters", () => {
+  it("accepts exactly the texts of 7 to 64 characters", () => {
     fc.assert(
       fc.property(fc.string({ unit: "grapheme-ascii", maxLength: 20 }), (text) => {
         expect(isValid(text)).toBe(text.length >= 7);
@@ -22,6 +22,9 @@ describe("phone-number rule", () => {
     ["null", null, false],
     ["a number rather than a text", 1234567, false],
     ["6 characters outside the basic plane", "😀😀😀😀😀😀", false],
+    ["64 characters", "0".repeat(64), true],
+    ["65 characters, more than the API keeps", "0".repeat(65), false],
+    ["64 characters outside the basic plane", "😀".repeat(64), true],
   ])("%s", (_, value, expected) => {
     expect(isValid(value)).toBe(expected);
   });

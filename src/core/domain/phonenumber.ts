@@ -1,6 +1,10 @@
 const MIN_LENGTH = 7;
+/** The longest number the API keeps; a longer one would be refused on saving. */
+export const MAX_LENGTH = 64;
 
-/** A phone number is any text of at least 7 characters; nothing else is checked. */
+/** A phone number is any text of 7 to 64 characters; nothing else is checked. */
 export function isValid(value: unknown): boolean {
-  return typeof value === "string" && Array.from(value).length >= MIN_LENGTH;
+  if (typeof value !== "string") return false;
+  const length = Array.from(value).length;
+  return length >= MIN_LENGTH && length <= MAX_LENGTH;
 }

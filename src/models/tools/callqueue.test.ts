@@ -61,6 +61,9 @@ describe("call queue bounds", () => {
     // Judged as typed: seven characters with the blanks, five without.
     [" 12345 ", []],
     ["123456", ["failover-target-number"]],
+    // Sent as typed, so held to the 64 characters the API keeps, blank or not.
+    [" ".repeat(64), []],
+    [" ".repeat(65), ["failover-target-number"]],
   ])("failover %j gives %j", (alternate_number, expected) => {
     expect(fields({ alternate_number })).toEqual(expected);
   });

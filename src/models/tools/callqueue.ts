@@ -1,7 +1,7 @@
 // The configuration of a call queue tool. It is read as twelve attributes (the three chosen options
 // each as an id and its label) and written as nine fields: the labels are never sent, the options
 // go back as their ids.
-import { isValid as isValidNumber } from "../../core/domain/phonenumber";
+import { isValid as isValidNumber, MAX_LENGTH as MAX_NUMBER_LENGTH } from "../../core/domain/phonenumber";
 import { inRange } from "../../core/utils/number";
 import { type FieldError, ToolConfig } from "../tool";
 import { TARGET_NUMBER_ERROR } from "./singletarget";
@@ -82,9 +82,12 @@ export class CallQueue extends ToolConfig<CallQueueAttributes> {
       errors.push({ field: "target-number", error: TARGET_NUMBER_ERROR });
     }
     const failover = attrs.alternate_number;
-    // The emptiness test trims; the number rule then judges the text as typed.
+    // The emptiness test trims; the number rule then judges the text as typed. A blank one is sent
+    // as typed, so it too must fit what the API keeps.
     if (typeof failover === "string" ? failover.trim() !== "" : failover !== undefined && failover !== null) {
       if (!isValidNumber(failover)) errors.push({ field: "failover-target-number", error: FAILOVER_ERROR });
+    } else if (typeof failover === "string" && Array.from(failover).length > MAX_NUMBER_LENGTH) {
+      errors.push({ field: "failover-target-number", error: FAILOVER_ERROR });
     }
     for (const range of RANGES) {
       if (!inRange(attrs[range.attribute], range.min, range.max)) {

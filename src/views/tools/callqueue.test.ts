@@ -148,8 +148,15 @@ describe("call queue editor", () => {
     ["simultaneous-calls-to-pass", "0", "Simultaneous calls to pass must be a number from 1 to 99."],
     ["maximum-calls-in-queue", "101", "Maximum calls in queue must be a number from 0 to 100."],
     ["apology-interval", "29", "Apology interval must be a number from 30 to 360."],
+    // An exponent is not read as its leading digit (1 and 5 would pass).
+    ["simultaneous-calls-to-pass", "1e2", "Simultaneous calls to pass must be a number from 1 to 99."],
+    ["maximum-calls-in-queue", "5e1", "Maximum calls in queue must be a number from 0 to 100."],
+    ["ring-duration", "1E2", "Ring duration must be a number from 0 to 300."],
     ["target-number", "123456", "Target number must be a valid telephone number."],
     ["failover-target-number", "123", "Failover target number must be a valid telephone number."],
+    // The API keeps numbers of at most 64 characters.
+    ["target-number", "0".repeat(65), "Target number must be a valid telephone number."],
+    ["failover-target-number", "0".repeat(65), "Failover target number must be a valid telephone number."],
   ])("%s holding %j shows its message under its row on leaving", (field, text, message) => {
     type(editor.$(`#${field}`), text);
     leave(editor.$(`#${field}`));
