@@ -4,20 +4,10 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { seedDatabase } from "../seed/index.ts";
+import { type Db, readMeta, writeMeta } from "./meta.ts";
 import { SCHEMA, SCHEMA_VERSION } from "./schema.ts";
 
-export type Db = Database.Database;
-
-export function readMeta(db: Db, key: string): string | undefined {
-  const row = db.prepare("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
-  return row?.value;
-}
-
-export function writeMeta(db: Db, key: string, value: string): void {
-  db.prepare(
-    "INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-  ).run(key, value);
-}
+export type { Db } from "./meta.ts";
 
 function hasSchema(db: Db): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get() !== undefined;

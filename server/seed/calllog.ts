@@ -1,6 +1,6 @@
 // A larger call history on request (the `callLogSize` setting), for measuring the call log with many
 // calls: the first number of the account gets that many calls over the last six days, in a fixed order.
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/meta.ts";
 import { hashText, pick, seededRandom } from "../lib/random.ts";
 import { isoLocal, startOfDay } from "../lib/time.ts";
 

@@ -1,8 +1,8 @@
 // The call history behind every statistic: generated per day from a seed made of the date and the
 // number, so a day's calls are the same at every start. It covers the last 40 days (enough for the month,
 // the week and the calls per day) and is made again when the day changes.
-import type { Db } from "../db/database.ts";
-import { readMeta, writeMeta } from "../db/database.ts";
+import type { Db } from "../db/meta.ts";
+import { readMeta, writeMeta } from "../db/meta.ts";
 import { hashText, pick, seededRandom } from "../lib/random.ts";
 import { dayKey, isoLocal, startOfDay } from "../lib/time.ts";
 

@@ -1,7 +1,7 @@
 // Fills a new database with the demo account. Runs inside the transaction that made the tables.
 import { createHash, randomBytes } from "node:crypto";
-import type { Db } from "../db/database.ts";
-import { writeMeta } from "../db/database.ts";
+import type { Db } from "../db/meta.ts";
+import { writeMeta } from "../db/meta.ts";
 import { isoLocal } from "../lib/time.ts";
 import { DEMO_ACCOUNT } from "../settings.ts";
 import {

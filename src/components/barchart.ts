@@ -1,11 +1,7 @@
 // Bars of one series, one per labelled point, in the first colour, without grid lines.
 import type { ChartConfiguration } from "chart.js";
+import type { ChartPoint } from "../models/myprandel/day";
 import { ChartComponent } from "./chart";
-
-export interface ChartPoint {
-  label: string;
-  value: unknown;
-}
 
 export interface BarData {
   labels: string[];

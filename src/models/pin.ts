@@ -3,8 +3,8 @@
 // PINs in a row are counted on the phone, so a reload does not start the count again; at the tenth
 // the check reports a lockout and the screen signs the user out.
 import { PIN_KEY } from "../core/session/session";
-import { fromBase64, toBase64 } from "../core/utils/base64";
 import { Model, type ModelOptions } from "../framework/model";
+import { fromBase64, toBase64 } from "../platform/base64";
 import { getBridge } from "../platform/bridge";
 
 export const PIN_LENGTH = 4;

@@ -1,7 +1,8 @@
 // The bridge for a desktop or phone browser and an installed web app.
-import type { Bridge, BridgeEvent, ValueStore } from "./bridge";
+
 import { createEncryptedStore } from "./credentials";
 import { createHtmlAudioPlayer } from "./htmlaudio";
+import type { Bridge, BridgeEvent, ValueStore } from "./interfaces";
 import { createIndexedDbKeyHolder } from "./keyholder";
 
 export function localStorageOrNothing(): Storage | undefined {

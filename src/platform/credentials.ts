@@ -2,8 +2,8 @@
 // non-extractable key, so neither the stored text nor the stored key ever yields the value. Where
 // the browser lacks what this needs, nothing is kept and nothing can be read back.
 
-import { fromBase64, toBase64 } from "../core/utils/base64";
-import type { ValueStore } from "./bridge";
+import { fromBase64, toBase64 } from "./base64";
+import type { ValueStore } from "./interfaces";
 
 /** Keeps the one encryption key. `keep` stores the candidate unless a key is kept already, and
  *  gives the key that is kept. */

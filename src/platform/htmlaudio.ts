@@ -1,5 +1,5 @@
 // The browser's audio player: an HTML5 audio element mapped onto the bridge's status model.
-import type { AudioHandlers, AudioPlayer, AudioStatus } from "./bridge";
+import type { AudioHandlers, AudioPlayer, AudioStatus } from "./interfaces";
 import { audioErrorOf } from "./mediacodes";
 
 function newAudio(url: string): HTMLAudioElement {

@@ -1,6 +1,6 @@
 // Phone media players number their status and error reports; these map the numbers onto the
 // bridge's names.
-import type { AudioError, AudioErrorKind, AudioStatus } from "./bridge";
+import type { AudioError, AudioErrorKind, AudioStatus } from "./interfaces";
 
 /** Status and error codes as phone media players number them. */
 const statusByCode: readonly AudioStatus[] = ["none", "starting", "running", "paused", "stopped"];

@@ -1,8 +1,9 @@
 // The bridge inside a phone shell: the same interface mapped onto the shell's device, media,
 // in-app-browser and secure-storage plugins, which the shell puts on `window`. It is made once the
 // shell has reported "deviceready" (see `chooseBridge`), so the plugins are there from the start.
-import type { AudioPlayer, Bridge, Platform, ValueStore } from "./bridge";
+
 import { createLocalValueStore, localStorageOrNothing } from "./browser";
+import type { AudioPlayer, Bridge, Platform, ValueStore } from "./interfaces";
 import { audioErrorOf, audioStatusOf } from "./mediacodes";
 
 interface ShellMedia {

@@ -7,7 +7,7 @@ import { session } from "../core/session/session";
 import { ActivateDisasterRecoveryDialogue } from "../dialogues/activatedisasterrecovery";
 import { bus } from "../framework/events";
 import type { ControlMap } from "../framework/view";
-import type { DisasterRecovery } from "../models/disasterrecovery";
+import { DisasterRecovery } from "../models/disasterrecovery";
 import { type DisasterRecoveryData, disasterRecoveryLayout } from "../templates/disasterrecovery";
 import { BaseView, type TemplateData, type ViewData } from "./base";
 import "../styles/screens/disasterrecovery.css";
@@ -34,7 +34,8 @@ export class DisasterRecoveryView extends BaseView {
 
   /** Every sign-in makes a new poller, so each activation shows the one the session holds now. */
   override beforeActive(): void {
-    this.model = session.disasterRecovery;
+    const poller = session.disasterRecovery;
+    this.model = poller instanceof DisasterRecovery ? poller : undefined;
     // From the activation on, not only after a first drawing: the error shown while the poller has
     // no state yet gives way to the state as soon as one arrives.
     this.listenWhileActive(bus, "dr:change", () => this.render());

@@ -2,7 +2,6 @@
 // to the next. Only two entries outlive a launch: the token (protected credential storage) and the
 // PIN (key-value storage, written and checked by the PIN record).
 import type { Model } from "../../framework/model";
-import type { DisasterRecovery } from "../../models/disasterrecovery";
 import { getBridge } from "../../platform/bridge";
 
 /** Name of the stored access token, in the credential store. */
@@ -14,12 +13,18 @@ export const PIN_KEY = "pin";
 // biome-ignore lint/suspicious/noExplicitAny: a record of any attribute shape
 type AnyRecord = Model<any>;
 
+/** What the session needs of a sign-in's disaster-recovery poller: a record that polls until stopped. */
+export interface StatePoller extends AnyRecord {
+  poll(): void;
+  stopPolling(): void;
+}
+
 export class Session {
   token: string | undefined = undefined;
   authenticated = false;
   loginWithPin = false;
   /** This sign-in's disaster-recovery poller. */
-  disasterRecovery: DisasterRecovery | undefined = undefined;
+  disasterRecovery: StatePoller | undefined = undefined;
   selectedNumber: AnyRecord | undefined = undefined;
   /** The tool stack: the last entry is the current tool. */
   selectedTools: AnyRecord[] | undefined = undefined;

@@ -1,5 +1,4 @@
 // The count of calls of one day, one bar of the calls per day chart.
-import type { ChartPoint } from "../../components/barchart";
 import { appConfig } from "../../core/config/appconfig";
 import { formatDateTime } from "../../core/utils/datetime";
 import { Model } from "../../framework/model";
@@ -10,7 +9,11 @@ export type DayAttributes = {
   calls: number | string;
 };
 
-export type { ChartPoint };
+/** One labelled figure of a chart. */
+export interface ChartPoint {
+  label: string;
+  value: unknown;
+}
 
 export class Day extends Model<DayAttributes> {
   override url = "/prandel/daily";

@@ -1,0 +1,56 @@
+// What the app asks of the phone, as interfaces: the bridge and its audio player and stores. The
+// implementations (browser, phone shell, tests' fake) import these; nothing here imports them.
+
+export type BridgeEvent = "deviceready" | "pause" | "backbutton";
+
+export type Platform = "iOS" | "Android";
+
+/** Where a player stands, as its status reports say. */
+export type AudioStatus = "none" | "starting" | "running" | "paused" | "stopped";
+
+export type AudioErrorKind = "aborted" | "network" | "decode" | "not supported" | "other";
+
+/** A playback failure: its kind and the phone's own numeric code (1 to 4 for the four kinds). */
+export interface AudioError {
+  kind: AudioErrorKind;
+  code: number;
+}
+
+export interface AudioHandlers {
+  onStatus(status: AudioStatus): void;
+  onError(error: AudioError): void;
+}
+
+/** One recording. Reports arrive after the call that caused them; none arrive after `release`. */
+export interface AudioPlayer {
+  play(): void;
+  stop(): void;
+  release(): void;
+}
+
+/** Small text values kept between launches. `set` rejects when the value could not be kept. */
+export interface ValueStore {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Bridge {
+  on(event: BridgeEvent, handler: () => void): void;
+  off(event: BridgeEvent, handler: () => void): void;
+  /** The device platform, when the phone reports one. */
+  readonly platform: Platform | undefined;
+  /** The OS version text, "" when unknown. */
+  readonly osVersion: string;
+  /** Ends the app; absent where the phone offers no such service. */
+  readonly exitApp: (() => void) | undefined;
+  createAudioPlayer(url: string, handlers: AudioHandlers): AudioPlayer;
+  /** Opens a page in a browser window inside the app, with its address bar shown. */
+  openInAppBrowser(url: string): void;
+  /** Hands a URL to the phone's system (its own browser or document viewer). */
+  openSystem(url: string): void;
+  /** Key-value storage for non-secret entries. */
+  readonly storage: ValueStore;
+  /** Protected storage for credentials: nothing kept there is ever readable at rest. */
+  readonly credentials: ValueStore;
+}
