@@ -3,6 +3,7 @@ import { loadSession, session } from "./core/session/session";
 import { appHistory } from "./framework/history";
 import { setSync } from "./framework/sync";
 import { chooseBridge } from "./platform/bridge";
+import { whenIdle } from "./polyfills/idle";
 import { AppRouter } from "./routers/approuter";
 import { LANDING_SCREEN } from "./routers/screens";
 import { apisync, loadDigest } from "./sync/apisync";
@@ -16,11 +17,9 @@ export function isOsVersion7(version: string): boolean {
   return Number.parseFloat(version) === 7;
 }
 
-/** Runs a task when the browser is idle (web views without idle callbacks: shortly after). */
-export function whenIdle(task: () => void): void {
-  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 200);
-}
+/** Start-up's idle work waits at most this long, or this long where idle callbacks are missing. */
+const IDLE_TIMEOUT_MS = 2000;
+const IDLE_FALLBACK_MS = 200;
 
 export class App {
   router: AppRouter | undefined;
@@ -36,12 +35,16 @@ export class App {
     appHistory.start();
     // The first screen is drawn; the landing screen's chunk and the icons come while the browser is
     // idle, so signing in never waits for them.
-    whenIdle(() => {
-      this.router?.prefetch(LANDING_SCREEN);
-      void loadIcons();
-      // A sign-in with a password needs the digest's code; with a stored PIN it is never needed.
-      if (!session.loginWithPin) loadDigest().catch(() => undefined);
-    });
+    whenIdle(
+      () => {
+        this.router?.prefetch(LANDING_SCREEN);
+        void loadIcons();
+        // A sign-in with a password needs the digest's code; with a stored PIN it is never needed.
+        if (!session.loginWithPin) loadDigest().catch(() => undefined);
+      },
+      IDLE_TIMEOUT_MS,
+      IDLE_FALLBACK_MS,
+    );
     // Taps become clicks without the double-tap delay through the stylesheet's
     // `touch-action: manipulation` on the page; nothing is attached here.
     bridge.on("deviceready", () => {

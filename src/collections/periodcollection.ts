@@ -14,14 +14,6 @@ export type PeriodKey = (typeof PERIODS)[keyof typeof PERIODS];
 
 // biome-ignore lint/suspicious/noExplicitAny: a period list holds records of any attribute shape
 export class PeriodCollection<M extends Model<any> = Model> extends Collection<M> {
-  static readonly today = PERIODS.today;
-  static readonly yesterday = PERIODS.yesterday;
-  static readonly sevenday = PERIODS.sevenday;
-
-  readonly today = PERIODS.today;
-  readonly yesterday = PERIODS.yesterday;
-  readonly sevenday = PERIODS.sevenday;
-
   /** The entry held for the period; lists that hold several per period give them all. */
   getByPeriod(period: string): M | M[] | undefined {
     return this.models.find((model) => model.get("period") === period);

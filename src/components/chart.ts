@@ -13,6 +13,8 @@ export interface ChartOptions {
   colors?: string[];
   /** The canvas may be at most this less its own top position in the page high. */
   maxYSize?: number;
+  /** Draw again after each window resize; false where the screen lays itself out and redraws then. */
+  followsResize?: boolean;
 }
 
 type Kit = typeof import("./chartkit");
@@ -55,6 +57,7 @@ export abstract class ChartComponent<Raw, Data> {
     this.canvas = options.canvas;
     this.colors = options.colors?.length ? options.colors : DEFAULT_COLORS;
     this.maxYSize = options.maxYSize ?? this.canvas.parentElement?.clientHeight ?? 0;
+    if (options.followsResize === false) return;
     window.addEventListener(
       "resize",
       () => {

@@ -30,7 +30,9 @@ export class ChartHost<C extends ChartComponent<any, any>> {
   renew(): void {
     this.chart?.dispose();
     const { canvas, colors, el } = this.screen;
-    const chart = canvas ? new this.kind({ canvas, colors, maxYSize: el.clientHeight }) : undefined;
+    // The screen's own resize handling lays out and redraws, so the chart does not redraw as well.
+    const options = { canvas, colors, maxYSize: el.clientHeight, followsResize: false };
+    const chart = canvas ? new this.kind(options) : undefined;
     this.chart = chart;
     if (chart) requestFrame(() => chart === this.chart && this.screen.layout(true));
   }

@@ -8,6 +8,7 @@
 // Whether a dialogue may open at all is `hold`'s to say (the lock, waiting failures): one that may
 // not is made closed and never reaches the page.
 import { nothing, render, type TemplateResult } from "lit-html";
+import { asText } from "../core/utils/string";
 import { View } from "../framework/view";
 import { dialoguesClosed, dropFailures, type Failure, holdFailures, mayOpen, releaseFailures } from "./hold";
 
@@ -97,7 +98,7 @@ export class Dialogue<D = unknown> extends View {
   beforeRender(): void {}
 
   updateTitle(): void {
-    const title = this.title === undefined || this.title === null ? "" : String(this.title);
+    const title = asText(this.title);
     const blank = title.replace(/\u00a0/g, " ").trim() === "";
     this.titleEl.textContent = blank ? BLANK_TITLE : title;
     const message = this.box.querySelector(`#${this.messageId}`);

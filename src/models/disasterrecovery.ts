@@ -3,9 +3,6 @@
 import { bus } from "../framework/events";
 import { type Attributes, isPlainObject, Model } from "../framework/model";
 
-/** The states the menu and the disaster recovery screen know. */
-export type DisasterRecoveryState = "enabled" | "disabled" | "unavailable";
-
 export interface DisasterRecoveryAttributes {
   state?: string;
   [field: string]: unknown;

@@ -42,10 +42,6 @@ export function requestFrame(callback: FrameCallback): number {
   return frameService(window as FrameHost).request(callback);
 }
 
-export function cancelFrame(handle: number): void {
-  frameService(window as FrameHost).cancel(handle);
-}
-
 /** Makes `requestAnimationFrame` / `cancelAnimationFrame` available under their standard names. */
 export function installAnimationFrame(host: FrameHost = window as FrameHost): void {
   if (host.requestAnimationFrame && host.cancelAnimationFrame) return;

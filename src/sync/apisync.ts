@@ -4,6 +4,7 @@
 // token from the session, read at each call.
 import { appConfig } from "../core/config/appconfig";
 import { session } from "../core/session/session";
+import { asText } from "../core/utils/string";
 import type { SyncFailure, SyncFunction, SyncMethod, SyncOptions, SyncTarget } from "../framework/sync";
 
 type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
@@ -24,16 +25,12 @@ type Handling = (method: SyncMethod, target: SyncTarget, options: SyncOptions) =
 
 export const NOT_IMPLEMENTED = "Not implemented yet.";
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
-
 /**
  * A path piece taken from data, as one escaped segment. "", "." and ".." cannot be one segment (a
  * URL parser would fold them into the path around them, even escaped), so they give nothing.
  */
 function segment(value: unknown): string | undefined {
-  const piece = text(value);
+  const piece = asText(value);
   return piece === "" || piece === "." || piece === ".." ? undefined : encodeURIComponent(piece);
 }
 
@@ -63,7 +60,7 @@ async function send(
     response = await fetch(appConfig.apiUrl + form.path, init);
     body = await response.text();
   } catch (err) {
-    return { ok: false, failure: failure(0, err instanceof Error ? err.message : text(err)) };
+    return { ok: false, failure: failure(0, err instanceof Error ? err.message : asText(err)) };
   }
   // A fetch that followed a redirect anyway (an HTTP client that ignores the setting) fails the same way.
   if (response.redirected) return { ok: false, failure: failure(0, "Redirected") };
@@ -153,15 +150,15 @@ const tokenRequest: Handling = (method, target, options) => {
   if (!md5) {
     loadDigest().then(
       () => tokenRequest(method, target, options),
-      (err: unknown) => options.error?.(failure(0, err instanceof Error ? err.message : text(err))),
+      (err: unknown) => options.error?.(failure(0, err instanceof Error ? err.message : asText(err))),
     );
     return;
   }
   const body = {
     client_id: appConfig.clientId,
     client_secret: appConfig.clientSecret,
-    account: text(target.get?.("username")),
-    password: md5(text(target.get?.("password"))),
+    account: asText(target.get?.("username")),
+    password: md5(asText(target.get?.("password"))),
   };
   request({ method: "POST", path: "/auth/token", withToken: false, body }, options);
 };

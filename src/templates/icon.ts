@@ -34,12 +34,3 @@ export function iconNames(css: unknown): string[] {
     .split(/\s+/)
     .filter((name) => /^(?:icon|tool)-[\w-]+$/.test(name));
 }
-
-/** A control's classes other than its icons. */
-export function withoutIcons(css: unknown): string {
-  const icons = iconNames(css);
-  return String(css ?? "")
-    .split(/\s+/)
-    .filter((name) => name && !icons.includes(name))
-    .join(" ");
-}

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { asText } from "../../core/utils/string";
 import { Model } from "../../framework/model";
 
 /** Draws the inside of one row of an item list. */
@@ -19,7 +20,7 @@ export function entryLabel(entry: unknown, labelField: string | undefined): stri
       value = (entry as Record<string, unknown>)[labelField];
     else value = undefined;
   }
-  return value === undefined || value === null ? "" : String(value);
+  return asText(value);
 }
 
 export function itemRow<T>(entry: T, labelField: string | undefined): TemplateResult {

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
+import { asText } from "../../core/utils/string";
 
 export interface FavouriteFormData {
   number?: unknown;
@@ -7,16 +8,12 @@ export interface FavouriteFormData {
   deleteText: "Cancel" | "Delete";
 }
 
-function text(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
-}
-
 /** A label above its input, filled with the record's value as typed. */
 function row(field: "number" | "label", label: string, type: "tel" | "text", value: unknown): TemplateResult {
   const id = `favourite-${field}`;
   return html`<div class="form-row">
     <label class="form-label" for=${id}>${label}</label>
-    <input class="form-input ${id}" id=${id} name=${field} type=${type} inputmode=${type} autocomplete="off" .value=${text(value)} />
+    <input class="form-input ${id}" id=${id} name=${field} type=${type} inputmode=${type} autocomplete="off" .value=${asText(value)} />
   </div>`;
 }
 

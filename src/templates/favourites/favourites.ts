@@ -1,21 +1,18 @@
 import { html, type TemplateResult } from "lit-html";
+import { asText } from "../../core/utils/string";
 import type { FavouriteData } from "../../models/favourite";
 
 export interface FavouritesData {
   data: Partial<FavouriteData>[];
 }
 
-function text(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
-}
-
 /** The number, with the alias beneath when there is one; the whole row opens the editor. */
 export function favouriteRow(favourite: Partial<FavouriteData>): TemplateResult {
-  const label = text(favourite.label);
+  const label = asText(favourite.label);
   return html`<li class="list-item">
-    <a class="list-link favourite-row" href="#favourites/edit" data-cid=${text(favourite.cid)}>
+    <a class="list-link favourite-row" href="#favourites/edit" data-cid=${asText(favourite.cid)}>
       <span class="list-text">
-        <span class="list-title">${text(favourite.number)}</span>
+        <span class="list-title">${asText(favourite.number)}</span>
         ${label ? html`<span class="list-subtitle">${label}</span>` : ""}
       </span>
     </a>

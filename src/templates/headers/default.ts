@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { asText } from "../../core/utils/string";
 import { icon, iconNames } from "../icon";
 
 export interface HeaderActionData {
@@ -20,7 +21,7 @@ export interface DefaultHeaderData {
 
 /** The accessible name of an icon action: its text, else the name of its icon ("Add favourite"). */
 export function actionLabel(action: HeaderActionData): string {
-  const text = action.text === undefined || action.text === null ? "" : String(action.text).trim();
+  const text = asText(action.text).trim();
   if (text) return text;
   const icon = String(action.css ?? "")
     .split(/\s+/)

@@ -6,6 +6,7 @@
 // chunk (and a request) of their own each, and an editor then opens without a second fetch.
 import type { TemplateResult } from "lit-html";
 import { session } from "../../core/session/session";
+import { asText } from "../../core/utils/string";
 import { bus } from "../../framework/events";
 import { Tool } from "../../models/tool";
 import { toolSettingsLayout } from "../../templates/mynumbers/settings";
@@ -68,7 +69,7 @@ export class ToolSettingsView extends BaseView {
     this.toolBinding = binding;
     this.editor = undefined;
     const description = binding.tool?.get("description");
-    this.title = description === undefined || description === null ? "" : String(description);
+    this.title = asText(description);
   }
 
   override addEventListeners(): void {
@@ -92,7 +93,7 @@ export class ToolSettingsView extends BaseView {
   /** Opens the editor for the tool's type. */
   loadView(): void {
     const type = this.toolBinding?.tool?.get("type");
-    const name = type === undefined || type === null ? "" : String(type);
+    const name = asText(type);
     const Editor = editorFor(name);
     if (!Editor) {
       // No editor: the area stays empty, "Cancel" still leads back and "Apply" has nothing to apply.

@@ -7,6 +7,8 @@
 import { render, type TemplateResult } from "lit-html";
 import { CallLog } from "../../collections/myprandel/calllog";
 import { numbersStore } from "../../collections/myprandel/numbers";
+import { asText } from "../../core/utils/string";
+import { whenIdle } from "../../polyfills/idle";
 import { type CallRowData, callLogLayout, callRows } from "../../templates/myprandel/calllog";
 import { BaseView, type TemplateData, type ViewData } from "../base";
 import "../../styles/screens/prandelcalllog.css";
@@ -15,15 +17,8 @@ import "../../styles/screens/prandelcalllog.css";
 export const FIRST_ROWS = 40;
 /** Rows appended in one idle moment. */
 export const SLICE_ROWS = 150;
-
-type IdleHost = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
-
-/** Runs `work` when the browser is idle (soon in any case), or after a timer where idle callbacks are missing. */
-function whenIdle(work: () => void): void {
-  const host = globalThis as IdleHost;
-  if (host.requestIdleCallback) host.requestIdleCallback(work, { timeout: 100 });
-  else setTimeout(work, 0);
-}
+/** A slice waits at most this long for an idle moment. */
+const SLICE_WAIT_MS = 100;
 
 export class PrandelCallLogView extends BaseView {
   override hasBack = true;
@@ -81,7 +76,7 @@ export class PrandelCallLogView extends BaseView {
     const list = this.$(".call-log > .list");
     const total = this.collection?.length ?? 0;
     for (let from = start; list && from < total; from += SLICE_ROWS) {
-      await new Promise<void>((resolve) => whenIdle(resolve));
+      await new Promise<void>((resolve) => whenIdle(resolve, SLICE_WAIT_MS, 0));
       if (drawing !== this.drawing || !this.isActive) return;
       // Each slice is rendered before a marker of its own at the list's end, after the rows before it.
       const marker = list.appendChild(document.createComment(""));
@@ -91,7 +86,7 @@ export class PrandelCallLogView extends BaseView {
 
   private routeNumber(): string {
     const load = this.options?.load;
-    return load === undefined || load === null ? "" : String(load);
+    return asText(load);
   }
 }
 
