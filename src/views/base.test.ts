@@ -126,7 +126,8 @@ describe("screen lifecycle", () => {
 
   it.each([
     ["the number the data was loaded for", "0123456789", 1],
-    ["a part of it", "456", 1],
+    ["a part of it", "456", 2],
+    ["one that holds it", "00123456789", 2],
     ["another number", "0999", 2],
   ])("a load key of %s decides whether kept data serves", (_name, load, requests) => {
     const screen = new ListScreen();

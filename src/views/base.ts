@@ -83,6 +83,16 @@ interface Picker {
   el?: HTMLElement;
 }
 
+/** The key a kept path is for: its last segment, unescaped. */
+function loadKeyOf(path: string): string {
+  const segment = path.slice(path.lastIndexOf("/") + 1);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 export class BaseView extends View {
   // Settings: screens override these as fields.
   title: string | undefined = undefined;
@@ -431,11 +441,15 @@ export class BaseView extends View {
     }
   }
 
-  /** Kept data serves unless the route asks for a `load` key that the kept data is not for. */
+  /**
+   * Kept data serves unless the route asks for a `load` key that the kept data is not for: the key
+   * must be the whole last segment of the path it was loaded from (or the key a screen recorded),
+   * so "456" never reuses what was loaded for "0123456789".
+   */
   private keptDataMatches(): boolean {
     const load = this.options?.load;
     if (load === undefined || load === null) return true;
-    return this.loaded?.includes(String(load)) ?? false;
+    return this.loaded !== undefined && loadKeyOf(this.loaded) === String(load);
   }
 }
 
