@@ -6,11 +6,13 @@ import { describe, expect, it } from "vitest";
 import {
   changeFragment,
   DEMO,
+  dialogue,
   type E2E,
   runAxe,
   screenshot,
   sendToBackground,
   settled,
+  shown,
   shownText,
   signInDemo,
   useE2E,
@@ -34,9 +36,7 @@ async function standInJson<T>(e2e: E2E, path: string): Promise<T> {
 // With a query, so that a fault set for the app's requests to the list's path leaves this one alone.
 const storedFavourites = () => standInJson<StoredFavourite[]>(e2e, "/account/favourites?from=test");
 
-const shown = (page: Page) => page.locator("#views > .view-container.is-shown");
 const rows = (page: Page) => shown(page).locator(".list-item");
-const dialogue = (page: Page) => page.locator(".dialogue");
 
 async function rowTexts(page: Page): Promise<string[]> {
   return (await rows(page).allTextContents()).map((row) => row.replace(/\s+/g, " ").trim());
@@ -67,6 +67,16 @@ async function openRow(page: Page, text: string): Promise<void> {
   await page.waitForFunction(() => document.querySelector(".header-title")?.textContent === "Edit Favourite");
 }
 
+/**
+ * The rows once the list shows every favourite the stand-in holds: the screen's title changes, and
+ * the list may draw, before the favourites fetched at sign-in have arrived.
+ */
+async function drawnRows(page: Page): Promise<string[]> {
+  const count = (await storedFavourites()).length;
+  await expect.poll(async () => (await rowTexts(page)).length, { timeout: 10_000 }).toBe(count);
+  return rowTexts(page);
+}
+
 async function backOnList(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector(".header-title")?.textContent === "Favourites");
   await shownText(page);
@@ -84,7 +94,7 @@ describe("favourites", () => {
   it("add, edit and delete a favourite: each shows at once, and the stand-in holds it", async () => {
     const page = await e2e.open();
     await openFromMenu(page, "Favourites");
-    const before = await rowTexts(page);
+    const before = await drawnRows(page);
     expect(before[0]).toBe("07700900311 Priya Shah (Sales Lead)");
     expect(before).toContain("01614960290");
     expect(await axeWhenStill(page)).toEqual([]);
@@ -148,9 +158,7 @@ describe("favourites", () => {
     const page = await e2e.open();
     e2e.expectConsoleError(/status of 500/);
     await openFromMenu(page, "Favourites");
-    // The title changes before the list is drawn.
-    await rows(page).first().waitFor();
-    const before = await rowTexts(page);
+    const before = await drawnRows(page);
     await e2e.setFaults({ errorRate: 1, path: WRITES });
 
     await typeNewFavourite(page, "07700900777", "Spare");

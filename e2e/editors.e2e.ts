@@ -3,7 +3,7 @@
 // configuration stored. A queue whose outdial-type list fails to load still saves its outdial type.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { changeFragment, type E2E, runAxe, screenshot, signInDemo, useE2E } from "./harness.ts";
+import { apply, changeFragment, type E2E, runAxe, screenshot, shown, signInDemo, useE2E } from "./harness.ts";
 
 const e2e = useE2E({ sharedPage: true });
 
@@ -14,9 +14,7 @@ async function stored(e2e: E2E, path: string): Promise<unknown> {
   return reply.json();
 }
 
-const shown = (page: Page) => page.locator("#views > .view-container.is-shown");
 const editor = (page: Page) => shown(page).locator(".tool-editor");
-const apply = (page: Page) => page.locator("#header .header-action", { hasText: "Apply" });
 const isDimmed = async (page: Page) => (await apply(page).getAttribute("aria-disabled")) === "true";
 
 let signedIn = false;

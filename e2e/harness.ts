@@ -19,7 +19,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { createServer } from "vite";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { findBrowser } from "../scripts/find-browser.mjs";
@@ -281,6 +281,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 /** The demo account and the PIN the browser tests set. */
 export const DEMO = { username: "demo", password: "corvane", pin: "1234" } as const;
+
+// Where the browser tests look: the screen in view, the open dialogue, the header's "Apply".
+
+/** The screen container in view. */
+export const shown = (page: Page): Locator => page.locator("#views > .view-container.is-shown");
+/** The open dialogue. */
+export const dialogue = (page: Page): Locator => page.locator(".dialogue");
+/** The header's "Apply" action of the tool editors. */
+export const apply = (page: Page): Locator => page.locator("#header .header-action", { hasText: "Apply" });
 
 /** The text of the shown screen, once the screen stack has settled on one. */
 export async function shownText(page: Page): Promise<string> {

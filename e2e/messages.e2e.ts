@@ -3,7 +3,7 @@
 // messages, and a message played, stopped, replaced by another and silenced on leaving.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type E2E, runAxe, screenshot, shownText, signInDemo, useE2E } from "./harness.ts";
+import { type E2E, runAxe, screenshot, shown, shownText, signInDemo, useE2E } from "./harness.ts";
 
 const SMALL_PHONE = { width: 360, height: 640 };
 
@@ -13,8 +13,6 @@ async function standInJson<T>(e2e: E2E, path: string): Promise<T> {
   const reply = await fetch(`${e2e.standIn.url}/v1${path}`, { headers: { "Access-Token": token } });
   return (await reply.json()) as T;
 }
-
-const shown = (page: Page) => page.locator(".view-container.is-shown");
 
 /** Opens a side-menu entry as a user does. */
 async function openMenuEntry(page: Page, text: string): Promise<void> {

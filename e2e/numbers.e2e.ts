@@ -4,11 +4,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  apply,
   DEMO,
+  dialogue,
   type E2E,
   runAxe,
   screenshot,
   sendToBackground,
+  shown,
   shownText,
   signInDemo,
   useE2E,
@@ -29,9 +32,6 @@ async function stored(e2e: E2E, path: string): Promise<unknown> {
   return reply.json();
 }
 
-const shown = (page: Page) => page.locator("#views > .view-container.is-shown");
-const apply = (page: Page) => page.locator("#header .header-action", { hasText: "Apply" });
-const dialogue = (page: Page) => page.locator(".dialogue");
 const putTo = (path: string) => (r: { request(): { method(): string; url(): string } }) =>
   r.request().method() === "PUT" && r.request().url().endsWith(path);
 

@@ -5,11 +5,9 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, it } from "vitest";
-import { changeFragment, settled, signInDemo, useE2E } from "./harness.ts";
+import { changeFragment, settled, shown, signInDemo, useE2E } from "./harness.ts";
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), "..", "docs", "screenshots");
-
-const shown = (page: Page) => page.locator("#views > .view-container.is-shown");
 
 async function title(page: Page, text: string): Promise<void> {
   await page.waitForFunction((t) => document.querySelector(".header-title")?.textContent === t, text);

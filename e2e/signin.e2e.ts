@@ -3,7 +3,7 @@
 // leaving nothing behind.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type E2E, runAxe, screenshot, useE2E } from "./harness.ts";
+import { type E2E, runAxe, screenshot, shown, useE2E } from "./harness.ts";
 
 const PIN = "2468";
 
@@ -24,8 +24,6 @@ async function standInJson<T>(e2e: E2E, path: string): Promise<T> {
   const reply = await fetch(`${e2e.standIn.url}/v1${path}`, { headers: { "Access-Token": token } });
   return (await reply.json()) as T;
 }
-
-const shown = (page: Page) => page.locator(".view-container.is-shown");
 
 /** Signs in with the given password; gives the token the app was handed. */
 async function signIn(page: Page, password: string): Promise<string | undefined> {

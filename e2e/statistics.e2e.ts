@@ -3,7 +3,7 @@
 // landscape, with a failing period and its retry.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type E2E, runAxe, screenshot, shownText, signInDemo, useE2E } from "./harness.ts";
+import { type E2E, runAxe, screenshot, shown, shownText, signInDemo, useE2E } from "./harness.ts";
 
 type Outcomes = { answered: number; unanswered: number; engaged: number };
 
@@ -24,7 +24,6 @@ function recordRequests(page: Page): string[] {
   return seen;
 }
 
-const shown = (page: Page) => page.locator("#views > .view-container.is-shown");
 const title = (page: Page) => page.textContent(".header-title");
 const currentTab = (page: Page) => shown(page).locator('.tab-item[aria-selected="true"]').getAttribute("id");
 
