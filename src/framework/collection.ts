@@ -1,6 +1,6 @@
 // An ordered list of records bound to an API path.
 import { Events } from "./events";
-import { type Attributes, isPlainObject, Model, type SetOptions } from "./model";
+import { type Attributes, isPlainObject, Model, type SetOptions, wrongShape } from "./model";
 import { type SyncFailure, type SyncTarget, sync } from "./sync";
 
 export interface CollectionOptions<C> {
@@ -118,9 +118,17 @@ export class Collection<M extends Model<any> = Model> extends Events {
     return this;
   }
 
+  /**
+   * Whether an entry of a fetched list is one of this list's records; lists whose entries need more
+   * than being an object say so. The others are left out, and the rest of the list is shown.
+   */
+  isEntry(entry: unknown): boolean {
+    return isPlainObject(entry);
+  }
+
   /** Turns a reply into a list of entries; nothing when the reply is not a list. */
   parse(reply: unknown): unknown[] | undefined {
-    return Array.isArray(reply) ? reply : undefined;
+    return Array.isArray(reply) ? reply.filter((entry) => this.isEntry(entry)) : undefined;
   }
 
   toJSON(): unknown[] {
@@ -139,11 +147,12 @@ export class Collection<M extends Model<any> = Model> extends Events {
         const entries = this.parse(reply);
         if (entries === undefined) {
           // A reply of the wrong shape is a failed load, not an empty list: the contents stay.
-          const failure: SyncFailure = { status: 0, statusText: "Reply is not a list", responseText: "" };
+          const failure = wrongShape("a list");
           this.trigger("error", this, failure);
           options.error?.(this, failure, options);
           return;
         }
+        this.warnOfBadEntries(reply);
         this.setEntries(entries);
         this.trigger("sync", this, reply);
         options.success?.(this, reply, options);
@@ -152,6 +161,14 @@ export class Collection<M extends Model<any> = Model> extends Events {
         this.trigger("error", this, failure);
         options.error?.(this, failure, options);
       },
+    });
+  }
+
+  /** One line per entry left out of a fetched list, so a faulty reply can be traced. */
+  private warnOfBadEntries(reply: unknown): void {
+    if (!Array.isArray(reply)) return;
+    reply.forEach((entry, index) => {
+      if (!this.isEntry(entry)) console.warn(`${this.url}: entry ${index} of the reply left out`, entry);
     });
   }
 

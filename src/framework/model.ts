@@ -31,6 +31,11 @@ export function isPlainObject(value: unknown): value is Attributes {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** The failure a fetch reports for a reply of the wrong shape; no caller shows it. */
+export function wrongShape(what: string): SyncFailure {
+  return { status: 0, statusText: `Reply is not ${what}`, responseText: "" };
+}
+
 export class Model<A extends Attributes = Attributes> extends Events {
   /** Identity within the running app, never sent. */
   readonly cid = `c${nextCid++}`;
@@ -106,6 +111,15 @@ export class Model<A extends Attributes = Attributes> extends Events {
     return this.set(this.defaults(), { silent: true, ...options });
   }
 
+  /**
+   * Whether a fetched reply has the shape of this record's wire form. One that has not fails the
+   * fetch and changes nothing, so a wrong-shaped reply never shows as an empty or zeroed record.
+   * Records that know their wire form say so.
+   */
+  isWellShaped(_reply: unknown): boolean {
+    return true;
+  }
+
   /** Turns a reply into attributes; records whose wire form is not a plain object override it. */
   parse(reply: unknown): Partial<A> {
     return (isPlainObject(reply) ? reply : {}) as Partial<A>;
@@ -164,17 +178,19 @@ export class Model<A extends Attributes = Attributes> extends Events {
   }
 
   private send(method: SyncMethod, options: ModelOptions<this>, merge = true): void {
+    const fail = (failure: SyncFailure) => {
+      this.trigger("error", this, failure);
+      options.error?.(this, failure, options);
+    };
     sync(method, this as unknown as SyncTarget, {
       toFetch: options.toFetch,
       success: (reply) => {
+        if (method === "read" && !this.isWellShaped(reply)) return fail(wrongShape("of the record's shape"));
         if (merge) this.set(this.parse(reply));
         this.trigger("sync", this, reply);
         options.success?.(this, reply, options);
       },
-      error: (failure) => {
-        this.trigger("error", this, failure);
-        options.error?.(this, failure, options);
-      },
+      error: fail,
     });
   }
 }

@@ -1,6 +1,6 @@
 // The customer's account manager and the provider's departments, read from "/account/manager".
 // Each answer is merged in, so a field an answer leaves out keeps the value held before.
-import { Model } from "../framework/model";
+import { isPlainObject, Model } from "../framework/model";
 
 export interface AccountManagerAttributes {
   /** Address of the manager's photo; no photo is shown when absent or empty. */
@@ -14,8 +14,24 @@ export interface AccountManagerAttributes {
   [field: string]: unknown;
 }
 
+/** The fields the card shows; a reply holding none of them is no account manager. */
+const FIELDS = [
+  "photo",
+  "full_name",
+  "direct_dial",
+  "email",
+  "customer_services",
+  "accounts",
+  "out_of_hours",
+];
+
 export class AccountManager extends Model<AccountManagerAttributes> {
   override url = "/account/manager";
+
+  /** One object with at least one of the card's fields; `null`, `[]` or `{}` fail the load. */
+  override isWellShaped(reply: unknown): boolean {
+    return isPlainObject(reply) && FIELDS.some((field) => Object.hasOwn(reply, field));
+  }
 }
 
 export default AccountManager;

@@ -1,7 +1,6 @@
 // The account's call figures for the statistics summary, read from "/prandel". The record is made
 // once and keeps its figures across visits: a field an answer lacks keeps the value held before.
-import { isPlainObject, Model, type ModelOptions } from "../framework/model";
-import type { SyncFailure } from "../framework/sync";
+import { isPlainObject, Model } from "../framework/model";
 
 export type MyPrandelAttributes = {
   total: number | string;
@@ -43,8 +42,6 @@ export function formatLongest(seconds: number): string {
   return `${Math.round(seconds / 60)}m`;
 }
 
-const WRONG_SHAPE: SyncFailure = { status: 0, statusText: "Reply is not an object", responseText: "" };
-
 export class MyPrandel extends Model<MyPrandelAttributes> {
   override url = "/prandel";
 
@@ -69,16 +66,12 @@ export class MyPrandel extends Model<MyPrandelAttributes> {
     return attrs;
   }
 
-  /** A reply that is not one object (`[]`, `null`, a text) fails the load instead of showing zeros. */
-  override fetch(options: ModelOptions<this> = {}): void {
-    super.fetch({
-      ...options,
-      success: (model, reply) => {
-        if (isPlainObject(reply)) options.success?.(model, reply, options);
-        else options.error?.(model, WRONG_SHAPE, options);
-      },
-      error: (model, failure) => options.error?.(model, failure, options),
-    });
+  /**
+   * One object holding at least one of the figures; anything else (`{}`, `[]`, `null`, a text) fails
+   * the load instead of showing zeros.
+   */
+  override isWellShaped(reply: unknown): boolean {
+    return Object.keys(this.parse(reply)).length > 0;
   }
 }
 

@@ -100,6 +100,15 @@ describe("account manager screen", () => {
     expect(items()[1]).toEqual(["Email", "", "mailto:"]);
   });
 
+  it.each([[null], [[]], [{}], ["x"], [[MANAGER]]])(
+    "a reply of the wrong shape (%j) fails the load, with Retry",
+    async (reply) => {
+      openScreen(screen);
+      await api.only().respondJson(reply);
+      expect(text(screen.el)).toBe("Unable to load data. Retry");
+    },
+  );
+
   it("a failed fetch offers Retry", async () => {
     openScreen(screen);
     await api.only().respond(503);

@@ -73,14 +73,14 @@ describe("statistics summary screen", () => {
     ]);
   });
 
-  it("an empty answer shows zeros and 0s; a later one lacking a field keeps what was shown", async () => {
+  it("a first answer lacking fields shows zeros and 0s; a later one lacking a field keeps what was shown", async () => {
     const screen = open(new MyPrandelView());
-    await api.only().respondJson({});
+    await api.only().respondJson({ answered: 4 });
     expect(
       links(screen)
-        .slice(0, 2)
+        .slice(0, 3)
         .map(([text]) => text),
-    ).toEqual(["0 this month", "0s longest"]);
+    ).toEqual(["0 this month", "0s longest", "4 Answered"]);
     /** Leaves the screen and opens it again once its figures are stale, so it loads. */
     const reload = (reply: unknown, forget?: "logout") => {
       screen.inactive();
@@ -115,11 +115,13 @@ describe("statistics summary screen", () => {
     expect(api.requests).toHaveLength(2);
   });
 
-  it.each([[[]], [null], ["x"], [[figures]]])(
-    "a reply of the wrong shape (%j) fails the load, with Retry",
+  it.each([[[]], [null], ["x"], [[figures]], [{}], [{ total: "NaN", weekend: -3 }]])(
+    "a reply of the wrong shape (%j) fails the load, with Retry, keeping the figures held",
     async (reply) => {
       const screen = open(new MyPrandelView());
+      screen.model.set({ total: 9 });
       await api.only().respondJson(reply);
+      expect(screen.model.get("total")).toBe(9);
       expect(screen.el.textContent).toContain("Unable to load data.");
       expect(screen.$(".btn-retry")?.textContent?.trim()).toBe("Retry");
     },

@@ -1,7 +1,7 @@
 // The number statistics store: every number's figures for each period fetched so far, one list per
 // period. One instance serves the whole app, so the call log can title itself from it.
 import type { CollectionOptions } from "../../framework/collection";
-import type { Attributes } from "../../framework/model";
+import { type Attributes, isPlainObject } from "../../framework/model";
 import { NumberStats } from "../../models/myprandel/number";
 import { PERIODS, PeriodCollection } from "../periodcollection";
 
@@ -31,7 +31,8 @@ export class NumbersStore extends PeriodCollection<NumberStats> {
     if (reply === undefined || reply === null) return this.models;
     if (!Array.isArray(reply)) return undefined;
     if (reply.length === 0) return this.models;
-    const period = (reply[0] as { period?: unknown } | null)?.period;
+    // Read from the first record: an entry that is not one carries no period.
+    const period = reply.find(isPlainObject)?.period;
     return [...this.othersThan(period), ...reply];
   }
 

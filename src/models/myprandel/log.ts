@@ -16,6 +16,16 @@ export type CallLogAttributes = {
   formattedDuration?: string;
 };
 
+/** A caller's number as the API may send it: a text, or a number; absent when withheld. */
+export function isCallerNumber(cli: unknown): boolean {
+  return (
+    cli === undefined ||
+    cli === null ||
+    typeof cli === "string" ||
+    (typeof cli === "number" && Number.isFinite(cli))
+  );
+}
+
 const twoDigits = (value: number): string => String(value).padStart(2, "0");
 
 /** Seconds as minutes and seconds, "MM:SS"; minutes are not capped (6005 gives "100:05"). */

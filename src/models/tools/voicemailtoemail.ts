@@ -18,6 +18,14 @@ export class VoicemailToEmail extends ToolConfig<EmailListAttributes> {
   }
 
   /**
+   * The configuration is a list of texts. Any other reply (`null`, `{}`, a text, a list of numbers)
+   * fails the load, so the editor never opens empty and saves `[]` over the stored addresses.
+   */
+  override isWellShaped(reply: unknown): boolean {
+    return Array.isArray(reply) && reply.every((entry) => typeof entry === "string");
+  }
+
+  /**
    * The first three addresses of the array. Entries that are not text, or empty, are left out, so the
    * fields show exactly what a save would send.
    */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { numbersStore } from "../../collections/myprandel/numbers";
 import { session } from "../../core/session/session";
 import { bus } from "../../framework/events";
@@ -67,6 +67,22 @@ describe("call log screen", () => {
       "#icon-unanswered",
     ]);
     expect(screen.$("i")).toBeNull();
+    screen.inactive();
+  });
+
+  it("leaves out an entry that is no call, logging it once, and shows the rest", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const screen = openScreen(new PrandelCallLogView(), { load: "02079460123" });
+    const call = (cli: unknown) => ({ cli, received: "2015-02-03T14:05:00", duration: 1, answered: true });
+    await api.only().respondJson([call("07700900418"), 7, call({}), null, call(1134960772)]);
+    expect(screen.$$(".list-title").map(text)).toEqual(["07700900418", "1134960772"]);
+    expect(text(screen.el)).not.toContain("[object Object]");
+    expect(warn.mock.calls.map(([line]) => line)).toEqual([
+      "/prandel/numbers/02079460123: entry 1 of the reply left out",
+      "/prandel/numbers/02079460123: entry 2 of the reply left out",
+      "/prandel/numbers/02079460123: entry 3 of the reply left out",
+    ]);
+    warn.mockRestore();
     screen.inactive();
   });
 

@@ -69,6 +69,20 @@ describe("e-mail list record", () => {
     expect(record.toJSON()).toEqual(body);
   });
 
+  it.each<[unknown, boolean]>([
+    [[], true],
+    [[A, "", B], true],
+    [null, false],
+    [{}, false],
+    [A, false],
+    [3, false],
+    [{ 0: A, 1: B }, false],
+    [[1, 2], false],
+    [[A, 5], false],
+  ])("a configuration %j has the shape of an address list: %s", (reply, expected) => {
+    expect(new VoicemailToEmail().isWellShaped(reply)).toBe(expected);
+  });
+
   it("names the field of each invalid address before the first empty position", () => {
     const record = new VoicemailToEmail({ emails: [A, "nope", " "] });
     expect(record.isValid()).toBe(false);
@@ -81,6 +95,14 @@ describe("e-mail list record", () => {
 });
 
 describe.each(["voicemail", "fax2email"])("%s editor", (type) => {
+  it("a configuration of the wrong shape fails the load with Retry, and Apply never enables", async () => {
+    const view = await open({ 0: A }, type);
+    expect(view.el.textContent).toContain("Unable to load data.");
+    expect(view.$(".btn-retry")?.textContent?.trim()).toBe("Retry");
+    expect(enabled).not.toContain(true);
+    expect(await savedBody()).toBeUndefined();
+  });
+
   it("shows field 1 alone for no addresses and saves an empty array without input", async () => {
     const view = await open([], type);
     expect(fields(view)).toEqual(["", null, null]);
