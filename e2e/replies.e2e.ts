@@ -4,14 +4,12 @@
 // data; a call log with a bad entry shows the other calls and logs the bad one.
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { changeFragment, type E2E, shownText, signInDemo, useE2E } from "./harness.ts";
+import { apply, changeFragment, type E2E, shown, shownText, signInDemo, useE2E } from "./harness.ts";
 
 const e2e = useE2E();
 /** However slow a loaded machine is, the page gets this long to show what is awaited. */
 const WAIT = { timeout: 15_000 };
 
-const shown = (page: Page) => page.locator("#views > .view-container.is-shown");
-const apply = (page: Page) => page.locator("#header .header-action", { hasText: "Apply" });
 const isDimmed = async (page: Page) => (await apply(page).getAttribute("aria-disabled")) === "true";
 const retry = (page: Page) => shown(page).getByRole("button", { name: "Retry" });
 
