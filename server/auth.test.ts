@@ -213,7 +213,7 @@ describe("token expiry and storage", () => {
       expect(rows.length).toBeGreaterThan(0);
       expect(rows.some((row) => row.token_hash === token)).toBe(false);
       const accounts = db.prepare("SELECT password_md5 FROM accounts").all();
-      expect(accounts).toEqual([{ password_md5: md5("corvane") }]);
+      expect(accounts).toEqual([{ password_md5: md5("corvane") }, { password_md5: md5("wholemeal") }]);
     } finally {
       db.close();
     }

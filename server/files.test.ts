@@ -9,7 +9,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { recordingQuery } from "./lib/signing.ts";
 import { TOKEN_LIFETIME_MS } from "./settings.ts";
-import { getJson, md5, request, signIn, testServer } from "./testing.ts";
+import { getJson, request, signIn, testServer } from "./testing.ts";
 
 describe("files", () => {
   const app = testServer();
@@ -155,14 +155,11 @@ describe("recording addresses", () => {
     }
   });
 
-  it("belong to one account: a rightly signed address of another account's message plays nothing", async () => {
+  it("belong to one account: a rightly signed address of the second account's message plays nothing", async () => {
     await open().close();
     const db = new Database(file);
     const key = (db.prepare("SELECT value FROM meta WHERE key = 'file_secret'").get() as { value: string })
       .value;
-    db.prepare(
-      "INSERT INTO accounts (id, name, password_md5, company, dr_state) VALUES (2, 'other', ?, 'Other', 'unavailable')",
-    ).run(md5("other"));
     db.close();
     const app = open();
     try {

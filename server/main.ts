@@ -5,7 +5,13 @@
 import { resolve } from "node:path";
 import { buildServer } from "./app.ts";
 import { normalisePublicUrl } from "./lib/hosts.ts";
-import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, DEFAULT_DB, DEMO_ACCOUNT } from "./settings.ts";
+import {
+  DEFAULT_CLIENT_ID,
+  DEFAULT_CLIENT_SECRET,
+  DEFAULT_DB,
+  DEMO_ACCOUNT,
+  SECOND_ACCOUNT,
+} from "./settings.ts";
 
 function fail(message: string): never {
   console.error(`stand-in API: ${message}`);
@@ -80,6 +86,9 @@ async function main(): Promise<void> {
       DEMO_ACCOUNT.printable
         ? `  Demo account: "${DEMO_ACCOUNT.account}" / password "${DEMO_ACCOUNT.password}"`
         : `  Demo account: "${DEMO_ACCOUNT.account}" (password from DEMO_PASSWORD)`,
+      SECOND_ACCOUNT.printable
+        ? `  Second account: "${SECOND_ACCOUNT.account}" / password "${SECOND_ACCOUNT.password}"`
+        : `  Second account: "${SECOND_ACCOUNT.account}" (password from KESTREL_PASSWORD)`,
       "",
     ].join("\n"),
   );

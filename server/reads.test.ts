@@ -2,7 +2,7 @@
 // The reply of every read endpoint, field by field as the app reads them, and how the
 // statistics agree with one another.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { getJson, request, signIn, testServer } from "./testing.ts";
+import { getJson, request, SECOND_SIGN_IN, signIn, testServer } from "./testing.ts";
 
 type Shape = Record<string, "string" | "number" | "boolean" | "string[]" | "string?" | "array" | "object">;
 
@@ -303,6 +303,30 @@ describe("read endpoints", () => {
     expect(manager.photo).toBe("http://localhost:80/files/manager.svg");
     const photo = await request(app, "GET", manager.photo as string);
     expect(photo.status).toBe(200);
+  });
+});
+
+describe("the second account", () => {
+  const app = testServer({ now: () => NOW });
+  afterAll(() => app.close());
+
+  it("sees its own numbers, tools, favourites, disaster recovery and manager, and none of the demo's", async () => {
+    const token = await signIn(app, SECOND_SIGN_IN);
+    const get = <T>(url: string) => getJson<T>(app, token, url);
+    const numbers = await get<{ number: string }[]>("/v1/numbers");
+    expect(numbers.map((n) => n.number)).toEqual(["01314960500", "01414960700"]);
+    const tools = await get<{ id: number; type: string }[]>("/v1/tools/01314960500");
+    expect(tools.map((t) => [t.id, t.type])).toEqual([
+      [901, "target"],
+      [902, "voicemail"],
+    ]);
+    expect((await get<unknown[]>("/v1/account/favourites")).length).toBe(2);
+    expect(await get("/v1/account/disaster-recovery")).toEqual({ state: "enabled" });
+    expect(await get("/v1/account/manager")).toMatchObject({ full_name: "Callum Rennie" });
+    expect((await request(app, "GET", "/v1/tools/02079460123", { token })).status).toBe(404);
+    const demo = await signIn(app);
+    const demoNumbers = await getJson<{ number: string }[]>(app, demo, "/v1/numbers");
+    expect(demoNumbers.some((n) => numbers.some((own) => own.number === n.number))).toBe(false);
   });
 });
 

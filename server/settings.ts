@@ -13,6 +13,14 @@ export const DEMO_ACCOUNT = {
   printable: !demoPasswordSet,
 } as const;
 
+/** A second account beside the demo one; its password is a setting too (`KESTREL_PASSWORD`). */
+const secondPasswordSet = Boolean(process.env.KESTREL_PASSWORD);
+export const SECOND_ACCOUNT = {
+  account: "kestrel",
+  password: process.env.KESTREL_PASSWORD || "wholemeal",
+  printable: !secondPasswordSet,
+} as const;
+
 /** Largest request body accepted, in bytes; larger bodies get 413. */
 export const BODY_LIMIT = 64 * 1024;
 /** Lifetime of an access token. */

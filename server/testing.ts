@@ -2,15 +2,35 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app.ts";
-import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, DEMO_ACCOUNT, type ServerOptions } from "./settings.ts";
+import {
+  DEFAULT_CLIENT_ID,
+  DEFAULT_CLIENT_SECRET,
+  DEMO_ACCOUNT,
+  SECOND_ACCOUNT,
+  type ServerOptions,
+} from "./settings.ts";
 
 export const md5 = (text: string): string => createHash("md5").update(text, "utf8").digest("hex");
 
-export const DEMO_SIGN_IN = {
+export interface SignInBody {
+  client_id: number;
+  client_secret: string;
+  account: string;
+  password: string;
+}
+
+export const DEMO_SIGN_IN: SignInBody = {
   client_id: DEFAULT_CLIENT_ID,
   client_secret: DEFAULT_CLIENT_SECRET,
   account: DEMO_ACCOUNT.account,
   password: md5(DEMO_ACCOUNT.password),
+};
+
+/** The second seeded account's token request. */
+export const SECOND_SIGN_IN: SignInBody = {
+  ...DEMO_SIGN_IN,
+  account: SECOND_ACCOUNT.account,
+  password: md5(SECOND_ACCOUNT.password),
 };
 
 export function testServer(opts: ServerOptions = {}): FastifyInstance {
@@ -47,8 +67,8 @@ export async function request(
   return { status: reply.statusCode, headers: reply.headers, body: reply.body, json };
 }
 
-export async function signIn(app: FastifyInstance): Promise<string> {
-  const reply = await request(app, "POST", "/v1/auth/token", { body: DEMO_SIGN_IN });
+export async function signIn(app: FastifyInstance, body: SignInBody = DEMO_SIGN_IN): Promise<string> {
+  const reply = await request(app, "POST", "/v1/auth/token", { body });
   const token = (reply.json as { token?: unknown } | undefined)?.token;
   if (reply.status !== 200 || typeof token !== "string")
     throw new Error(`sign-in failed: ${reply.status} ${reply.body}`);

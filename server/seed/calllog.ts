@@ -1,5 +1,5 @@
 // A larger call history on request (the `callLogSize` setting), for measuring the call log with many
-// calls: the first number of the account gets that many calls over the last six days, in a fixed order.
+// calls: the first number of the demo account gets that many calls over the last six days, in a fixed order.
 import type { Db } from "../db/meta.ts";
 import { hashText, pick, seededRandom } from "../lib/random.ts";
 import { isoLocal, startOfDay } from "../lib/time.ts";
@@ -10,7 +10,7 @@ const CALLERS = ["07700900418", "07700900540", "01134960772", "02079460981", "01
 
 /** Adds `count` calls to the account's first number; gives that number, or nothing without numbers. */
 export function seedCallLog(db: Db, count: number, now: Date): string | undefined {
-  const first = db.prepare("SELECT id, number FROM numbers ORDER BY position LIMIT 1").get() as
+  const first = db.prepare("SELECT id, number FROM numbers ORDER BY account_id, position LIMIT 1").get() as
     | { id: number; number: string }
     | undefined;
   if (!first || !(count > 0)) return first?.number;

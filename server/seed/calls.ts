@@ -98,7 +98,7 @@ export function generateCalls(db: Db, now: Date): void {
   const profiles = db
     .prepare(
       "SELECT n.id, n.number, m.weekday_calls AS weekdayCalls, m.weekend_calls AS weekendCalls " +
-        "FROM numbers n JOIN call_profiles m ON m.number_id = n.id ORDER BY n.position",
+        "FROM numbers n JOIN call_profiles m ON m.number_id = n.id ORDER BY n.account_id, n.position",
     )
     .all() as NumberProfile[];
   const insert = db.prepare(
