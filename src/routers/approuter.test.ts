@@ -464,13 +464,29 @@ describe("logout", () => {
     expect(bridge.log).toEqual(expect.arrayContaining(["credentials.remove token", "storage.remove pin"]));
   });
 
-  it("leaves nothing of the account for the next one: favourites and the screen to return to", () => {
+  it("leaves nothing of the account for the next one: favourites, selections and the screen to return to", () => {
     start();
     signIn();
     favourites.reset([{ id: 1, number: "01234567890", label: "Office" }]);
+    const picked = new Model({ number: "01234567890" });
+    Object.assign(session, {
+      selectedNumber: picked,
+      selectedTools: [new Model({ id: 1 })],
+      newFavourite: picked,
+      deletedFavourite: picked,
+      selectedFavourite: picked,
+    });
     router.timedOutUrl = "my-numbers";
     go("logout");
     expect(favourites.length).toBe(0);
+    const { selectedNumber, selectedTools, newFavourite, deletedFavourite, selectedFavourite } = session;
+    expect([selectedNumber, selectedTools, newFavourite, deletedFavourite, selectedFavourite]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(router.timedOutUrl).toBeUndefined();
   });
 });

@@ -330,8 +330,10 @@ export class AppRouter extends Events {
     dropDialogues();
     void session.clear();
     for (const view of this.views) view.resetCache();
-    // Nothing of this account may reach the next one: its favourites, its disaster-recovery state, or a
-    // screen to return to.
+    // Nothing of this account may reach the next one: its favourites, its disaster-recovery state, the
+    // number, tools and favourite it had picked (a typed address would show them), or a screen to
+    // return to.
+    session.forgetSelections();
     favourites.reset();
     forgetAnnouncedState();
     this.timedOutUrl = undefined;

@@ -417,6 +417,35 @@ describe("replies and failures", () => {
   });
 });
 
+describe("the sign-in a request belongs to", () => {
+  it.each<[string, () => void]>([
+    ["a logout", () => (session.token = undefined)],
+    ["a logout and another account's login", () => (session.token = "tok-b")],
+  ])("drops the reply and the failure of a request made before %s", async (_, change) => {
+    const save = call("create", record("/account/favourites", { number: "0201234567", label: "A" }));
+    const read = call("read", record("/account/favourites"));
+    change();
+    const later = call("read", record("/numbers"));
+    await api.requests[0]!.respond(500, "");
+    await api.requests[1]!.respondJson([{ id: 1, number: "0201234567" }]);
+    await api.requests[2]!.respond(500, "");
+    for (const { success, error } of [save, read]) {
+      expect(success).not.toHaveBeenCalled();
+      expect(error).not.toHaveBeenCalled();
+    }
+    expect(later.error).toHaveBeenCalledOnce();
+    expect(api.requests.map((r) => r.headers["access-token"])).toEqual(["tok-1", "tok-1", session.token]);
+  });
+
+  it("keeps the token over a lock: a reply arriving then is handed over", async () => {
+    const save = call("update", record("/account/favourites", { id: 4 }));
+    session.authenticated = false;
+    session.token = "tok-1";
+    await api.only().respond(500, "");
+    expect(save.error).toHaveBeenCalledOnce();
+  });
+});
+
 describe("redirects", () => {
   it("are never followed: every request forbids them, and a reply that came through one fails", async () => {
     const asked: RequestInit[] = [];
@@ -426,7 +455,6 @@ describe("redirects", () => {
     }) as unknown as typeof fetch;
     const read = call("read", record("/prandel"));
     const save = call("update", record("/account/favourites", { id: 4, number: "0201234567" }));
-    session.token = undefined;
     const signIn = call("read", record("/auth/token", { username: "demo", password: "x" }));
     await settle();
     expect(asked.map((init) => init.redirect)).toEqual(["error", "error", "error"]);

@@ -2,6 +2,11 @@
 // destroy of a record or list ends here; the target's path and the operation kind decide the
 // request. It keeps no state: the base URL and credentials come from the configuration and the
 // token from the session, read at each call.
+//
+// A request belongs to the sign-in that made it: it carries that sign-in's token, and its reply or
+// failure is dropped, neither callback called, when it arrives after that sign-in has ended (a
+// logout, and perhaps another account's login). So nothing one account asked for is shown to the
+// next, merged into its records or offered to it as a failure to retry.
 import { appConfig } from "../core/config/appconfig";
 import { session } from "../core/session/session";
 import { asText } from "../core/utils/string";
@@ -45,9 +50,10 @@ function refuse(options: SyncOptions): void {
 
 async function send(
   form: RequestForm,
+  token: string | undefined,
 ): Promise<{ ok: true; reply: unknown } | { ok: false; failure: SyncFailure }> {
   const headers: Record<string, string> = {};
-  if (form.withToken && session.token !== undefined) headers["Access-Token"] = session.token;
+  if (form.withToken && token !== undefined) headers["Access-Token"] = token;
   // A redirect is never followed: the next request would carry the token to wherever it points.
   const init: RequestInit = { method: form.method, headers, cache: "no-store", redirect: "error" };
   if (form.body !== undefined) {
@@ -76,7 +82,9 @@ async function send(
 }
 
 function request(form: RequestForm, options: SyncOptions): void {
-  void send(form).then((outcome) => {
+  const signIn = session.signIn;
+  void send(form, session.token).then((outcome) => {
+    if (session.signIn !== signIn) return;
     if (outcome.ok) options.success?.(outcome.reply);
     else options.error?.(outcome.failure);
   });

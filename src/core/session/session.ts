@@ -20,7 +20,8 @@ export interface StatePoller extends AnyRecord {
 }
 
 export class Session {
-  token: string | undefined = undefined;
+  private heldToken: string | undefined = undefined;
+  private tokenChanges = 0;
   authenticated = false;
   loginWithPin = false;
   /** This sign-in's disaster-recovery poller. */
@@ -31,6 +32,26 @@ export class Session {
   newFavourite: AnyRecord | undefined = undefined;
   deletedFavourite: AnyRecord | undefined = undefined;
   selectedFavourite: AnyRecord | undefined = undefined;
+
+  /** The access token, held in memory while signed in. */
+  get token(): string | undefined {
+    return this.heldToken;
+  }
+
+  set token(token: string | undefined) {
+    if (token === this.heldToken) return;
+    this.heldToken = token;
+    this.tokenChanges += 1;
+  }
+
+  /**
+   * The sign-in now under way: it changes whenever the token does (a login, a logout), and stays
+   * the same over a lock and its unlock. A reply or failure belongs to the sign-in that sent its
+   * request, and the API client drops it once that sign-in has ended.
+   */
+  get signIn(): number {
+    return this.tokenChanges;
+  }
 
   /** Reads the two stored entries; start-up awaits this before the router starts. */
   async load(): Promise<void> {
@@ -76,6 +97,18 @@ export class Session {
     this.authenticated = false;
     this.loginWithPin = false;
     return removed;
+  }
+
+  /**
+   * Forgets what one screen handed to the next: the selected number, the tool stack and the
+   * favourites. Logout calls it beside `clear`, so no selection of one account reaches the next.
+   */
+  forgetSelections(): void {
+    this.selectedNumber = undefined;
+    this.selectedTools = undefined;
+    this.newFavourite = undefined;
+    this.deletedFavourite = undefined;
+    this.selectedFavourite = undefined;
   }
 
   /** Removes both stored entries; a removal that fails is not reported. */
