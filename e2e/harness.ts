@@ -25,7 +25,12 @@ import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { findBrowser } from "../scripts/find-browser.mjs";
 import { buildServer } from "../server/app.ts";
 import type { FaultSettings } from "../server/faults.ts";
-import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, DEMO_ACCOUNT } from "../server/settings.ts";
+import {
+  DEFAULT_CLIENT_ID,
+  DEFAULT_CLIENT_SECRET,
+  DEMO_ACCOUNT,
+  SECOND_ACCOUNT,
+} from "../server/settings.ts";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 /** The built app the stand-in serves; E2E_DIST names another build folder. */
@@ -58,8 +63,8 @@ export interface StandIn {
   /** Sets the fault switch (see server/faults.ts); members left out are off. */
   setFaults(faults: Partial<FaultSettings>): Promise<void>;
   clearFaults(): Promise<void>;
-  /** Signs the demo account in from the test (not the page) and gives the token. */
-  signIn(): Promise<string>;
+  /** Signs the demo account (or the second one) in from the test (not the page) and gives the token. */
+  signIn(account?: "demo" | "kestrel"): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -91,13 +96,14 @@ export async function startStandIn(): Promise<StandIn> {
     async clearFaults() {
       await call("DELETE", "/__faults");
     },
-    async signIn() {
+    async signIn(account = "demo") {
       const { createHash } = await import("node:crypto");
+      const { account: name, password } = account === "demo" ? DEMO_ACCOUNT : SECOND_ACCOUNT;
       const reply = await call("POST", "/v1/auth/token", {
         client_id: DEFAULT_CLIENT_ID,
         client_secret: DEFAULT_CLIENT_SECRET,
-        account: DEMO_ACCOUNT.account,
-        password: createHash("md5").update(DEMO_ACCOUNT.password).digest("hex"),
+        account: name,
+        password: createHash("md5").update(password).digest("hex"),
       });
       return ((await reply.json()) as { token: string }).token;
     },
@@ -279,8 +285,17 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 // ---------------------------------------------------------------------------------------------------
 // Journeys shared by the browser tests
 
+/** An account of the stand-in and the PIN the browser tests set for it. */
+export interface TestAccount {
+  readonly username: string;
+  readonly password: string;
+  readonly pin: string;
+}
+
 /** The demo account and the PIN the browser tests set. */
 export const DEMO = { username: "demo", password: "corvane", pin: "1234" } as const;
+/** The second seeded account, for checking that nothing of one account reaches the other. */
+export const KESTREL = { username: "kestrel", password: "wholemeal", pin: "5678" } as const;
 
 // Where the browser tests look: the screen in view, the open dialogue, the header's "Apply".
 
@@ -298,13 +313,18 @@ export async function shownText(page: Page): Promise<string> {
 }
 
 /** Signs the demo account in from the login screen, sets the PIN and waits for the landing screen. */
-export async function signInDemo(page: Page): Promise<void> {
-  await page.fill("#login-username", DEMO.username);
-  await page.fill("#login-password", DEMO.password);
+export function signInDemo(page: Page): Promise<void> {
+  return signInAs(page, DEMO);
+}
+
+/** Signs an account in from the login screen, sets its PIN and waits for the landing screen. */
+export async function signInAs(page: Page, account: TestAccount): Promise<void> {
+  await page.fill("#login-username", account.username);
+  await page.fill("#login-password", account.password);
   await page.click(".login-submit");
   await page.waitForFunction(() => location.hash === "#pin");
   await page.click(".pin-enter");
-  await page.fill("#pin-field", DEMO.pin);
+  await page.fill("#pin-field", account.pin);
   await page.click(".pin-submit");
   await page.waitForFunction(() => location.hash === "#my-prandel");
   await page.waitForSelector(".header-title");
