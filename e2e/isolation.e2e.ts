@@ -4,16 +4,23 @@
 // the first had picked are not shown to the second at their typed addresses.
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { changeFragment, KESTREL, shownText, signInAs, signInDemo, useE2E } from "./harness.ts";
+import {
+  apply,
+  changeFragment,
+  dialogue,
+  KESTREL,
+  shown,
+  shownText,
+  signInAs,
+  signInDemo,
+  useE2E,
+} from "./harness.ts";
 
 const e2e = useE2E();
 
 const MAIN = "02079460123";
 const VOICEMAIL_CONFIG = `/v1/tools/${MAIN}/voicemail/107/config`;
 const FAVOURITES = "/v1/account/favourites";
-const shown = (page: Page) => page.locator("#views > .view-container.is-shown");
-const dialogue = (page: Page) => page.locator(".dialogue");
-const apply = (page: Page) => page.locator("#header .header-action", { hasText: "Apply" });
 
 async function title(page: Page, text: string): Promise<void> {
   await page.waitForFunction((t) => document.querySelector(".header-title")?.textContent === t, text);
