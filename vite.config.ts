@@ -72,7 +72,9 @@ function shellBuild(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler: () =>
-        shell ? [{ tag: "script", attrs: { src: "cordova.js" }, injectTo: "head-prepend" }] : [],
+        // At the end of the head, so the page's content policy above it covers it too; being a classic
+        // script it still runs before the app's module, which waits for the page to be read.
+        shell ? [{ tag: "script", attrs: { src: "cordova.js" }, injectTo: "head" }] : [],
     },
   };
 }
