@@ -9,6 +9,7 @@ import { openDatabase } from "./db/database.ts";
 import { readMeta } from "./db/meta.ts";
 import { registerFaults } from "./faults.ts";
 import { contentPolicy, originOf } from "./lib/contentpolicy.ts";
+import { allowOrigins } from "./lib/cors.ts";
 import { badRequest, installErrorHandler } from "./lib/errors.ts";
 import { checkHosts } from "./lib/hosts.ts";
 import { methodNotAllowed } from "./lib/methods.ts";
@@ -86,6 +87,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.addHook("onClose", async () => db.close());
   // Before anything else: a request for a host this server does not serve reaches nothing.
   checkHosts(app, opts.listenHost, opts.publicUrl);
+  // Then pages of the listed other origins (a phone shell) may read the replies.
+  allowOrigins(app, opts.corsOrigins ?? []);
   // The page cannot be framed, and loads only its own code, from its own origin and the API's.
   const publicOrigin = originOf(opts.publicUrl);
   app.register(helmet, {

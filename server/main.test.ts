@@ -91,6 +91,9 @@ describe("npm run serve", () => {
     await expect(startMain({ PORT: "0", DB: ":memory:", PUBLIC_URL: "corvane.example" })).rejects.toThrow(
       /PUBLIC_URL must be/,
     );
+    await expect(startMain({ PORT: "0", DB: ":memory:", CORS_ORIGINS: "*" })).rejects.toThrow(
+      /CORS_ORIGINS lists "\*"/,
+    );
   }, 30_000);
 });
 

@@ -1,9 +1,11 @@
 // The stand-in's command line: `npm run serve` (or `npm start`, which builds the app first).
 // Settings from the environment: PORT (8080), HOST (127.0.0.1), DB (.data/corvane.sqlite; ":memory:" for
 // a fresh database each start), FAULTS=1 (the fault switch), CLIENT_ID (3104), CLIENT_SECRET, STATIC_DIR
-// (dist), LOG=0 (no request log), PUBLIC_URL (the address from outside, behind a proxy).
+// (dist), LOG=0 (no request log), PUBLIC_URL (the address from outside, behind a proxy), CORS_ORIGINS
+// (origins of pages served elsewhere, such as a phone shell's, that may read the API).
 import { resolve } from "node:path";
 import { buildServer } from "./app.ts";
+import { parseCorsOrigins } from "./lib/cors.ts";
 import { normalisePublicUrl } from "./lib/hosts.ts";
 import {
   DEFAULT_CLIENT_ID,
@@ -35,8 +37,10 @@ async function main(): Promise<void> {
   const faults = env.FAULTS === "1" || env.FAULTS === "true";
   const staticDir = resolve(env.STATIC_DIR || "dist");
   let publicUrl: string | undefined;
+  let corsOrigins: string[] = [];
   try {
     publicUrl = env.PUBLIC_URL ? normalisePublicUrl(env.PUBLIC_URL) : undefined;
+    corsOrigins = parseCorsOrigins(env.CORS_ORIGINS);
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error));
   }
@@ -51,6 +55,7 @@ async function main(): Promise<void> {
       staticDir,
       logger: env.LOG !== "0",
       publicUrl,
+      corsOrigins,
       listenHost: host,
     });
   } catch (error) {
@@ -83,6 +88,7 @@ async function main(): Promise<void> {
       `  API:       ${url}/v1   (listening on ${host}:${actualPort})`,
       `  Database:  ${db}`,
       `  Faults:    ${faults ? `on (PUT/DELETE ${url}/__faults)` : "off"}`,
+      ...(corsOrigins.length > 0 ? [`  CORS:      ${corsOrigins.join(" ")}`] : []),
       DEMO_ACCOUNT.printable
         ? `  Demo account: "${DEMO_ACCOUNT.account}" / password "${DEMO_ACCOUNT.password}"`
         : `  Demo account: "${DEMO_ACCOUNT.account}" (password from DEMO_PASSWORD)`,

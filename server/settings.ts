@@ -46,6 +46,11 @@ export interface ServerOptions {
    * addresses are built on it. Without it they are built on each request's own host.
    */
   publicUrl?: string;
+  /**
+   * Origins of pages served elsewhere that may read the API (a phone shell's web view), compared
+   * exactly; none by default, so only the app served from this origin can.
+   */
+  corsOrigins?: readonly string[];
   /** The address the server listens on; on a loopback address only requests for a local host name are served. */
   listenHost?: string;
 }
