@@ -47,6 +47,18 @@ function indexedDbOrNothing(): IDBFactory | undefined {
   }
 }
 
+/**
+ * The web view's own protected store: AES-GCM under a non-extractable key kept in IndexedDB, the
+ * encrypted texts in `localStorage`.
+ */
+export function createWebCredentialStore(): ValueStore {
+  return createEncryptedStore({
+    crypto: cryptoOrNothing(),
+    keys: createIndexedDbKeyHolder(indexedDbOrNothing()),
+    texts: localStorageOrNothing(),
+  });
+}
+
 export function createBrowserBridge(): Bridge {
   const handlers = new Map<BridgeEvent, Set<() => void>>();
   const fire = (event: BridgeEvent) => {
@@ -89,10 +101,6 @@ export function createBrowserBridge(): Bridge {
     openInAppBrowser: open,
     openSystem: open,
     storage: createLocalValueStore(localStorageOrNothing()),
-    credentials: createEncryptedStore({
-      crypto: cryptoOrNothing(),
-      keys: createIndexedDbKeyHolder(indexedDbOrNothing()),
-      texts: localStorageOrNothing(),
-    }),
+    credentials: createWebCredentialStore(),
   };
 }

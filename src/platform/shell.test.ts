@@ -97,6 +97,41 @@ describe("phone-shell bridge", () => {
     await settle();
     expect(statuses).toEqual(["starting", "running", "stopped"]);
     expect(errors).toEqual([{ kind: "network", code: 2 }]);
-    expect(media.calls).toEqual(["play", "release"]);
+    // Stopped before release: the plugin's browser implementation would otherwise play on.
+    expect(media.calls).toEqual(["play", "stop", "release"]);
+  });
+
+  it("keeps credentials in the secure-storage plugin, and elsewhere when it cannot open", async () => {
+    for (const opens of [true, false]) {
+      const kept = new Map<string, string>();
+      vi.stubGlobal("cordova", {
+        plugins: {
+          SecureStorage: class {
+            constructor(ok: () => void, fail: (e: Error) => void) {
+              if (opens) ok();
+              else fail(new Error("Device is not secure"));
+            }
+            get(ok: (v: string) => void, fail: (e: Error) => void, key: string) {
+              const value = kept.get(key);
+              if (value === undefined) fail(new Error(`Key [${key}] not found.`));
+              else ok(value);
+            }
+            set(ok: () => void, _fail: unknown, key: string, value: string) {
+              kept.set(key, value);
+              ok();
+            }
+            remove(_ok: unknown, fail: (e: Error) => void, key: string) {
+              if (!kept.delete(key)) fail(new Error("not found"));
+            }
+          },
+        },
+      });
+      const { credentials } = createShellBridge();
+      expect(await credentials.get("token")).toBeUndefined();
+      await credentials.set("token", "abc").catch(() => undefined);
+      await credentials.remove("pin");
+      expect([opens, [...kept]]).toEqual([opens, opens ? [["token", "abc"]] : []]);
+      if (opens) expect(await credentials.get("token")).toBe("abc");
+    }
   });
 });

@@ -2,7 +2,7 @@
 // in-app-browser and secure-storage plugins, which the shell puts on `window`. It is made once the
 // shell has reported "deviceready" (see `chooseBridge`), so the plugins are there from the start.
 
-import { createLocalValueStore, localStorageOrNothing } from "./browser";
+import { createLocalValueStore, createWebCredentialStore, localStorageOrNothing } from "./browser";
 import type { AudioPlayer, Bridge, Platform, ValueStore } from "./interfaces";
 import { audioErrorOf, audioStatusOf } from "./mediacodes";
 
@@ -47,39 +47,56 @@ export function hasShell(): boolean {
   return typeof window !== "undefined" && shell().cordova !== undefined;
 }
 
-function createSecureStore(): ValueStore {
-  let storage: Promise<ShellSecureStorage> | undefined;
+/**
+ * Credentials go to the secure-storage plugin (the iOS keychain, the Android keystore). Where it cannot
+ * serve, because the platform has no implementation of it (the browser platform) or it refuses to
+ * open its store (an Android phone without a screen lock), they go to the web view's own encrypted
+ * store instead, as in a browser: still never readable at rest. The choice is made at the first use
+ * and kept for the app's run.
+ */
+function createSecureStore(fallback: () => ValueStore): ValueStore {
+  let backend: Promise<ValueStore> | undefined;
   const open = () => {
-    storage ??= new Promise<ShellSecureStorage>((resolve, reject) => {
+    backend ??= new Promise<ValueStore>((resolve) => {
       const Store = shell().cordova?.plugins?.SecureStorage;
-      if (!Store) throw new Error("Secure storage is unavailable");
-      const store: ShellSecureStorage = new Store(() => resolve(store), reject, "my-corvane-app");
-    });
-    storage.catch(() => {
-      storage = undefined;
-    });
-    return storage;
-  };
-  return {
-    async get(key) {
+      if (!Store) {
+        resolve(fallback());
+        return;
+      }
       try {
-        const store = await open();
-        return await new Promise<string | undefined>((resolve) =>
-          store.get(resolve, () => resolve(undefined), key),
+        const store: ShellSecureStorage = new Store(
+          // The plugin may answer before `new` has returned the store.
+          () => queueMicrotask(() => resolve(pluginStore(store))),
+          () => resolve(fallback()),
+          "my-corvane-app",
         );
       } catch {
-        return undefined;
+        resolve(fallback());
       }
-    },
-    async set(key, value) {
-      const store = await open();
-      await new Promise<void>((resolve, reject) => store.set(() => resolve(), reject, key, value));
-    },
-    async remove(key) {
-      const store = await open();
-      // Removing an entry that is not there is not a failure.
-      await new Promise<void>((resolve) => store.remove(resolve, () => resolve(), key));
-    },
+    });
+    return backend;
+  };
+  return {
+    get: async (key) => (await open()).get(key),
+    set: async (key, value) => (await open()).set(key, value),
+    remove: async (key) => (await open()).remove(key),
+  };
+}
+
+function pluginStore(store: ShellSecureStorage): ValueStore {
+  return {
+    // The plugin reports a key it does not hold as an error.
+    get: (key) => new Promise((resolve) => store.get(resolve, () => resolve(undefined), key)),
+    set: (key, value) => new Promise((resolve, reject) => store.set(() => resolve(), reject, key, value)),
+    // Removing an entry that is not there is not a failure.
+    remove: (key) =>
+      new Promise((resolve) =>
+        store.remove(
+          () => resolve(),
+          () => resolve(),
+          key,
+        ),
+      ),
   };
 }
 
@@ -153,6 +170,8 @@ export function createShellBridge(): Bridge {
         stop: () => media.stop(),
         release() {
           released = true;
+          // The plugin's browser implementation lets a playing recording go on after release.
+          media.stop();
           media.release();
         },
       };
@@ -160,6 +179,6 @@ export function createShellBridge(): Bridge {
     openInAppBrowser: (url) => open(url, "_blank", "location=yes"),
     openSystem: (url) => open(url, "_system"),
     storage: createLocalValueStore(localStorageOrNothing()),
-    credentials: createSecureStore(),
+    credentials: createSecureStore(createWebCredentialStore),
   };
 }
