@@ -43,7 +43,10 @@ export const SHELL_PICTURES: readonly Picture[] = [
 function markOf(svg: string): { body: string; width: number; height: number } {
   const open = /<svg\b[^>]*\bviewBox="([^"]+)"[^>]*>/.exec(svg);
   const close = svg.lastIndexOf("</svg>");
-  const [, , width = 0, height = 0] = (open?.[1] ?? "").trim().split(/[\s,]+/).map(Number);
+  const [, , width = 0, height = 0] = (open?.[1] ?? "")
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
   if (!open || close < 0 || !(width > 0 && height > 0)) {
     throw new Error("The app's mark is not an SVG drawing with a usable viewBox");
   }

@@ -7,7 +7,7 @@
 // address relative to the API's origin is made absolute), SHELL_APP_ID (default com.corvane.myapp),
 // SHELL_PROJECT (another folder inside the repository to prepare instead of shell/, for tests).
 import { spawnSync } from "node:child_process";
-import { copyFileSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
@@ -162,6 +162,7 @@ export function prepareShell(
   }
   const pkg = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as RootPackage;
   const template = readFileSync(join(SHELL, "config.in.xml"), "utf8");
+  mkdirSync(projectDir, { recursive: true });
   if (projectDir !== SHELL) copyFileSync(join(SHELL, "config.in.xml"), join(projectDir, "config.in.xml"));
 
   const www = join(projectDir, "www");
@@ -182,7 +183,13 @@ export function prepareShell(
   writeFileSync(join(projectDir, "package.json"), shellPackageJson(pkg, platforms));
 
   console.log(`Preparing the shell for ${platforms.join(", ")}`);
-  run(join(ROOT, "node_modules", ".bin", "cordova"), ["prepare", ...platforms], projectDir, env);
+  // Cordova takes the nearest folder above PWD with www and platforms for its project: with no
+  // platforms folder here yet, a shell project around this one would be taken.
+  mkdirSync(join(projectDir, "platforms"), { recursive: true });
+  run(join(ROOT, "node_modules", ".bin", "cordova"), ["prepare", ...platforms], projectDir, {
+    ...env,
+    PWD: projectDir,
+  });
 }
 
 function main(): void {

@@ -1,0 +1,243 @@
+// The app inside the phone shell's browser platform: `npm run shell:prepare -- browser` builds it with
+// Cordova's own cordova.js and each plugin's browser implementation; that folder is served on one
+// origin and the stand-in API on another, which allows the first by CORS_ORIGINS. Nothing of Cordova
+// is imitated here: the test only watches the plugins' interfaces as the app calls them. The tests
+// run in order on one page, as one user's journey.
+import { spawn } from "node:child_process";
+import { mkdirSync, rmSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "../server/app.ts";
+import {
+  changeFragment,
+  DEMO,
+  type ErrorWatch,
+  launchBrowser,
+  PHONE,
+  screenshot,
+  sendToBackground,
+  shownText,
+  signInDemo,
+  watchErrors,
+} from "./harness.ts";
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
+/** A shell project of this run's own, inside the repository so Cordova finds the pinned packages. */
+const PROJECT = join(ROOT, "shell", `.e2e-${process.pid}`);
+/**
+ * A phone whose web view reports OS version 7.0.4: the device plugin's browser implementation reads
+ * the version from the user agent, and the app adjusts the status bar for 7 only from that report.
+ */
+const USER_AGENT =
+  "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/7.0.4 Mobile Safari/537.36";
+
+function prepareShell(apiUrl: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let output = "";
+    const child = spawn("npm", ["run", "shell:prepare", "--", "browser"], {
+      cwd: ROOT,
+      env: { ...process.env, VITE_API_URL: apiUrl, SHELL_PROJECT: PROJECT },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    child.stdout.on("data", (chunk) => {
+      output += chunk;
+    });
+    child.stderr.on("data", (chunk) => {
+      output += chunk;
+    });
+    child.on("error", reject);
+    child.on("close", (code) =>
+      code === 0 ? resolve() : reject(new Error(`shell:prepare failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+const shown = (page: Page) => page.locator(".view-container.is-shown");
+
+describe("the app in the phone shell", () => {
+  let shellServer: FastifyInstance;
+  let standIn: FastifyInstance;
+  let shellUrl: string;
+  let apiOrigin: string;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let watch: ErrorWatch;
+  /** What the page wrote with console.log: Cordova's own notes. */
+  const logged: string[] = [];
+  /** The token the app sends, as read off its requests. */
+  let token = "";
+
+  beforeAll(async () => {
+    mkdirSync(PROJECT, { recursive: true });
+    // The shell's files on an origin of their own, with no headers of the stand-in's: as in a web view,
+    // the page's own content policy is the only one.
+    shellServer = Fastify();
+    await shellServer.register(fastifyStatic, { root: PROJECT });
+    await shellServer.listen({ port: 0, host: "127.0.0.1" });
+    const shellOrigin = `http://127.0.0.1:${(shellServer.server.address() as AddressInfo).port}`;
+    shellUrl = `${shellOrigin}/platforms/browser/www/index.html`;
+
+    standIn = buildServer({ db: ":memory:", corsOrigins: [shellOrigin] });
+    await standIn.listen({ port: 0, host: "127.0.0.1" });
+    apiOrigin = `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}`;
+
+    [browser] = await Promise.all([launchBrowser(), prepareShell(`${apiOrigin}/v1`)]);
+    context = await browser.newContext({ ...PHONE, userAgent: USER_AGENT, serviceWorkers: "block" });
+    page = await context.newPage();
+    watch = watchErrors(page);
+    page.on("console", (message) => {
+      if (message.type() === "log") logged.push(message.text());
+    });
+  }, 240_000);
+
+  afterAll(async () => {
+    await context?.close().catch(() => undefined);
+    await browser?.close().catch(() => undefined);
+    await Promise.allSettled([shellServer?.close(), standIn?.close()]);
+    rmSync(PROJECT, { recursive: true, force: true });
+  });
+
+  afterEach(async () => {
+    const problems = watch.problems();
+    if (problems.length > 0) {
+      const shot = await screenshot(page, "failed-shell").catch(() => "none");
+      throw new Error(`The page reported errors (screenshot: ${shot}):\n${problems.join("\n")}`);
+    }
+  });
+
+  it("starts at Cordova's deviceready with the shell bridge, and signs in against the API's origin", async () => {
+    const apiRequests: string[] = [];
+    page.on("request", async (request) => {
+      if (!request.url().includes("/v1/")) return;
+      apiRequests.push(new URL(request.url()).origin);
+      token ||= (await request.headerValue("access-token")) ?? "";
+    });
+    await page.goto(shellUrl);
+    await page.locator("#login-username").waitFor();
+    // Cordova's own script ran, with its browser platform and the plugins' implementations.
+    expect(
+      await page.evaluate(() => {
+        const w = window as unknown as { cordova?: { platformId?: string }; device?: { platform?: string } };
+        return [w.cordova?.platformId, w.device?.platform];
+      }),
+    ).toEqual(["browser", "browser"]);
+    // The OS version the device plugin reported reached the app's deviceready handler: only the shell
+    // bridge reports one.
+    await page.waitForFunction(() => document.body.classList.contains("statusbar-7"));
+
+    await signInDemo(page);
+    expect(await shownText(page)).toContain("this month");
+    expect(apiRequests.length).toBeGreaterThan(2);
+    expect(new Set(apiRequests)).toEqual(new Set([apiOrigin]));
+  });
+
+  it("keeps the token in the web view's encrypted store, as the secure-storage plugin has no browser implementation", async () => {
+    // The plugin was asked first and Cordova said it has nothing for it on this platform.
+    expect(logged.some((text) => /exec proxy not found for :: SecureStorage :: init/.test(text))).toBe(true);
+    const stored = await page.evaluate(() => localStorage.getItem("credential:token"));
+    expect(stored).toMatch(/^v1\./);
+    expect(token).toMatch(/.+/);
+    expect(stored).not.toContain(token);
+
+    // A new launch finds it: the PIN alone signs in again.
+    await page.reload();
+    await page.waitForFunction(() => location.hash === "#pin");
+    expect(await shownText(page)).toContain("Enter your PIN below.");
+    await page.fill("#pin-field", DEMO.pin);
+    await page.click(".pin-submit");
+    await page.waitForFunction(() => location.hash === "#my-prandel");
+    expect(await shownText(page)).toContain("this month");
+  });
+
+  it("plays a voicemail through the media plugin to its end", async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as { Media: object; made: { src: string; node?: HTMLAudioElement }[] };
+      w.made = [];
+      // Passes every call on to the plugin's own constructor, noting the players it makes.
+      w.Media = new Proxy(w.Media as new (...args: unknown[]) => object, {
+        construct(target, args) {
+          const media = Reflect.construct(target, args) as { src: string; node?: HTMLAudioElement };
+          w.made.push(media);
+          return media;
+        },
+      });
+    });
+    await changeFragment(page, "voicemail");
+    const box = shown(page).locator("a.list-link").first();
+    await box.waitFor();
+    await box.click();
+    const play = shown(page).locator(".voicemail-play").first();
+    await play.waitFor();
+    await play.tap();
+    await expect.poll(() => play.evaluate((button) => button.classList.contains("is-playing"))).toBe(true);
+
+    const player = () =>
+      page.evaluate(() => {
+        const { made } = window as unknown as { made: { src: string; node?: HTMLAudioElement }[] };
+        const node = made[0]?.node;
+        return { players: made.length, src: made[0]?.src, time: node?.currentTime ?? 0, ended: node?.ended };
+      });
+    await expect.poll(async () => (await player()).time, { timeout: 20_000 }).toBeGreaterThan(0);
+    const { players, src } = await player();
+    expect(players).toBe(1);
+    expect(new URL(src ?? "").origin).toBe(apiOrigin);
+    // The plugin reports the end as stopped, and the button shows the play symbol again.
+    await expect
+      .poll(() => play.evaluate((button) => button.classList.contains("is-playing")), { timeout: 30_000 })
+      .toBe(false);
+    expect((await player()).ended).toBe(true);
+  });
+
+  it("opens a fax document through the in-app browser plugin, which hands it to a new window", async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        cordova: { InAppBrowser: { open: (...args: string[]) => unknown } };
+        opened: string[][];
+      };
+      w.opened = [];
+      const open = w.cordova.InAppBrowser.open;
+      w.cordova.InAppBrowser.open = (...args) => {
+        w.opened.push(args);
+        return open(...args);
+      };
+    });
+    await changeFragment(page, "fax-to-email");
+    const mailbox = shown(page).locator("a.list-link").first();
+    await mailbox.waitFor();
+    await mailbox.click();
+    const fax = shown(page).locator(".fax-document").first();
+    await fax.waitFor();
+
+    const popup = page.waitForEvent("popup");
+    await fax.click();
+    const opened = await popup;
+    const calls = await page.evaluate(() => (window as unknown as { opened: string[][] }).opened);
+    // The device plugin names no phone platform here, so the document goes to the system.
+    expect(calls).toHaveLength(1);
+    const [url, target] = calls[0] ?? [];
+    expect(target).toBe("_system");
+    const address = new URL(url ?? "");
+    expect([address.origin, address.pathname]).toEqual([
+      apiOrigin,
+      expect.stringMatching(/^\/files\/fax\/\d+\.pdf$/),
+    ]);
+    expect(address.searchParams.get("access_token")).toBe(token);
+    await expect.poll(() => opened.url()).toBe(url);
+    await opened.close();
+  });
+
+  it("locks at Cordova's pause when the web view is hidden", async () => {
+    // Cordova's browser platform reads `document.hidden` where the browser bridge reads the state.
+    await page.evaluate(() =>
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => true }),
+    );
+    await sendToBackground(page);
+    expect(await shownText(page)).toContain("Enter your PIN below.");
+  });
+});
