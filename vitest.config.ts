@@ -5,7 +5,7 @@ import { iconSprite } from "./scripts/iconsprite.ts";
 export default defineConfig({
   plugins: [iconSprite(fileURLToPath(new URL("src/images", import.meta.url)))],
   test: {
-    include: ["src/**/*.test.ts", "server/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "happy-dom",
     restoreMocks: true,
   },
