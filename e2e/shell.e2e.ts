@@ -21,7 +21,6 @@ import {
   PHONE,
   screenshot,
   sendToBackground,
-  shownText,
   signInDemo,
   watchErrors,
 } from "./harness.ts";
@@ -132,7 +131,7 @@ describe("the app in the phone shell", () => {
     await page.waitForFunction(() => document.body.classList.contains("statusbar-7"));
 
     await signInDemo(page);
-    expect(await shownText(page)).toContain("this month");
+    await shown(page).getByText("this month").waitFor();
     expect(apiRequests.length).toBeGreaterThan(2);
     expect(new Set(apiRequests)).toEqual(new Set([apiOrigin]));
   });
@@ -148,11 +147,11 @@ describe("the app in the phone shell", () => {
     // A new launch finds it: the PIN alone signs in again.
     await page.reload();
     await page.waitForFunction(() => location.hash === "#pin");
-    expect(await shownText(page)).toContain("Enter your PIN below.");
+    await shown(page).getByText("Enter your PIN below.").waitFor();
     await page.fill("#pin-field", DEMO.pin);
     await page.click(".pin-submit");
     await page.waitForFunction(() => location.hash === "#my-prandel");
-    expect(await shownText(page)).toContain("this month");
+    await shown(page).getByText("this month").waitFor();
   });
 
   it("plays a voicemail through the media plugin to its end", async () => {
@@ -238,6 +237,6 @@ describe("the app in the phone shell", () => {
       Object.defineProperty(document, "hidden", { configurable: true, get: () => true }),
     );
     await sendToBackground(page);
-    expect(await shownText(page)).toContain("Enter your PIN below.");
+    await shown(page).getByText("Enter your PIN below.").waitFor();
   });
 });
