@@ -12,6 +12,8 @@ export interface ModelOptions<M> {
   toFetch?: string;
   /** Skip `validate` on save. */
   validate?: boolean;
+  /** Asked when a successful reply arrives: false leaves the attributes as they are (the reply is stale). */
+  mergeReply?(): boolean;
 }
 
 export interface SetOptions {
@@ -186,7 +188,7 @@ export class Model<A extends Attributes = Attributes> extends Events {
       toFetch: options.toFetch,
       success: (reply) => {
         if (method === "read" && !this.isWellShaped(reply)) return fail(wrongShape("of the record's shape"));
-        if (merge) this.set(this.parse(reply));
+        if (merge && options.mergeReply?.() !== false) this.set(this.parse(reply));
         this.trigger("sync", this, reply);
         options.success?.(this, reply, options);
       },

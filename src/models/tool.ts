@@ -68,6 +68,11 @@ export class ToolConfig<A extends Attributes = Attributes> extends Tool<A> {
     return this;
   }
 
+  /** Names the configuration this record reads and writes: the number, the tool type and its id. */
+  configKey(): string {
+    return JSON.stringify([this.number, this.tool?.get("type"), this.tool?.id]);
+  }
+
   /** The latest check's errors (run `isValid` first); empty when valid. */
   errors(): FieldError[] {
     return Array.isArray(this.validationError) ? (this.validationError as FieldError[]) : [];

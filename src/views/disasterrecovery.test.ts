@@ -104,7 +104,7 @@ describe("disaster recovery screen", () => {
     expect(wire()).toEqual([["PUT", "/account/disaster-recovery/enabled", undefined]]);
   });
 
-  it("a failed save offers Retry (the same request) and Discard (flipped back and announced, nothing sent)", async () => {
+  it("a failed save offers Retry (the same request) and Discard (back to the stored state, announced, nothing sent)", async () => {
     open("disabled");
     click(".dr-enable");
     click(".dialogue-positive");
@@ -125,7 +125,7 @@ describe("disaster recovery screen", () => {
     expect(api.requests).toHaveLength(2);
   });
 
-  it("a Discard chosen after the screen was left flips the state but draws nothing", async () => {
+  it("a Discard chosen after the screen was left puts the state back but draws nothing", async () => {
     const poller = open("enabled");
     click(".dr-disable");
     screen.inactive();
@@ -161,5 +161,62 @@ describe("disaster recovery screen", () => {
     await api.requests.at(-1)!.respondJson({ state: "disabled" });
     expect(announced).toEqual(["disabled"]);
     expect(text(screen.el)).toBe("Currently offline. Enable");
+  });
+
+  describe("switches in a row", () => {
+    const enable = () => {
+      click(".dr-enable");
+      click(".dialogue-positive");
+    };
+    const puts = () => api.requests.filter((r) => r.method === "PUT").map((r) => r.url.split("/").pop());
+
+    it("a switch made while a save is on its way waits for it; only the last choice is sent after it", async () => {
+      open("disabled");
+      enable();
+      click(".dr-disable");
+      enable();
+      click(".dr-disable");
+      expect(puts()).toEqual(["enabled"]);
+      expect(text(screen.el)).toBe("Currently offline. Enable");
+      // The first save's answer does not bring its state back onto the screen.
+      await api.requests[0]!.respondJson({ state: "enabled" });
+      expect(text(screen.el)).toBe("Currently offline. Enable");
+      expect(puts()).toEqual(["enabled", "disabled"]);
+      await api.requests[1]!.respondJson({ state: "disabled" });
+      expect([text(screen.el), announced.at(-1)]).toEqual(["Currently offline. Enable", "disabled"]);
+    });
+
+    it("a fetch that left before a switch, or is answered while its save is unsettled, is not taken", async () => {
+      const poller = open("disabled");
+      poller.pollInstance();
+      enable();
+      await api.requests[0]!.respondJson({ state: "disabled" });
+      expect(text(screen.el)).toBe("Currently online. Disable");
+      poller.pollInstance();
+      await api.requests[2]!.respondJson({ state: "disabled" });
+      expect(text(screen.el)).toBe("Currently online. Disable");
+      await api.requests[1]!.respondJson({ state: "enabled" });
+      // Settled: the next fetch is taken again.
+      poller.pollInstance();
+      await api.requests[3]!.respondJson({ state: "disabled" });
+      expect([text(screen.el), announced.at(-1)]).toEqual(["Currently offline. Enable", "disabled"]);
+    });
+
+    it.each([
+      ["the first save failed as well", 500, "Currently offline. Enable"],
+      ["the first save was stored", 200, "Currently online. Disable"],
+    ])("Discard after a failed later switch shows what the API holds: %s", async (_case, first, shown) => {
+      open("disabled");
+      enable();
+      click(".dr-disable");
+      await api.requests[0]!.respond(first, first === 200 ? '{"state":"enabled"}' : "");
+      // The first failure is not reported: a newer choice was waiting.
+      expect(document.querySelector(".dialogue")).toBeNull();
+      await api.requests[1]!.respond(500);
+      expect(puts()).toEqual(["enabled", "disabled"]);
+      click(".dialogue-discard");
+      expect(text(screen.el)).toBe(shown);
+      expect(api.requests).toHaveLength(2);
+    });
   });
 });

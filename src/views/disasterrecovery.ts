@@ -1,7 +1,8 @@
 // Disaster recovery: whether the account's calls are rerouted to its emergency backup number, with
 // the switch to turn it on (after a confirmation) or off. The screen shows the session's poller,
-// which keeps the state current; a change is shown and announced at once, saved without waiting,
-// and flipped back when the user gives up after a failed save.
+// which keeps the state current; a change is shown and announced at once, saved without waiting
+// (after any save still on its way), and set back to what the API last confirmed when the user gives
+// up after a failed save.
 import type { TemplateResult } from "lit-html";
 import { session } from "../core/session/session";
 import { ActivateDisasterRecoveryDialogue } from "../dialogues/activatedisasterrecovery";
@@ -68,7 +69,7 @@ export class DisasterRecoveryView extends BaseView {
 
   /** Sends the record's state; a failure offers to send it again or to give the change up. */
   save(record: DisasterRecovery | undefined = this.model): void {
-    record?.save(undefined, { error: () => this.showSaveError(record) });
+    record?.sendState(() => this.showSaveError(record));
   }
 
   showSaveError(record: DisasterRecovery | undefined = this.model): void {
@@ -80,11 +81,13 @@ export class DisasterRecoveryView extends BaseView {
     });
   }
 
-  /** Flips whatever state is held now and announces it; nothing is sent. */
+  /**
+   * Puts back the state the API last confirmed and announces it; nothing is sent. (Flipping what is
+   * shown would be wrong once a fetch or another switch has come in between.)
+   */
   revertState(record: DisasterRecovery | undefined = this.model): void {
     if (!record) return;
-    record.set("state", record.get("state") === "enabled" ? "disabled" : "enabled");
-    record.checkDRState();
+    record.discardSwitch();
     this.renderIfShown();
   }
 
@@ -92,8 +95,7 @@ export class DisasterRecoveryView extends BaseView {
   private switchTo(state: "enabled" | "disabled"): void {
     const record = this.model;
     if (!record) return;
-    record.set("state", state);
-    record.checkDRState();
+    record.switchTo(state);
     this.save(record);
     this.renderIfShown();
   }

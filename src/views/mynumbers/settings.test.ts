@@ -172,6 +172,35 @@ describe("tool settings screen", () => {
     expect(puts()).toHaveLength(2);
   });
 
+  it.each([
+    ["is stored", 200, []],
+    ["fails", 500, []],
+  ])(
+    "a second save of the tool waits until the first %s, and a failure of the first is not offered",
+    async (_case, status, dialogues) => {
+      const config = { target_number: "07700900274", ring_duration: 20 };
+      for (const number of ["07700900311", "07700900999"]) {
+        const screen = await openWith(config);
+        type(screen, "target-number", number);
+        apply();
+        vi.advanceTimersByTime(250);
+        screen.inactive();
+        screen.el.remove();
+      }
+      expect(puts()).toHaveLength(1);
+      await puts()[0]!.respond(status);
+      const bodies = puts().map((put) => JSON.parse(put.body!).target_number);
+      expect(bodies).toEqual(["07700900311", "07700900999"]);
+      expect(puts()[1]!.url).toBe(puts()[0]!.url);
+      expect([...document.querySelectorAll(".dialogue")]).toEqual(dialogues);
+      // Another tool's save does not wait for this one.
+      const other = await openWith(config, { id: 301, type: "target", description: "Other" });
+      apply();
+      expect(puts().at(-1)?.url).toContain("/target/301/config");
+      other.inactive();
+    },
+  );
+
   it("leaving before the return (Cancel) sends nothing and goes back once", async () => {
     const screen = await openWith({ target_number: "07700900274", ring_duration: 20 });
     bus.trigger("approuter:back");

@@ -21,13 +21,15 @@
 // settings screen passes to the header's "Apply"; saving is disabled while the configuration loads
 // or failed to load, so an empty record is never saved. "Apply" (`applyChanges`) on a valid record
 // sends the PUT at once and, 250 ms later, leaves the settings screen through "approuter:back"; a
-// second "Apply" does nothing. A failed save opens "Failed to Save Settings." whenever it fails,
-// and its "Retry" sends the same record again.
+// second "Apply" does nothing. Saves of one tool go out one at a time, so a slow save can never land
+// after a later one (see sync/writelane). A failed save opens "Failed to Save Settings." whenever it
+// fails, unless a later save of the tool has been made since, and its "Retry" sends the same record again.
 import { appConfig } from "../../core/config/appconfig";
 import { bus } from "../../framework/events";
 import type { Model } from "../../framework/model";
 import type { ControlMap } from "../../framework/view";
 import type { ToolConfig } from "../../models/tool";
+import { laneFor } from "../../sync/writelane";
 import { BaseView } from "../base";
 
 /** What the settings screen hands an editor: the tools path properties of the tool being edited. */
@@ -167,7 +169,17 @@ export class ToolView<M extends ToolConfig = ToolConfig> extends BaseView {
 
   /** The PUT of the configuration path with the record's wire form; checked by `applyChanges`. */
   save(): void {
-    this.model.save(undefined, { validate: false, error: () => this.showSaveError() });
+    laneFor(this.model.configKey()).write((done, write) => {
+      this.model.save(undefined, {
+        validate: false,
+        success: done,
+        error: () => {
+          // A later save of this tool carries the user's last edit; this one's retry would undo it.
+          if (!write.superseded) this.showSaveError();
+          done();
+        },
+      });
+    });
   }
 
   showSaveError(): void {
