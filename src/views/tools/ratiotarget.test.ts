@@ -145,6 +145,19 @@ describe("removing a target", () => {
     expect(editor.$("[data-favourites-for=target-number-1]")).not.toBeNull();
   });
 
+  it("a removed target is out of the record at the tap: Apply during its fade saves without it", () => {
+    open(60, 40, 0);
+    tap(editor.$$(".btn-remove-target")[2]!);
+    expect(summary()).toBe("");
+    editor.applyChanges();
+    expect(savedBody(calls)).toMatchObject({
+      target_numbers: [
+        { number: N(0), percentage: 60 },
+        { number: N(1), percentage: 40 },
+      ],
+    });
+  });
+
   it("the last target can never be removed, however fast the taps", () => {
     open(50, 50);
     const [first, second] = editor.$$(".btn-remove-target");

@@ -55,8 +55,6 @@ export class RatioTargetView extends ToolView<RatioTarget> {
 
   /** Adds a target of weight 10, taken from the heaviest target while it holds 20 or more. */
   addNewTarget(): void {
-    // A block still fading out is in the record until its fade ends; the record must match the form.
-    if (this.$$(BLOCK).some(isLeaving)) this.updateModel();
     if (!this.model.addNewTarget()) return;
     this.writeTargets();
     this.checkCanRemoveTarget();
@@ -70,18 +68,22 @@ export class RatioTargetView extends ToolView<RatioTarget> {
     if (count >= MAX_TARGETS) this.disableNewTargetButton();
   }
 
-  /** Fades the target's block out; once it has gone, the rest close up and are numbered again. */
+  /**
+   * The target leaves the record at the tap, so an "Apply" during the fade never saves it; its block
+   * fades out, and once it has gone the rest close up and are numbered again.
+   */
   removeTarget(_event: Event, button: Element): void {
     const block = button.closest<HTMLElement>(BLOCK);
     // The last target stays, however fast the taps.
     if (!block || isLeaving(block) || this.blocks().length <= 1) return;
     dropRow(this, block, () => {
       if (!this.isActive) return;
-      this.updateModel();
       this.updateTargetIndexes();
-      this.enableNewTargetButton();
-      this.checkCanRemoveTarget();
     });
+    // The block is marked as leaving now, so reading the form leaves it out.
+    this.updateModel();
+    this.enableNewTargetButton();
+    this.checkCanRemoveTarget();
   }
 
   updateWeightAllocatedErrorMessage(): void {
