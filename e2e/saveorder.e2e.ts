@@ -1,0 +1,220 @@
+// Saves that overlap, as a user on a slow network makes them: the API must end with the user's last
+// choice, and what the screen shows must never be an answer that is older than that choice. Requests
+// are held in the page (a route answers them when the test says so), so the order is exact.
+import type { Page, Request, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { changeFragment, type E2E, shownText, signInDemo, useE2E } from "./harness.ts";
+
+const e2e = useE2E();
+
+/** What the stand-in holds for the demo account, asked from the test. */
+async function stored<T>(e2e: E2E, path: string): Promise<T> {
+  const token = await e2e.standIn.signIn();
+  const reply = await fetch(`${e2e.standIn.url}/v1${path}?from=test`, { headers: { "Access-Token": token } });
+  return (await reply.json()) as T;
+}
+
+const shown = (page: Page) => page.locator("#views > .view-container.is-shown");
+const dialogue = (page: Page) => page.locator(".dialogue");
+const title = (page: Page, text: string) =>
+  page.waitForFunction((t) => document.querySelector(".header-title")?.textContent === t, text);
+
+interface Held {
+  /** Resolves once the first matching request has been held. */
+  readonly arrived: Promise<void>;
+  /** Lets the held request go on to the stand-in, as a slow network finally delivers it. */
+  release(): Promise<void>;
+}
+
+/** Holds the first request for which `match` is true; every other request goes on as usual. */
+async function holdFirst(page: Page, match: (request: Request) => boolean): Promise<Held> {
+  let held: Route | undefined;
+  let arrive = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  await page.route("**/v1/**", (route) => {
+    if (held || !match(route.request())) return route.fallback();
+    held = route;
+    arrive();
+  });
+  return {
+    arrived,
+    async release() {
+      await arrived;
+      await held?.continue();
+    },
+  };
+}
+
+/** Lets the first matching request reach the stand-in at once, but holds its answer back. */
+async function delayFirstAnswer(page: Page, match: (request: Request) => boolean): Promise<Held> {
+  let deliver: (() => Promise<void>) | undefined;
+  let arrive = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  await page.route("**/v1/**", async (route) => {
+    if (deliver || !match(route.request())) return route.fallback();
+    deliver = async () => {};
+    const response = await route.fetch();
+    deliver = () => route.fulfill({ response });
+    arrive();
+  });
+  return {
+    arrived,
+    async release() {
+      await arrived;
+      await deliver?.();
+    },
+  };
+}
+
+const isPut = (path: string) => (request: Request) =>
+  request.method() === "PUT" && new URL(request.url()).pathname.endsWith(path);
+
+/** The page's answered request (with a body holding `sent`, when given), once it has come back. */
+const answered = (page: Page, path: string, method = "PUT", sent?: string) =>
+  page.waitForResponse(
+    (r) =>
+      r.request().method() === method &&
+      new URL(r.url()).pathname.endsWith(path) &&
+      (sent === undefined || (r.request().postData() ?? "").includes(sent)),
+  );
+
+describe("disaster recovery switch", () => {
+  const drIcon = (page: Page) => page.locator("#menu .menu-item-disaster-recovery .menu-icon");
+  const storedState = async () => (await stored<{ state: string }>(e2e, "/account/disaster-recovery")).state;
+  const enable = async (page: Page) => {
+    await shown(page).getByRole("button", { name: "Enable" }).click();
+    await dialogue(page).getByRole("button", { name: "Ok" }).click();
+  };
+
+  async function openScreen(page: Page): Promise<void> {
+    await changeFragment(page, "disaster-recovery");
+    await title(page, "Disaster Recovery");
+  }
+
+  it("Enable with a slow save, then Disable: the API ends disabled, as the screen and the menu say", async () => {
+    const page = await e2e.open();
+    const slowEnable = await holdFirst(page, isPut("/disaster-recovery/enabled"));
+    await signInDemo(page);
+    await openScreen(page);
+    expect(await shownText(page)).toBe("Currently offline. Enable");
+
+    await enable(page);
+    await slowEnable.arrived;
+    expect(await shownText(page)).toBe("Currently online. Disable");
+    const disabled = answered(page, "/disaster-recovery/disabled");
+    await shown(page).getByRole("button", { name: "Disable" }).click();
+    expect(await shownText(page)).toBe("Currently offline. Enable");
+
+    const enabled = answered(page, "/disaster-recovery/enabled");
+    await slowEnable.release();
+    await Promise.all([enabled, disabled]);
+    expect(await storedState()).toBe("disabled");
+    expect(await shownText(page)).toBe("Currently offline. Enable");
+    expect(await drIcon(page).getAttribute("class")).toContain("icon-disaster-recovery-disabled");
+  });
+
+  it("a poll answered after a switch it left before does not turn the screen back; Discard of the failed switch shows what the API holds", async () => {
+    const page = await e2e.open();
+    e2e.expectConsoleError(/status of 500/);
+    // The sign-in's first poll reaches the stand-in (disabled) at once; its answer comes late.
+    const latePoll = await delayFirstAnswer(
+      page,
+      (request) => request.method() === "GET" && request.url().endsWith("/v1/account/disaster-recovery"),
+    );
+    await signInDemo(page);
+    await latePoll.arrived;
+    await openScreen(page);
+    // No state yet: Retry fetches it.
+    await shown(page).getByRole("button", { name: "Retry" }).click();
+    await expect.poll(() => shownText(page)).toBe("Currently offline. Enable");
+
+    await e2e.setFaults({ errorRate: 1, path: "^/v1/account/disaster-recovery/" });
+    await enable(page);
+    await dialogue(page).getByText("Failed to update the Disaster Recovery state.").waitFor();
+    const poll = answered(page, "/v1/account/disaster-recovery", "GET");
+    await latePoll.release();
+    await poll;
+    // The answer was sent before the switch: the user's choice still shows until they decide.
+    expect(await shownText(page)).toBe("Currently online. Disable");
+
+    await dialogue(page).getByRole("button", { name: "Discard" }).click();
+    expect(await shownText(page)).toBe("Currently offline. Enable");
+    expect(await drIcon(page).getAttribute("class")).toContain("icon-disaster-recovery-disabled");
+    expect(await storedState()).toBe("disabled");
+  });
+});
+
+describe("tool settings", () => {
+  const NUMBER = "01614960012";
+  const CONFIG = `/tools/${NUMBER}/target/301/config`;
+  const apply = (page: Page) => page.locator("#header .header-action", { hasText: "Apply" });
+
+  /** Opens the single-target editor from My Numbers, types a target number and applies it. */
+  async function saveTarget(page: Page, target: string): Promise<void> {
+    await changeFragment(page, "my-numbers");
+    await shown(page).locator(".number-link", { hasText: NUMBER }).click();
+    await shown(page)
+      .locator(".tool-item", { hasText: "Forward to Manchester Mobile" })
+      .locator(".tool-link")
+      .click();
+    await title(page, "Forward to Manchester Mobile");
+    await shown(page).locator("#target-number").waitFor();
+    await shown(page).locator("#target-number").fill(target);
+    await expect.poll(async () => (await apply(page).getAttribute("aria-disabled")) === "true").toBe(false);
+    await apply(page).click();
+    await page.waitForFunction(() => !location.hash.endsWith("/settings"));
+  }
+
+  it("a slow first save answered after a fast second one: the API ends with the second's body", async () => {
+    const page = await e2e.open();
+    const slowFirst = await holdFirst(page, isPut(CONFIG));
+    await signInDemo(page);
+    await saveTarget(page, "07700900311");
+    await slowFirst.arrived;
+    const second = answered(page, CONFIG, "PUT", "07700900999");
+    await saveTarget(page, "07700900999");
+
+    const first = answered(page, CONFIG, "PUT", "07700900311");
+    await slowFirst.release();
+    await Promise.all([first, second]);
+    expect(await stored(e2e, CONFIG)).toMatchObject({ target_number: "07700900999" });
+    expect(await dialogue(page).count()).toBe(0);
+  });
+
+  it("ratio target: Apply right after Remove saves without the removed target", async () => {
+    const page = await e2e.open();
+    const path = "/tools/08081570456/ratio/201/config";
+    await signInDemo(page);
+    await changeFragment(page, "my-numbers");
+    await shown(page).locator(".number-link", { hasText: "08081570456" }).click();
+    await shown(page)
+      .locator(".tool-item", { hasText: "Sales Team Split" })
+      .locator(".tool-settings")
+      .click();
+    await title(page, "Sales Team Split");
+    const form = shown(page).locator(".tool-editor");
+    await form.locator("#weight-1").fill("50");
+    await form.locator("#weight-2").fill("0");
+    await expect.poll(async () => (await apply(page).getAttribute("aria-disabled")) === "true").toBe(false);
+
+    const saved = answered(page, path);
+    await form
+      .getByRole("button", { name: /remove/i })
+      .nth(2)
+      .click();
+    await apply(page).click();
+    await saved;
+    expect(await stored(e2e, path)).toEqual({
+      ring_duration: "25",
+      target_numbers: [
+        { number: "02079460140", percentage: 50 },
+        { number: "01614960290", percentage: 50 },
+      ],
+      record_calls: true,
+    });
+  });
+});
