@@ -3,7 +3,16 @@
 // are held in the page (a route answers them when the test says so), so the order is exact.
 import type { Page, Request, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { changeFragment, type E2E, shownText, signInDemo, useE2E } from "./harness.ts";
+import {
+  apply,
+  changeFragment,
+  dialogue,
+  type E2E,
+  shown,
+  shownText,
+  signInDemo,
+  useE2E,
+} from "./harness.ts";
 
 const e2e = useE2E();
 
@@ -14,8 +23,6 @@ async function stored<T>(e2e: E2E, path: string): Promise<T> {
   return (await reply.json()) as T;
 }
 
-const shown = (page: Page) => page.locator("#views > .view-container.is-shown");
-const dialogue = (page: Page) => page.locator(".dialogue");
 const title = (page: Page, text: string) =>
   page.waitForFunction((t) => document.querySelector(".header-title")?.textContent === t, text);
 
@@ -151,7 +158,6 @@ describe("disaster recovery switch", () => {
 describe("tool settings", () => {
   const NUMBER = "01614960012";
   const CONFIG = `/tools/${NUMBER}/target/301/config`;
-  const apply = (page: Page) => page.locator("#header .header-action", { hasText: "Apply" });
 
   /** Opens the single-target editor from My Numbers, types a target number and applies it. */
   async function saveTarget(page: Page, target: string): Promise<void> {
