@@ -2,7 +2,7 @@
 // change is announced on the bus as "dr:change".
 import { bus } from "../framework/events";
 import { type Attributes, isPlainObject, Model, type ModelOptions } from "../framework/model";
-import { WriteLane } from "../sync/writelane";
+import type { WriteLane } from "../sync/writelane";
 
 export interface DisasterRecoveryAttributes {
   state?: string;
@@ -37,12 +37,12 @@ export class DisasterRecovery extends Model<DisasterRecoveryAttributes> {
   private readonly signIn = signInNumber;
   /** The state the API last confirmed: a fetch's answer, or a switch it took. */
   confirmedState: string | undefined = this.get("state");
-  /** The switch's saves, one at a time, so the API ends with the user's last choice. */
-  private readonly saves = new WriteLane();
-  /** Counts the user's switches: a fetch answered after one left before it and is not taken. */
-  private switches = 0;
-  /** From a switch until its save succeeds or is given up: the user's choice is shown, not a fetch's. */
-  private unsettled = false;
+  /** Counts the user's switches: a fetch answered after one it left before is not taken. */
+  switches = 0;
+  /** From a switch until its save succeeds or is given up: the user's choice shows, not a fetch's. */
+  unsettled = false;
+  /** The switch's saves, one at a time (made by the disaster recovery screen at its first save). */
+  saves: WriteLane | undefined;
 
   /** A reply's `state` is taken only when it is text; without one the held state stays. */
   override parse(reply: unknown): Partial<DisasterRecoveryAttributes> {
@@ -81,46 +81,6 @@ export class DisasterRecovery extends Model<DisasterRecoveryAttributes> {
         options.success?.(model, reply, opts);
       },
     });
-  }
-
-  /** The user's choice: held and announced at once; `sendState` saves it. */
-  switchTo(state: "enabled" | "disabled"): void {
-    this.switches += 1;
-    this.unsettled = true;
-    this.set("state", state);
-    this.checkDRState();
-  }
-
-  /**
-   * Saves the state held now, once any save before it has been answered (a save still waiting is
-   * replaced). Only the latest save's failure is reported: an older one's is no longer the user's choice.
-   */
-  sendState(onFailure: () => void): void {
-    this.unsettled = true;
-    this.saves.write((done, write) => {
-      const sent = this.get("state");
-      this.save(undefined, {
-        mergeReply: () => !write.superseded,
-        success: () => {
-          this.confirmedState = sent;
-          if (!write.superseded) this.unsettled = false;
-          done();
-        },
-        error: () => {
-          if (!write.superseded) onFailure();
-          done();
-        },
-      });
-    });
-  }
-
-  /** Gives a failed switch up: back to what the API last confirmed, announced; nothing is sent. */
-  discardSwitch(): void {
-    // A newer switch on its way carries the user's choice.
-    if (this.saves.pending) return;
-    this.unsettled = false;
-    if (this.confirmedState !== undefined) this.set("state", this.confirmedState);
-    this.checkDRState();
   }
 
   /** Announces the record's state when it differs from the one last announced. */

@@ -9,6 +9,7 @@ import { ActivateDisasterRecoveryDialogue } from "../dialogues/activatedisasterr
 import { bus } from "../framework/events";
 import type { ControlMap } from "../framework/view";
 import { DisasterRecovery } from "../models/disasterrecovery";
+import { WriteLane } from "../sync/writelane";
 import { type DisasterRecoveryData, disasterRecoveryLayout } from "../templates/disasterrecovery";
 import { BaseView, type TemplateData, type ViewData } from "./base";
 import "../styles/screens/disasterrecovery.css";
@@ -67,9 +68,33 @@ export class DisasterRecoveryView extends BaseView {
     confirmation.render();
   }
 
-  /** Sends the record's state; a failure offers to send it again or to give the change up. */
+  /**
+   * Sends the record's state once any save before it has been answered (a save still waiting is
+   * replaced). A failure offers to send it again or to give the change up; only the latest save's
+   * failure is offered, as an older one's is no longer the user's choice.
+   */
   save(record: DisasterRecovery | undefined = this.model): void {
-    record?.sendState(() => this.showSaveError(record));
+    if (!record) return;
+    record.unsettled = true;
+    const token = session.token;
+    record.saves ??= new WriteLane();
+    record.saves.write((done, superseded) => {
+      // A save that waited through a logout belongs to the account that left: it is not sent.
+      if (session.token !== token) return done();
+      const sent = record.get("state");
+      record.save(undefined, {
+        mergeReply: () => !superseded(),
+        success: () => {
+          record.confirmedState = sent;
+          if (!superseded()) record.unsettled = false;
+          done();
+        },
+        error: () => {
+          if (!superseded()) this.showSaveError(record);
+          done();
+        },
+      });
+    });
   }
 
   showSaveError(record: DisasterRecovery | undefined = this.model): void {
@@ -86,8 +111,11 @@ export class DisasterRecoveryView extends BaseView {
    * shown would be wrong once a fetch or another switch has come in between.)
    */
   revertState(record: DisasterRecovery | undefined = this.model): void {
-    if (!record) return;
-    record.discardSwitch();
+    // A newer switch on its way carries the user's choice.
+    if (!record || record.saves?.pending) return;
+    record.unsettled = false;
+    if (record.confirmedState !== undefined) record.set("state", record.confirmedState);
+    record.checkDRState();
     this.renderIfShown();
   }
 
@@ -95,7 +123,10 @@ export class DisasterRecoveryView extends BaseView {
   private switchTo(state: "enabled" | "disabled"): void {
     const record = this.model;
     if (!record) return;
-    record.switchTo(state);
+    record.switches += 1;
+    record.unsettled = true;
+    record.set("state", state);
+    record.checkDRState();
     this.save(record);
     this.renderIfShown();
   }
