@@ -3,6 +3,11 @@
 // sent together may reach the API in either order and the older one may win; a lane sends the next
 // only once the one before has been answered. A write made while another waits replaces it: each
 // write carries the resource's whole new state, so only the latest one needs to reach the API.
+//
+// A lane serves one sign-in at a time: a write still waiting when its sign-in ends is not sent, and
+// the API client drops the answers of an ended sign-in, so the next sign-in's writes wait for none of
+// the last one's.
+import { session } from "../core/session/session";
 
 /**
  * Sends the write and calls `done` once its answer (or failure) has been handled. `superseded` tells
@@ -11,31 +16,42 @@
 export type Send = (done: () => void, superseded: () => boolean) => void;
 
 export class WriteLane {
-  /** True while a write is on its way. */
-  pending = false;
-  /** How many writes have been made in this lane. */
+  /** How many writes have been made in this lane, and how many have started. */
   private made = 0;
+  private started = 0;
+  /** The sign-in of the write on its way, if any. */
+  private running: number | undefined;
   private waiting: (() => void) | undefined;
+
+  /** True while a write of this sign-in is on its way. */
+  get pending(): boolean {
+    return this.running === session.signIn;
+  }
 
   write(send: Send): void {
     const number = ++this.made;
+    const signIn = session.signIn;
     const run = () => {
-      this.pending = true;
-      let finished = false;
+      if (session.signIn !== signIn) return this.next();
+      const start = ++this.started;
+      this.running = signIn;
       send(
         () => {
-          if (finished) return;
-          finished = true;
-          this.pending = false;
-          const next = this.waiting;
-          this.waiting = undefined;
-          next?.();
+          // Once only, and not after the lane has moved on to another sign-in.
+          if (this.started === start && this.running === signIn) this.next();
         },
         () => this.made > number,
       );
     };
     if (this.pending) this.waiting = run;
     else run();
+  }
+
+  private next(): void {
+    this.running = undefined;
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    waiting?.();
   }
 }
 

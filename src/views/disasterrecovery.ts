@@ -76,11 +76,8 @@ export class DisasterRecoveryView extends BaseView {
   save(record: DisasterRecovery | undefined = this.model): void {
     if (!record) return;
     record.unsettled = true;
-    const token = session.token;
     record.saves ??= new WriteLane();
     record.saves.write((done, superseded) => {
-      // A save that waited through a logout belongs to the account that left: it is not sent.
-      if (session.token !== token) return done();
       const sent = record.get("state");
       record.save(undefined, {
         mergeReply: () => !superseded(),

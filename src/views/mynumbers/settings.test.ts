@@ -201,6 +201,29 @@ describe("tool settings screen", () => {
     },
   );
 
+  it("a save still waiting at logout is not sent, and the next sign-in's save waits for none of the last one's", async () => {
+    const config = { target_number: "07700900274", ring_duration: 20 };
+    const saveNumber = async (number: string) => {
+      const screen = await openWith(config);
+      type(screen, "target-number", number);
+      apply();
+      vi.advanceTimersByTime(250);
+      screen.inactive();
+      screen.el.remove();
+    };
+    await saveNumber("07700900311");
+    await saveNumber("07700900999");
+    session.token = undefined;
+    session.token = "t-2";
+    await puts()[0]!.respond(200);
+    expect(puts()).toHaveLength(1);
+    await saveNumber("07700900888");
+    expect(puts().map((put) => [put.headers["access-token"], JSON.parse(put.body!).target_number])).toEqual([
+      ["t-1", "07700900311"],
+      ["t-2", "07700900888"],
+    ]);
+  });
+
   it("leaving before the return (Cancel) sends nothing and goes back once", async () => {
     const screen = await openWith({ target_number: "07700900274", ring_duration: 20 });
     bus.trigger("approuter:back");

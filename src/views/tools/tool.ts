@@ -25,7 +25,6 @@
 // after a later one (see sync/writelane). A failed save opens "Failed to Save Settings." whenever it
 // fails, unless a later save of the tool has been made since, and its "Retry" sends the same record again.
 import { appConfig } from "../../core/config/appconfig";
-import { session } from "../../core/session/session";
 import { bus } from "../../framework/events";
 import type { Model } from "../../framework/model";
 import type { ControlMap } from "../../framework/view";
@@ -170,10 +169,7 @@ export class ToolView<M extends ToolConfig = ToolConfig> extends BaseView {
 
   /** The PUT of the configuration path with the record's wire form; checked by `applyChanges`. */
   save(): void {
-    const token = session.token;
     laneFor(this.model.configKey()).write((done, superseded) => {
-      // A save that waited through a logout belongs to the account that left: it is not sent.
-      if (session.token !== token) return done();
       this.model.save(undefined, {
         validate: false,
         success: done,
