@@ -2,7 +2,6 @@
 // change is announced on the bus as "dr:change".
 import { bus } from "../framework/events";
 import { type Attributes, isPlainObject, Model, type ModelOptions } from "../framework/model";
-import type { WriteLane } from "../sync/writelane";
 
 export interface DisasterRecoveryAttributes {
   state?: string;
@@ -41,14 +40,16 @@ export class DisasterRecovery extends Model<DisasterRecoveryAttributes> {
   switches = 0;
   /** From a switch until its save succeeds or is given up: the user's choice shows, not a fetch's. */
   unsettled = false;
-  /** The switch's saves, one at a time (made by the disaster recovery screen at its first save). */
-  saves: WriteLane | undefined;
 
-  /** A reply's `state` is taken only when it is text; without one the held state stays. */
+  /**
+   * A reply's `state` is taken only when it is text; without one the held state stays. A reply that
+   * is taken is what the API holds.
+   */
   override parse(reply: unknown): Partial<DisasterRecoveryAttributes> {
     if (!isPlainObject(reply)) return {};
     const attrs: Attributes = { ...reply };
     if (typeof attrs.state !== "string" || attrs.state === "") delete attrs.state;
+    else this.confirmedState = attrs.state;
     return attrs;
   }
 
@@ -66,21 +67,12 @@ export class DisasterRecovery extends Model<DisasterRecoveryAttributes> {
   }
 
   /**
-   * A fetch's answer is taken only when no switch was made since it left and none is unsettled; an
-   * answer that is not taken changes nothing and reports nothing.
+   * A fetch's answer is taken only when no switch was made since it left and none is unsettled; one
+   * that is not taken changes nothing (announcing the held state again announces nothing).
    */
   override fetch(options: ModelOptions<this> = {}): void {
     const switches = this.switches;
-    const fresh = () => switches === this.switches && !this.unsettled;
-    super.fetch({
-      ...options,
-      mergeReply: fresh,
-      success: (model, reply, opts) => {
-        if (!fresh()) return;
-        this.confirmedState = this.get("state");
-        options.success?.(model, reply, opts);
-      },
-    });
+    super.fetch({ ...options, mergeReply: () => switches === this.switches && !this.unsettled });
   }
 
   /** Announces the record's state when it differs from the one last announced. */

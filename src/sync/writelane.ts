@@ -16,16 +16,15 @@ import { session } from "../core/session/session";
 export type Send = (done: () => void, superseded: () => boolean) => void;
 
 export class WriteLane {
-  /** How many writes have been made in this lane, and how many have started. */
+  /** How many writes have been made in this lane. */
   private made = 0;
-  private started = 0;
-  /** The sign-in of the write on its way, if any. */
-  private running: number | undefined;
+  /** The write on its way, with the sign-in it belongs to. */
+  private running: { signIn: number } | undefined;
   private waiting: (() => void) | undefined;
 
   /** True while a write of this sign-in is on its way. */
   get pending(): boolean {
-    return this.running === session.signIn;
+    return this.running?.signIn === session.signIn;
   }
 
   write(send: Send): void {
@@ -33,13 +32,11 @@ export class WriteLane {
     const signIn = session.signIn;
     const run = () => {
       if (session.signIn !== signIn) return this.next();
-      const start = ++this.started;
-      this.running = signIn;
+      const running = { signIn };
+      this.running = running;
+      // Once only, and not after the lane has moved on to another sign-in.
       send(
-        () => {
-          // Once only, and not after the lane has moved on to another sign-in.
-          if (this.started === start && this.running === signIn) this.next();
-        },
+        () => this.running === running && this.next(),
         () => this.made > number,
       );
     };

@@ -9,7 +9,7 @@ import { ActivateDisasterRecoveryDialogue } from "../dialogues/activatedisasterr
 import { bus } from "../framework/events";
 import type { ControlMap } from "../framework/view";
 import { DisasterRecovery } from "../models/disasterrecovery";
-import { WriteLane } from "../sync/writelane";
+import { laneFor } from "../sync/writelane";
 import { type DisasterRecoveryData, disasterRecoveryLayout } from "../templates/disasterrecovery";
 import { BaseView, type TemplateData, type ViewData } from "./base";
 import "../styles/screens/disasterrecovery.css";
@@ -76,8 +76,7 @@ export class DisasterRecoveryView extends BaseView {
   save(record: DisasterRecovery | undefined = this.model): void {
     if (!record) return;
     record.unsettled = true;
-    record.saves ??= new WriteLane();
-    record.saves.write((done, superseded) => {
+    laneFor(record.url).write((done, superseded) => {
       const sent = record.get("state");
       record.save(undefined, {
         mergeReply: () => !superseded(),
@@ -109,7 +108,7 @@ export class DisasterRecoveryView extends BaseView {
    */
   revertState(record: DisasterRecovery | undefined = this.model): void {
     // A newer switch on its way carries the user's choice.
-    if (!record || record.saves?.pending) return;
+    if (!record || laneFor(record.url).pending) return;
     record.unsettled = false;
     if (record.confirmedState !== undefined) record.set("state", record.confirmedState);
     record.checkDRState();
