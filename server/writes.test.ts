@@ -48,6 +48,31 @@ describe("favourites", () => {
     expect(favourites.at(-1)).toEqual(created);
   });
 
+  it("a create sent again under its key stores nothing twice: it answers 200 with the first one's id, changed to the body sent now", async () => {
+    const keyed = (body: unknown, key: string) =>
+      app.inject({
+        method: "POST",
+        url: list,
+        headers: { "access-token": token, "content-type": "application/json", "idempotency-key": key },
+        payload: JSON.stringify(body),
+      });
+    const count = async () => (await get<unknown[]>(list)).length;
+    const first = await keyed({ number: "07700900790", label: "Keyed" }, "k-1");
+    expect(first.statusCode).toBe(201);
+    const before = await count();
+    const again = await keyed({ number: "07700900791", label: "Keyed again" }, "k-1");
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual({ id: first.json().id, number: "07700900791", label: "Keyed again" });
+    expect(await count()).toBe(before);
+    // Another key, another favourite; a deleted one's key creates anew.
+    expect((await keyed({ number: "07700900792", label: "Other" }, "k-2")).statusCode).toBe(201);
+    await send("DELETE", `${list}/${first.json().id}`);
+    expect((await keyed({ number: "07700900790", label: "Keyed" }, "k-1")).statusCode).toBe(201);
+    for (const bad of ["", "with space", "x".repeat(101)]) {
+      expect((await keyed({ number: "07700900793", label: "Bad key" }, bad)).statusCode).toBe(400);
+    }
+  });
+
   it("updates a favourite from the whole record the app sends, undo fields included", async () => {
     const { id } = (await send("POST", list, { number: "07700900778", label: "Before" })).json as {
       id: number;

@@ -5,7 +5,7 @@ import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { seedDatabase } from "../seed/index.ts";
 import { type Db, readMeta, writeMeta } from "./meta.ts";
-import { SCHEMA, SCHEMA_VERSION } from "./schema.ts";
+import { FAVOURITE_KEYS, SCHEMA, SCHEMA_VERSION } from "./schema.ts";
 
 export type { Db } from "./meta.ts";
 
@@ -34,6 +34,7 @@ export function openDatabase(file: string, now: Date): Db {
           `expected ${SCHEMA_VERSION}). Delete it to start afresh, or use DB=:memory:.`,
       );
     }
+    db.exec(FAVOURITE_KEYS);
     return db;
   } catch (error) {
     db.close();

@@ -2,6 +2,19 @@
 
 export const SCHEMA_VERSION = "1";
 
+/**
+ * The key a create of a favourite was sent with, so that sending it again stores nothing twice. Added
+ * after the first schema, so a database made before it gains the table when it is opened.
+ */
+export const FAVOURITE_KEYS = `
+CREATE TABLE IF NOT EXISTS favourite_keys (
+  account_id   INTEGER NOT NULL REFERENCES accounts (id),
+  key          TEXT NOT NULL,
+  favourite_id INTEGER NOT NULL REFERENCES favourites (id) ON DELETE CASCADE,
+  PRIMARY KEY (account_id, key)
+);
+`;
+
 export const SCHEMA = `
 CREATE TABLE meta (
   key   TEXT PRIMARY KEY,
@@ -109,6 +122,7 @@ CREATE TABLE favourites (
   label      TEXT NOT NULL
 );
 
+${FAVOURITE_KEYS}
 CREATE TABLE managers (
   account_id        INTEGER PRIMARY KEY REFERENCES accounts (id),
   full_name         TEXT NOT NULL,

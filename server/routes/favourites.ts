@@ -38,6 +38,15 @@ const favouriteBodySchema = {
 
 const idPattern = /^[0-9]{1,15}$/;
 
+/**
+ * A create may carry a key of the client's choosing: sent again with the same key, it changes the
+ * favourite the first one stored (to the body sent now) instead of storing a second one.
+ */
+const keyHeaderSchema = {
+  type: "object",
+  properties: { "idempotency-key": { type: "string", pattern: "^[\\x21-\\x7e]{1,100}$" } },
+} as const;
+
 export function registerFavouriteRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const read = (accountId: number, id: number) =>
@@ -55,12 +64,28 @@ export function registerFavouriteRoutes(app: FastifyInstance, ctx: Context): voi
       .all(request.accountId),
   );
 
-  app.post<{ Body: FavouriteBody }>(
+  app.post<{ Body: FavouriteBody; Headers: { "idempotency-key"?: string } }>(
     "/v1/account/favourites",
-    { schema: { body: favouriteBodySchema } },
+    { schema: { body: favouriteBodySchema, headers: keyHeaderSchema } },
     async (request, reply) => {
       const { number, label = "" } = request.body;
-      const created = db.transaction(() => {
+      const key = request.headers["idempotency-key"];
+      const { favourite, created } = db.transaction(() => {
+        // A create sent again under its key (its answer was lost) takes the favourite it stored.
+        const known =
+          key === undefined
+            ? undefined
+            : (db
+                .prepare("SELECT favourite_id FROM favourite_keys WHERE account_id = ? AND key = ?")
+                .get(request.accountId, key) as { favourite_id: number } | undefined);
+        if (known) {
+          db.prepare("UPDATE favourites SET number = ?, label = ? WHERE id = ?").run(
+            number,
+            label,
+            known.favourite_id,
+          );
+          return { favourite: read(request.accountId, known.favourite_id), created: false };
+        }
         const { count } = db
           .prepare("SELECT COUNT(*) AS count FROM favourites WHERE account_id = ?")
           .get(request.accountId) as { count: number };
@@ -69,10 +94,17 @@ export function registerFavouriteRoutes(app: FastifyInstance, ctx: Context): voi
         const { lastInsertRowid } = db
           .prepare("INSERT INTO favourites (account_id, number, label) VALUES (?, ?, ?)")
           .run(request.accountId, number, label);
-        return read(request.accountId, Number(lastInsertRowid));
+        if (key !== undefined) {
+          db.prepare("INSERT INTO favourite_keys (account_id, key, favourite_id) VALUES (?, ?, ?)").run(
+            request.accountId,
+            key,
+            lastInsertRowid,
+          );
+        }
+        return { favourite: read(request.accountId, Number(lastInsertRowid)), created: true };
       })();
-      reply.code(201).header("Location", `/v1/account/favourites/${created?.id}`);
-      return created;
+      reply.code(created ? 201 : 200).header("Location", `/v1/account/favourites/${favourite?.id}`);
+      return favourite;
     },
   );
 

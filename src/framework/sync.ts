@@ -27,6 +27,8 @@ export interface SyncTarget {
   number?: string;
   tool?: { id?: unknown; get(key: string): unknown };
   config?: boolean;
+  /** A key of the record's own, sent with its creates, so that a create sent again stores nothing twice. */
+  createKey?: string;
 }
 
 export type SyncFunction = (method: SyncMethod, target: SyncTarget, options: SyncOptions) => void;

@@ -24,6 +24,8 @@ interface RequestForm {
   body?: unknown;
   /** Applied to a successful reply before `success` sees it. */
   mark?: (reply: unknown) => unknown;
+  /** Sent as "Idempotency-Key": the same create sent again (its answer lost) stores nothing twice. */
+  key?: string;
 }
 
 type Handling = (method: SyncMethod, target: SyncTarget, options: SyncOptions) => void;
@@ -54,6 +56,7 @@ async function send(
 ): Promise<{ ok: true; reply: unknown } | { ok: false; failure: SyncFailure }> {
   const headers: Record<string, string> = {};
   if (form.withToken && token !== undefined) headers["Access-Token"] = token;
+  if (form.key) headers["Idempotency-Key"] = form.key;
   // A redirect is never followed: the next request would carry the token to wherever it points.
   const init: RequestInit = { method: form.method, headers, cache: "no-store", redirect: "error" };
   if (form.body !== undefined) {
@@ -196,7 +199,7 @@ const favouritesRequest: Handling = (method, target, options) => {
     case "read":
       return plainRead(method, target, options);
     case "create":
-      return request({ method: "POST", path: base, withToken: true, body }, options);
+      return request({ method: "POST", path: base, withToken: true, body, key: target.createKey }, options);
     case "update":
       return sendTo({ method: "PUT", withToken: true, body }, path(base, segment(target.id)), options);
     case "delete":

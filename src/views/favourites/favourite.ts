@@ -7,6 +7,7 @@ import type { ControlMap } from "../../framework/view";
 import { Favourite } from "../../models/favourite";
 import { type FavouriteFormData, favouriteLayout } from "../../templates/favourites/favourite";
 import { BaseView, type TemplateData } from "../base";
+import { sendDelete, sendSave } from "./saving";
 import "../../styles/screens/favourites.css";
 
 export const modes = { create: "create", edit: "edit" } as const;
@@ -92,7 +93,7 @@ export class FavouriteView extends BaseView {
     }
     this.finished = true;
     if (this.mode === modes.create) session.newFavourite = record;
-    record.save(undefined, { error: () => this.handleSaveError(record) });
+    sendSave(record, () => this.handleSaveError(record));
     this.dispatch("approuter:back");
   }
 
@@ -103,7 +104,7 @@ export class FavouriteView extends BaseView {
     this.finished = true;
     if (this.mode === modes.edit && record) {
       session.deletedFavourite = record;
-      record.destroy({ error: () => this.handleDeleteError(record) });
+      sendDelete(record, () => this.handleDeleteError(record));
     }
     this.dispatch("approuter:back");
   }

@@ -10,6 +10,7 @@ import type { ControlMap } from "../../framework/view";
 import { Favourite } from "../../models/favourite";
 import { type FavouritesData, favouritesLayout } from "../../templates/favourites/favourites";
 import { BaseView, type HeaderAction, type TemplateData } from "../base";
+import { sendDelete, sendSave, undoSave } from "./saving";
 import "../../styles/screens/favourites.css";
 
 export const ERROR_TITLE = "Error";
@@ -70,7 +71,7 @@ export class FavouritesView extends BaseView {
     this.changeView("favourites/edit");
   }
 
-  /** "Retry" saves again; "Discard" drops a favourite never stored, or puts back the values before the edit. */
+  /** "Retry" saves again; "Discard" drops a favourite never stored, or puts back what the API holds. */
   handleSaveError(record: unknown): void {
     if (!(record instanceof Favourite)) return;
     this.feedback({
@@ -79,11 +80,14 @@ export class FavouritesView extends BaseView {
       isError: true,
       onRetry: () => {
         if (keepInStore(record)) this.renderIfShown();
-        record.save(undefined, { error: () => this.handleSaveError(record) });
+        sendSave(record, () => this.handleSaveError(record));
       },
       onDiscard: () => {
-        if (record.isNew()) favourites.remove(record);
-        else record.restoreState();
+        undoSave(
+          record,
+          () => this.handleSaveError(record),
+          () => this.handleDeleteError(record),
+        );
         this.renderIfShown();
       },
     });
@@ -99,7 +103,7 @@ export class FavouritesView extends BaseView {
       onRetry: () => {
         // Also a copy the sign-in's fetch brought back meanwhile.
         const copy = favourites.remove(record.id);
-        record.destroy({ error: () => this.handleDeleteError(record) });
+        sendDelete(record, () => this.handleDeleteError(record));
         if (copy && copy !== record) this.renderIfShown();
       },
       onDiscard: () => {

@@ -1,0 +1,87 @@
+// How the favourite screens write a favourite. Saves and deletes of one favourite go out one at a time
+// (see sync/writelane), so the API ends with the last edit, and a new favourite's later save or delete
+// acts on what its first save stored instead of storing it again. Every create carries the favourite's
+// own key, so a create sent again after its answer was lost stores nothing twice.
+import type { SyncFailure } from "../../framework/sync";
+import type { Favourite } from "../../models/favourite";
+import { laneFor } from "../../sync/writelane";
+
+/** A failure that does not say the create was refused: no answer, or one that could not be read. */
+function mayHaveLanded(failure: SyncFailure): boolean {
+  return (
+    typeof failure !== "string" && (failure.status === 0 || failure.status < 300 || failure.status >= 502)
+  );
+}
+
+function newKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(36)).join("-");
+}
+
+/**
+ * Saves the number and alias the favourite holds now, once any earlier write of it has been answered
+ * (a save still waiting is replaced). Only the latest save's failure is reported: an older one's is no
+ * longer the user's choice, and its answer changes nothing on the record but the id it gives.
+ */
+export function sendSave(record: Favourite, onError: () => void): void {
+  laneFor(record.cid).write((done, superseded) => {
+    if (record.isNew()) record.createKey ??= newKey();
+    record.save(undefined, {
+      validate: false,
+      mergeReply: () => !superseded(),
+      success: (_record, reply) => {
+        record.mayBeStored = false;
+        if (superseded()) {
+          const { id } = record.parse(reply);
+          if (record.isNew() && id !== undefined) record.set({ id });
+        }
+        done();
+      },
+      error: (_record, failure) => {
+        if (record.isNew() && mayHaveLanded(failure)) record.mayBeStored = true;
+        if (!superseded()) onError();
+        done();
+      },
+    });
+  });
+}
+
+/**
+ * Deletes the favourite once any earlier write of it has been answered, so a new favourite's create
+ * has given it its id. One never stored is only dropped.
+ */
+export function sendDelete(record: Favourite, onError: () => void): void {
+  record.collection?.remove(record);
+  laneFor(record.cid).write((done) => {
+    const sent = record.destroy({
+      success: done,
+      error: () => {
+        onError();
+        done();
+      },
+    });
+    if (!sent) done();
+  });
+}
+
+/**
+ * Gives a failed save up. A stored favourite goes back to what the API last confirmed (not to the
+ * values before the latest edit, which a quicker edit before it may have never stored). A new one is
+ * dropped; when its create may have been stored all the same, it is sent once more under its key,
+ * which stores nothing new, and what that gives back is deleted, so the API is left without it.
+ * `onSaveError` and `onDeleteError` report a failure of that clean-up.
+ */
+export function undoSave(record: Favourite, onSaveError: () => void, onDeleteError: () => void): void {
+  if (!record.isNew()) {
+    if (!record.confirmed) record.restoreState();
+    else {
+      record.set(record.confirmed);
+      record.unset("savedNumber");
+      record.unset("savedLabel");
+    }
+    return;
+  }
+  record.collection?.remove(record);
+  if (!record.mayBeStored) return;
+  sendSave(record, onSaveError);
+  sendDelete(record, onDeleteError);
+}
