@@ -8,5 +8,7 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "happy-dom",
     restoreMocks: true,
+    // As a phone-shell build, so the tests reach the shell's start-up as well as the browser's.
+    env: { VITE_SHELL: "1" },
   },
 });

@@ -17,6 +17,12 @@ export type {
 } from "./interfaces";
 
 let current: Bridge | undefined;
+
+/**
+ * Only a phone-shell build (`VITE_SHELL=1`) loads the shell's script, so only it can run inside a
+ * shell: a browser build leaves the shell adapter out altogether.
+ */
+const SHELL_BUILD = import.meta.env.VITE_SHELL === "1";
 let choice: Promise<Bridge> | undefined;
 
 /** Resolves at the shell's "deviceready" (the shell also reports it to a listener added late). */
@@ -31,12 +37,13 @@ function shellReady(): Promise<void> {
  */
 export function chooseBridge(): Promise<Bridge> {
   if (current) return Promise.resolve(current);
-  choice ??= hasShell()
-    ? shellReady().then(() => {
-        current ??= createShellBridge();
-        return current;
-      })
-    : Promise.resolve(getBridge());
+  choice ??=
+    SHELL_BUILD && hasShell()
+      ? shellReady().then(() => {
+          current ??= createShellBridge();
+          return current;
+        })
+      : Promise.resolve(getBridge());
   return choice;
 }
 
@@ -44,7 +51,8 @@ export function chooseBridge(): Promise<Bridge> {
 export function getBridge(): Bridge {
   if (current) return current;
   // Inside a shell the choice waits for its "deviceready"; start-up waits for it too.
-  if (hasShell()) throw new Error("The phone bridge was asked for before the phone shell was ready");
+  if (SHELL_BUILD && hasShell())
+    throw new Error("The phone bridge was asked for before the phone shell was ready");
   current = createBrowserBridge();
   return current;
 }
