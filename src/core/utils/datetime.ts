@@ -1,5 +1,5 @@
 // Dates from the API shown in the phone's local time.
-import dayjs from "dayjs";
+import dayjs from "dayjs/esm";
 
 /**
  * The date-time `value` (ISO 8601 text or milliseconds) in the given pattern ("DD-MM-YY", "HH:mm");
