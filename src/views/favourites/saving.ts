@@ -8,13 +8,7 @@ import { laneFor } from "../../sync/writelane";
 
 /** A failure that does not say the create was refused: no answer, or one that could not be read. */
 function mayHaveLanded(failure: SyncFailure): boolean {
-  return (
-    typeof failure !== "string" && (failure.status === 0 || failure.status < 300 || failure.status >= 502)
-  );
-}
-
-function newKey(): string {
-  return Array.from(crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(36)).join("-");
+  return typeof failure !== "string" && failure.status < 300;
 }
 
 /**
@@ -24,7 +18,7 @@ function newKey(): string {
  */
 export function sendSave(record: Favourite, onError: () => void): void {
   laneFor(record.cid).write((done, superseded) => {
-    if (record.isNew()) record.createKey ??= newKey();
+    if (record.isNew()) record.createKey ??= crypto.getRandomValues(new Uint32Array(4)).join("-");
     record.save(undefined, {
       validate: false,
       mergeReply: () => !superseded(),
