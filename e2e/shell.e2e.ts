@@ -129,6 +129,14 @@ describe("the app in the phone shell", () => {
     // The OS version the device plugin reported reached the app's deviceready handler: only the shell
     // bridge reports one.
     await page.waitForFunction(() => document.body.classList.contains("statusbar-7"));
+    // The page's policy, which comes before Cordova's script, names the API's origin and no other.
+    const head = await page.evaluate(() =>
+      [...document.head.children].map((e) => e.getAttribute("http-equiv") ?? e.getAttribute("src") ?? ""),
+    );
+    expect(head.indexOf("Content-Security-Policy")).toBeLessThan(head.indexOf("cordova.js"));
+    const policy = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', "content");
+    expect(policy).toContain(`connect-src 'self' ${apiOrigin};`);
+    expect(policy?.match(/https?:\/\/[^\s;]+/g)?.every((origin) => origin === apiOrigin)).toBe(true);
 
     await signInDemo(page);
     await shown(page).getByText("this month").waitFor();

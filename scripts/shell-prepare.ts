@@ -7,7 +7,15 @@
 // address relative to the API's origin is made absolute), SHELL_APP_ID (default com.corvane.myapp),
 // SHELL_PROJECT (another folder inside the repository to prepare instead of shell/, for tests).
 import { spawnSync } from "node:child_process";
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
@@ -182,6 +190,9 @@ export function prepareShell(
   writeFileSync(join(projectDir, "config.xml"), shellConfigXml(template, pkg, settings));
   writeFileSync(join(projectDir, "package.json"), shellPackageJson(pkg, platforms));
 
+  // Cordova installs into the project's own node_modules whatever it does not find pinned above it.
+  const fetched = join(projectDir, "node_modules");
+  rmSync(fetched, { recursive: true, force: true });
   console.log(`Preparing the shell for ${platforms.join(", ")}`);
   // Cordova takes the nearest folder above PWD with www and platforms for its project: with no
   // platforms folder here yet, a shell project around this one would be taken.
@@ -190,6 +201,11 @@ export function prepareShell(
     ...env,
     PWD: projectDir,
   });
+  if (existsSync(fetched)) {
+    throw new Error(
+      `Cordova fetched packages that package.json does not pin (into ${relative(ROOT, fetched)}): pin them as exact dev dependencies.`,
+    );
+  }
 }
 
 function main(): void {
