@@ -85,14 +85,28 @@ describe("the fault switch", () => {
     expect((await request(app, "GET", "/v1/numbers", { token })).status).toBe(200);
   });
 
+  // Patterns that stall a backtracking engine for seconds on a short address, which fails to match
+  // only at its end after every way of splitting it has been tried; matched in linear time they
+  // cannot hold the server up. The second address matches.
+  it.each([
+    ["overlapping alternatives", "^/v1/(a|aa)+$", `/v1/${"a".repeat(44)}!`, `/v1/${"a".repeat(44)}`],
+    ["nested repetition", "^/v1/(a+)+$", `/v1/${"a".repeat(60)}!`, `/v1/${"a".repeat(60)}`],
+    ["repeated alternatives", "(x+x+)+y", `/v1/${"x".repeat(60)}`, `/v1/${"x".repeat(60)}y`],
+    ["adjacent wildcards", "^/v1/.*.*.*.*.*=.*.*.*.*;$", `/v1/${"=".repeat(36)}`, "/v1/a=b;"],
+  ])("takes a pattern of %s and matches it without stalling", async (_what, path, spoilt, matching) => {
+    expect((await request(app, "PUT", "/__faults", { body: { errorRate: 1, path } })).status).toBe(200);
+    expect((await request(app, "GET", spoilt, { token })).status).toBe(404);
+    expect((await request(app, "GET", matching, { token })).status).toBe(500);
+  });
+
   it.each([
     ["a rate above 1", { errorRate: 1.5 }],
     ["a negative rate", { malformedRate: -0.1 }],
     ["min above max", { latencyMs: [300, 100] }],
     ["one latency", { latencyMs: [100] }],
     ["a bad regular expression", { path: "(" }],
-    ["a pattern with nested repetition", { path: "^/v1/(a+)+$" }],
-    ["a pattern of repeated alternatives", { path: "(x+x+)+y" }],
+    ["a backreference, which no linear-time engine matches", { path: "^/v1/(a)\\1" }],
+    ["a lookahead", { path: "^/v1/(?=numbers)" }],
     ["a pattern over the length cap", { path: `^/v1/${"n".repeat(MAX_PATTERN_LENGTH)}` }],
     ["an unknown member", { errorrate: 1 }],
   ])("refuses %s with 400 and keeps the setting", async (_what, body) => {
@@ -100,6 +114,25 @@ describe("the fault switch", () => {
     const reply = await request(app, "PUT", "/__faults", { body });
     expect(reply.status).toBe(400);
     expect((await request(app, "GET", "/__faults")).json).toMatchObject({ errorRate: 0.5 });
+  });
+});
+
+describe("the fault switch from another machine", () => {
+  const app = testServer({ faults: true });
+  afterAll(() => app.close());
+
+  it.each([
+    ["GET", "/__faults"],
+    ["PUT", "/__faults"],
+    ["DELETE", "/__faults"],
+    ["GET", "/__faults/"],
+  ] as const)("%s %s is refused with 403 and changes nothing", async (method, url) => {
+    const from = (remoteAddress: string) =>
+      app.inject({ method, url, remoteAddress, ...(method === "PUT" ? { payload: { errorRate: 1 } } : {}) });
+    expect((await from("192.0.2.7")).statusCode).toBe(403);
+    expect((await from("::ffff:10.0.0.2")).statusCode).toBe(403);
+    const local = await app.inject({ method: "GET", url: "/__faults", remoteAddress: "::ffff:127.0.0.1" });
+    expect(local.json()).toMatchObject({ errorRate: 0 });
   });
 });
 

@@ -2,10 +2,12 @@
 // PUT /__faults { latencyMs: [min, max], errorRate: 0..1, malformedRate: 0..1, path: "<regular expression>" }
 // makes matching "/v1" requests slower, fail with 500, or answer text that is not JSON; DELETE /__faults
 // turns it off; GET /__faults tells the current setting. A request that fails or gets the malformed
-// answer is not carried out, so it changes nothing.
-import type { FastifyInstance } from "fastify";
-import safeRegex from "safe-regex2";
+// answer is not carried out, so it changes nothing. The switch needs no token, so it answers only
+// requests from this machine.
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { RE2JS } from "re2js";
 import { badRequest, sendError } from "./lib/errors.ts";
+import { isLoopback } from "./lib/hosts.ts";
 import { isApiRequest } from "./lib/paths.ts";
 
 export interface FaultSettings {
@@ -42,9 +44,28 @@ export const MALFORMED_BODY = '{"status": "ok", "data": [{"id": 1, "na';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * The pattern compiled for RE2's engine, which matches in time linear in the address whatever the
+ * pattern (no backtracking), so no pattern can hold the server up; it knows no backreferences or
+ * lookaround, and a pattern that uses them is refused like one that is no regular expression.
+ */
+function compilePattern(path: string): RE2JS {
+  try {
+    return RE2JS.compile(path);
+  } catch {
+    throw badRequest("path must be a valid regular expression, without backreferences or lookaround.");
+  }
+}
+
+/** Whether the request came from this machine (an IPv4 peer may show as an IPv6-mapped address). */
+function fromLoopback(request: FastifyRequest): boolean {
+  const address = request.socket.remoteAddress ?? "";
+  return isLoopback(address.replace(/^::ffff:/i, ""));
+}
+
 export function registerFaults(app: FastifyInstance, random: () => number = Math.random): void {
   let settings: FaultSettings = OFF;
-  let pattern: RegExp | null = null;
+  let pattern: RE2JS | null = null;
 
   app.addHook("onRequest", async (request, reply) => {
     if (!isApiRequest(request)) return;
@@ -59,6 +80,11 @@ export function registerFaults(app: FastifyInstance, random: () => number = Math
     }
   });
 
+  app.addHook("onRequest", async (request, reply) => {
+    if (!request.url.startsWith("/__faults") || fromLoopback(request)) return;
+    return sendError(reply, 403, "The fault switch answers only requests from this machine.");
+  });
+
   app.get("/__faults", async () => settings);
 
   app.put<{ Body: Partial<FaultSettings> }>(
@@ -68,18 +94,7 @@ export function registerFaults(app: FastifyInstance, random: () => number = Math
       const body = request.body;
       const latencyMs = body.latencyMs ?? [0, 0];
       if (latencyMs[0] > latencyMs[1]) throw badRequest("latencyMs must be [min, max] with min <= max.");
-      let compiled: RegExp | null = null;
-      if (body.path != null) {
-        try {
-          compiled = new RegExp(body.path);
-        } catch {
-          throw badRequest("path must be a valid regular expression.");
-        }
-        // A pattern that can backtrack without end (nested repetition) would stop every request it meets.
-        if (!safeRegex(compiled)) {
-          throw badRequest("path must be a regular expression without nested repetition.");
-        }
-      }
+      const compiled = body.path == null ? null : compilePattern(body.path);
       settings = {
         latencyMs: [latencyMs[0], latencyMs[1]],
         errorRate: body.errorRate ?? 0,
