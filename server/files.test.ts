@@ -11,6 +11,16 @@ import { recordingQuery } from "./lib/signing.ts";
 import { TOKEN_LIFETIME_MS } from "./settings.ts";
 import { getJson, request, signIn, testServer } from "./testing.ts";
 
+const BASE64URL = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
+
+/** Texts that base64url decoding reads as the same bytes as `sig`, but written otherwise. */
+function otherSpellings(sig: string): string[] {
+  const bytes = Buffer.from(sig, "base64url");
+  const lastChars = [...BASE64URL].map((c) => `${sig.slice(0, -1)}${c}`);
+  const spellings = [`${sig}=`, sig.replace(/-/g, "+").replace(/_/g, "/"), ...lastChars];
+  return spellings.filter((text) => text !== sig && Buffer.from(text, "base64url").equals(bytes));
+}
+
 describe("files", () => {
   const app = testServer();
   let token = "";
@@ -65,6 +75,9 @@ describe("files", () => {
       changed("expires", `0${query.get("expires")}`),
       // The last character replaced by another one (the signature may already end in "A").
       changed("sig", `${query.get("sig")!.slice(0, -1)}${query.get("sig")!.endsWith("A") ? "B" : "A"}`),
+      // Other spellings of the same bytes: padded, in the "+/" alphabet, or with the last
+      // character's spare low bits set otherwise.
+      ...otherSpellings(query.get("sig")!).map((sig) => changed("sig", sig)),
       `${padded}?${query}`,
       `${path.replace(/\d+\.wav$/, "9999.wav")}?${query}`,
     ]) {

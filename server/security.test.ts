@@ -153,6 +153,19 @@ describe("request lines in the log", () => {
       "/files/voicemail/1.wav?account=1&expires=2&sig=[redacted]",
     ],
     ["/files/fax/1.pdf?%E0%A4%A=abc", "/files/fax/1.pdf?%E0%A4%A=[redacted]"],
+    // Every key that names a token or a signature, however it is spelt or marked up.
+    ["/files/fax/1.pdf?access_token[]=abc", "/files/fax/1.pdf?access_token[]=[redacted]"],
+    ["/files/fax/1.pdf?access_token%5B0%5D=abc", "/files/fax/1.pdf?access_token%5B0%5D=[redacted]"],
+    ["/files/fax/1.pdf?Access_Token=abc", "/files/fax/1.pdf?Access_Token=[redacted]"],
+    [
+      "/files/fax/1.pdf?access-token=abc&token=def",
+      "/files/fax/1.pdf?access-token=[redacted]&token=[redacted]",
+    ],
+    ["/files/fax/1.pdf?accessToken=abc", "/files/fax/1.pdf?accessToken=[redacted]"],
+    [
+      "/files/voicemail/1.wav?sig[]=s&Signature=t",
+      "/files/voicemail/1.wav?sig[]=[redacted]&Signature=[redacted]",
+    ],
     ["/v1/prandel/numbers?filter=today", "/v1/prandel/numbers?filter=today"],
     ["/v1/numbers", "/v1/numbers"],
   ])("%s is logged as %s", (url, logged) => {

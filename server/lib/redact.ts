@@ -1,16 +1,22 @@
 // Request lines for the log, without the secrets an address may carry: the fax documents' token and
 // the recordings' signature.
 
-/** Query keys whose values never reach the log, compared after decoding and in lower case. */
-const SECRET_KEYS = ["access_token", "sig"];
-
-/** The key as the query parser reads it ("access%5Ftoken" is "access_token"); undefined when it cannot be read. */
-function decodedKey(raw: string): string | undefined {
+/**
+ * Whether a query key names a secret: any key that names a token ("access_token", "Access-Token",
+ * "access_token[]", "token") or a signature ("sig", "sig[]", "signature"), read after decoding
+ * ("access%5Ftoken"), in lower case and without the marks between letters. A key that cannot be
+ * decoded might be anything, so it counts as secret too. Being wider than what authenticates costs
+ * a redacted harmless value at worst; narrower would log a valid token.
+ */
+function isSecretKey(raw: string): boolean {
+  let key: string;
   try {
-    return decodeURIComponent(raw.replace(/\+/g, " ")).trim().toLowerCase();
+    key = decodeURIComponent(raw.replace(/\+/g, " "));
   } catch {
-    return undefined;
+    return true;
   }
+  const letters = key.toLowerCase().replace(/[^a-z0-9]/g, "");
+  return letters.includes("token") || letters.startsWith("sig");
 }
 
 /** The address with the value of every secret query member replaced, whatever the spelling of its key. */
@@ -23,11 +29,7 @@ export function redactUrl(url: string): string {
     .map((member) => {
       const equals = member.indexOf("=");
       if (equals < 0) return member;
-      const key = decodedKey(member.slice(0, equals));
-      // A key that cannot be read might be anything: its value goes too.
-      return key === undefined || SECRET_KEYS.includes(key)
-        ? `${member.slice(0, equals)}=[redacted]`
-        : member;
+      return isSecretKey(member.slice(0, equals)) ? `${member.slice(0, equals)}=[redacted]` : member;
     });
   return `${url.slice(0, start + 1)}${members.join("&")}`;
 }

@@ -13,12 +13,15 @@ export interface RecordingGrant {
 /** Whole numbers as the server writes them: no sign, no leading zeros, no exponent. */
 const CANONICAL = /^(0|[1-9][0-9]{0,14})$/;
 
-const sign = (key: string, grant: RecordingGrant): Buffer =>
-  createHmac("sha256", key).update(`voicemail\n${grant.account}\n${grant.id}\n${grant.expires}`).digest();
+/** The signature as the address carries it: base64url without padding, the one spelling accepted. */
+const sign = (key: string, grant: RecordingGrant): string =>
+  createHmac("sha256", key)
+    .update(`voicemail\n${grant.account}\n${grant.id}\n${grant.expires}`)
+    .digest("base64url");
 
 /** The query of a recording address: account, expiry and signature. */
 export function recordingQuery(key: string, grant: RecordingGrant): string {
-  return `account=${grant.account}&expires=${grant.expires}&sig=${sign(key, grant).toString("base64url")}`;
+  return `account=${grant.account}&expires=${grant.expires}&sig=${sign(key, grant)}`;
 }
 
 /**
@@ -37,9 +40,11 @@ export function verifyRecording(
   if (!texts.every((text) => typeof text === "string" && CANONICAL.test(text))) return undefined;
   if (typeof sig !== "string" || sig.length > 100) return undefined;
   const grant = { id: Number(idText), account: Number(account), expires: Number(expires) };
-  const expected = sign(key, grant);
-  const given = Buffer.from(sig, "base64url");
-  // The length is that of the digest, not of a secret, so comparing it first tells nothing.
+  // Compared as written, not as decoded: base64 decoding forgives padding, the "+/" alphabet and the
+  // spare low bits of the last character, which would let several spellings pass for one signature.
+  const expected = Buffer.from(sign(key, grant));
+  const given = Buffer.from(sig);
+  // The length is that of the digest's text, not of a secret, so comparing it first tells nothing.
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
   return grant.expires > nowMs ? grant : undefined;
 }
