@@ -1,6 +1,6 @@
 // An ordered list of records bound to an API path.
 import { Events } from "./events";
-import { type Attributes, isPlainObject, Model, type SetOptions, wrongShape } from "./model";
+import { type Attributes, isPlainObject, Model, type SetOptions, WRONG_SHAPE } from "./model";
 import { type SyncFailure, type SyncTarget, sync } from "./sync";
 
 export interface CollectionOptions<C> {
@@ -141,34 +141,27 @@ export class Collection<M extends Model<any> = Model> extends Events {
   }
 
   fetch(options: CollectionOptions<this> = {}): void {
+    const fail = (failure: SyncFailure) => {
+      this.trigger("error", this, failure);
+      options.error?.(this, failure, options);
+    };
     sync("read", this as unknown as SyncTarget, {
       toFetch: options.toFetch,
       success: (reply) => {
         const entries = this.parse(reply);
-        if (entries === undefined) {
-          // A reply of the wrong shape is a failed load, not an empty list: the contents stay.
-          const failure = wrongShape("a list");
-          this.trigger("error", this, failure);
-          options.error?.(this, failure, options);
-          return;
-        }
-        this.warnOfBadEntries(reply);
+        // A reply of the wrong shape is a failed load, not an empty list: the contents stay.
+        if (entries === undefined) return fail(WRONG_SHAPE);
+        // One line per entry left out, so a faulty reply can be traced.
+        if (Array.isArray(reply))
+          reply.forEach((entry, index) => {
+            if (!this.isEntry(entry))
+              console.warn(`${this.url}: entry ${index} of the reply left out`, entry);
+          });
         this.setEntries(entries);
         this.trigger("sync", this, reply);
         options.success?.(this, reply, options);
       },
-      error: (failure) => {
-        this.trigger("error", this, failure);
-        options.error?.(this, failure, options);
-      },
-    });
-  }
-
-  /** One line per entry left out of a fetched list, so a faulty reply can be traced. */
-  private warnOfBadEntries(reply: unknown): void {
-    if (!Array.isArray(reply)) return;
-    reply.forEach((entry, index) => {
-      if (!this.isEntry(entry)) console.warn(`${this.url}: entry ${index} of the reply left out`, entry);
+      error: fail,
     });
   }
 

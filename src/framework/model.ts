@@ -34,9 +34,11 @@ export function isPlainObject(value: unknown): value is Attributes {
 }
 
 /** The failure a fetch reports for a reply of the wrong shape; no caller shows it. */
-export function wrongShape(what: string): SyncFailure {
-  return { status: 0, statusText: `Reply is not ${what}`, responseText: "" };
-}
+export const WRONG_SHAPE: SyncFailure = {
+  status: 0,
+  statusText: "Reply of the wrong shape",
+  responseText: "",
+};
 
 export class Model<A extends Attributes = Attributes> extends Events {
   /** Identity within the running app, never sent. */
@@ -187,7 +189,7 @@ export class Model<A extends Attributes = Attributes> extends Events {
     sync(method, this as unknown as SyncTarget, {
       toFetch: options.toFetch,
       success: (reply) => {
-        if (method === "read" && !this.isWellShaped(reply)) return fail(wrongShape("of the record's shape"));
+        if (method === "read" && !this.isWellShaped(reply)) return fail(WRONG_SHAPE);
         if (merge && options.mergeReply?.() !== false) this.set(this.parse(reply));
         this.trigger("sync", this, reply);
         options.success?.(this, reply, options);
