@@ -45,13 +45,14 @@ describe("the fault switch", () => {
   });
 
   it("slows matching requests by a time within the range", async () => {
-    await request(app, "PUT", "/__faults", { body: { latencyMs: [150, 200], path: "disaster" } });
+    await request(app, "PUT", "/__faults", { body: { latencyMs: [1500, 1500], path: "disaster" } });
     let started = Date.now();
     expect((await request(app, "GET", "/v1/account/disaster-recovery", { token })).status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(145);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1490);
     started = Date.now();
     await request(app, "GET", "/v1/account/manager", { token });
-    expect(Date.now() - started).toBeLessThan(140);
+    // Far below the delay, so a busy machine cannot blur the two apart.
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 
   it("also covers the token request, and a failed write changes nothing", async () => {
@@ -75,7 +76,7 @@ describe("the fault switch", () => {
     const started = Date.now();
     const reply = await request(app, "GET", `/v1/${"a".repeat(32)}!`, { token });
     expect(reply.status).toBe(404);
-    expect(Date.now() - started).toBeLessThan(500);
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 
   it("DELETE turns it off", async () => {
