@@ -151,13 +151,21 @@ describe("numbers and tools", () => {
     await shown(page).locator("#duration-error").waitFor({ state: "hidden" });
 
     await shown(page).locator("#target-number").fill("07700 900 622");
+    // The save is held back until the number screen shows: going back never waits for the reply.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`**/v1${TARGET_CONFIG}`, async (route) => {
+      if (route.request().method() === "PUT") await held;
+      await route.continue();
+    });
     const saved = page.waitForResponse(putTo(TARGET_CONFIG));
-    const started = Date.now();
     await apply(page).click();
     await title(page, "Out of Hours Menu");
-    const took = Date.now() - started;
-    expect(took).toBeLessThan(600);
+    release();
     await saved;
+    await page.unroute(`**/v1${TARGET_CONFIG}`);
     expect(await stored(e2e, TARGET_CONFIG)).toEqual({
       target_number: "07700900 622",
       ring_duration: "35",
