@@ -1,5 +1,7 @@
 // @vitest-environment node
 // The page's content policy and framing, the Host check, and the log's redaction of secrets.
+
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -33,7 +35,6 @@ describe("the served app", () => {
       const policy = directives(page.headers["content-security-policy"]);
       expect(policy).toMatchObject({
         "default-src": ["'self'"],
-        "script-src": ["'self'"],
         "style-src": ["'self'"],
         "object-src": ["'none'"],
         "base-uri": ["'none'"],
@@ -43,6 +44,8 @@ describe("the served app", () => {
         expect(policy[name]).toEqual(["'self'", "https://api.corvane.example"]);
       }
       expect(policy["img-src"]).toEqual(["'self'", "data:", "https://api.corvane.example"]);
+      // Scripts of the page's own origin, and no inline script but the one whose hash it names.
+      expect(policy["script-src"]).toEqual(["'self'", expect.stringMatching(/^'sha256-[\w+/]+={0,2}'$/)]);
       expect(page.headers["upgrade-insecure-requests"]).toBeUndefined();
       expect(page.headers["strict-transport-security"]).toBeUndefined();
     } finally {
@@ -82,6 +85,22 @@ describe("the page's policy in a build", () => {
   ] as const)("%s with VITE_API_URL %j", (command, apiUrl, expected) => {
     const policy = built(command, apiUrl) ?? "";
     for (const [name, sources] of Object.entries(expected)) expect(policy).toContain(`${name} ${sources};`);
+  });
+
+  it("allows the page's inline script, which it puts right after the policy, by that very text's hash", () => {
+    const plugin = pageContentPolicy() as unknown as {
+      configResolved(config: unknown): void;
+      transformIndexHtml(html: string): string;
+    };
+    plugin.configResolved({ command: "build", env: {} });
+    const page = plugin.transformIndexHtml(html);
+    const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((found) => found[1] ?? "");
+    expect(scripts).toHaveLength(1);
+    const hash = createHash("sha256")
+      .update(scripts[0] ?? "")
+      .digest("base64");
+    expect(META_PATTERN.exec(page)?.[1]).toContain(`script-src 'self' 'sha256-${hash}';`);
+    expect(page.indexOf("<script>")).toBeGreaterThan(page.indexOf("Content-Security-Policy"));
   });
 
   it("is left out of the dev server's page, which adds its style sheets inline", () => {

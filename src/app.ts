@@ -4,6 +4,7 @@ import { appHistory } from "./framework/history";
 import { setSync } from "./framework/sync";
 import { chooseBridge } from "./platform/bridge";
 import { whenIdle } from "./polyfills/idle";
+import { requestFrame } from "./polyfills/raf";
 import { AppRouter } from "./routers/approuter";
 import { LANDING_SCREEN } from "./routers/screens";
 import { apisync, loadDigest } from "./sync/apisync";
@@ -21,6 +22,22 @@ export function isOsVersion7(version: string): boolean {
 const IDLE_TIMEOUT_MS = 2000;
 const IDLE_FALLBACK_MS = 200;
 
+/**
+ * Runs a task when the browser is idle once the page has painted its first content, so that nothing
+ * it fetches competes with that paint. Without paint timing, the next frame stands in for the paint.
+ */
+export function afterFirstPaint(task: () => void): void {
+  if (!globalThis.PerformanceObserver?.supportedEntryTypes?.includes("paint")) {
+    requestFrame(() => whenIdle(task, IDLE_TIMEOUT_MS, IDLE_FALLBACK_MS));
+    return;
+  }
+  new PerformanceObserver((list, observer) => {
+    if (!list.getEntriesByName("first-contentful-paint").length) return;
+    observer.disconnect();
+    whenIdle(task, IDLE_TIMEOUT_MS, IDLE_FALLBACK_MS);
+  }).observe({ type: "paint", buffered: true });
+}
+
 export class App {
   router: AppRouter | undefined;
 
@@ -33,18 +50,15 @@ export class App {
     // GET replies are never taken from a cache: the API client sends every request with "no-store".
     this.router = new AppRouter();
     appHistory.start();
-    // The first screen is drawn; the landing screen's chunk and the icons come while the browser is
-    // idle, so signing in never waits for them.
-    whenIdle(
-      () => {
-        this.router?.prefetch(LANDING_SCREEN);
-        void loadIcons();
-        // A sign-in with a password needs the digest's code; with a stored PIN it is never needed.
-        if (!session.loginWithPin) loadDigest().catch(() => undefined);
-      },
-      IDLE_TIMEOUT_MS,
-      IDLE_FALLBACK_MS,
-    );
+    // The first screen is drawn (the page painted it before this code arrived); the landing screen's
+    // chunk and the icons come once it is on show and the browser is idle, so signing in never waits
+    // for them.
+    afterFirstPaint(() => {
+      this.router?.prefetch(LANDING_SCREEN);
+      void loadIcons();
+      // A sign-in with a password needs the digest's code; with a stored PIN it is never needed.
+      if (!session.loginWithPin) loadDigest().catch(() => undefined);
+    });
     // Taps become clicks without the double-tap delay through the stylesheet's
     // `touch-action: manipulation` on the page; nothing is attached here.
     bridge.on("deviceready", () => {

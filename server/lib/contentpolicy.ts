@@ -3,6 +3,7 @@
 // own files gets it too. `apiOrigins` are the origins besides the page's own that the API and its file
 // addresses (recordings, fax documents, the manager's photo) are reached at.
 import type { Plugin } from "vite";
+import { FIRST_FRAME_ELEMENT, FIRST_FRAME_SCRIPT, scriptHash } from "./firstframe.ts";
 
 export type PolicyDirectives = Record<string, string[]>;
 
@@ -10,7 +11,8 @@ export function contentPolicy(apiOrigins: readonly string[] = []): PolicyDirecti
   const api = ["'self'", ...apiOrigins];
   return {
     "default-src": ["'self'"],
-    "script-src": ["'self'"],
+    // The page's own scripts, and its one inline script (the first screen's frame) by its hash.
+    "script-src": ["'self'", scriptHash(FIRST_FRAME_SCRIPT)],
     "script-src-attr": ["'none'"],
     // Layouts and the chart kit set styles only through the style properties, which a policy allows.
     "style-src": ["'self'"],
@@ -52,8 +54,9 @@ export const META_PATTERN = /<meta\s+http-equiv="Content-Security-Policy"\s+cont
 
 /**
  * A build step that fills the page's meta element with the policy for the API origin of the build
- * (`VITE_API_URL`). Vite's dev server adds style sheets and test code to the page inline, so the page
- * it serves carries no policy; the built page always does.
+ * (`VITE_API_URL`) and puts the page's inline script right after it. Vite's dev server adds style
+ * sheets and test code to the page inline, so the page it serves carries no policy; the built page
+ * always does.
  */
 export function pageContentPolicy(): Plugin {
   let text: string | undefined;
@@ -69,8 +72,10 @@ export function pageContentPolicy(): Plugin {
     transformIndexHtml(html) {
       if (!META_PATTERN.test(html))
         throw new Error("index.html lacks its Content-Security-Policy meta element");
-      return html.replace(META_PATTERN, (element, content: string) =>
-        text === undefined ? "" : element.replace(content, text),
+      return html.replace(
+        META_PATTERN,
+        (element, content: string) =>
+          (text === undefined ? "" : element.replace(content, text)) + FIRST_FRAME_ELEMENT,
       );
     },
   };

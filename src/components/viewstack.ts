@@ -79,6 +79,9 @@ export class ViewStack {
   }
 
   addFutureView(): HTMLElement {
+    // The first screen goes into the page's own drawing of it (index.html), which is on show already.
+    const drawn = this.activeView ? null : this.area.querySelector<HTMLElement>(":scope > [data-frame]");
+    if (drawn) return drawn;
     const container = document.createElement("section");
     container.className = "view-container";
     setContainerState(container, "waiting");

@@ -5,13 +5,15 @@ export const SIGN_IN_FAILURE = "Sign in Unsuccessful.";
 
 /**
  * The sign-in form: a hidden failure line (and a notice, shown when there is one) above the account
- * name, password and "Sign in".
+ * name, password and "Sign in". The form is sent by the screen alone: its own submission goes nowhere
+ * (`method="dialog"` outside a dialogue), so a tap before the app has taken the page's drawing of it
+ * over never puts the password into a page address.
  */
 export function loginLayout(notice?: string): TemplateResult {
   return html`<div class="login">
     <p class="form-feedback login-notice" role="alert" ?hidden=${!notice}>${notice ?? ""}</p>
     <p class="form-feedback login-failure" role="alert" hidden>${SIGN_IN_FAILURE}</p>
-    <form class="login-form" novalidate>
+    <form class="login-form" method="dialog" novalidate>
       <div class="form-row">
         <label class="form-label visually-hidden" for="login-username">Username</label>
         <input

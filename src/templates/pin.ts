@@ -7,7 +7,8 @@ export const PIN_SIGN_IN_LABEL = "Sign in";
 /**
  * The PIN screen: a hidden feedback line, then either the instructions of set mode (the PIN form
  * hidden until "Enter PIN") or the prompt of authenticate mode. "Sign in" is drawn with its
- * disabled look but stays a working button: the screen checks the PIN itself.
+ * disabled look but stays a working button: the screen checks the PIN itself. As on the login screen,
+ * the form's own submission goes nowhere (`method="dialog"`); the screen sends it.
  */
 export function pinLayout(mode: PinMode): TemplateResult {
   const setting = mode === "set";
@@ -21,7 +22,7 @@ export function pinLayout(mode: PinMode): TemplateResult {
           </div>`
         : html`<p class="form-intro">Enter your PIN below.</p>`
     }
-    <form class="pin-form" novalidate ?hidden=${setting}>
+    <form class="pin-form" method="dialog" novalidate ?hidden=${setting}>
       <div class="form-row">
         <label class="form-label visually-hidden" for="pin-field">PIN</label>
         <input

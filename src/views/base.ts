@@ -77,6 +77,22 @@ export const FADE_STEP_MS = 510;
  */
 export const FAVOURITES_CONTROL = "[data-favourites-for]";
 
+/** Containers holding the page's own drawing of their screen, taken over as it is. */
+const pageDrawn = new WeakSet<Element>();
+
+/**
+ * What was typed into the page's drawing before the app arrived reaches the screen as typing does, and
+ * a form sent meanwhile (held back and marked by the page's inline script) is sent now.
+ */
+function sendEarlyInput(area: HTMLElement): void {
+  for (const field of area.querySelectorAll("input")) {
+    if (field.value) field.dispatchEvent(new Event("input", { bubbles: true }));
+  }
+  const sent = area.querySelector("form[data-submitted]");
+  sent?.removeAttribute("data-submitted");
+  sent?.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+}
+
 interface Picker {
   on(name: "dialogue:selectedItem", callback: (favourite: unknown) => void): unknown;
   close(): void;
@@ -136,6 +152,11 @@ export class BaseView extends View {
   /** The screen's layout. */
   template(_data: TemplateData): TemplateResult | typeof nothing {
     return nothing;
+  }
+
+  /** The name of the page's own drawing of this layout as it is drawn now (`data-frame` in index.html), if any. */
+  pageFrame(): string | undefined {
+    return undefined;
   }
 
   // Hooks, in the order the lifecycle calls them; each does nothing here.
@@ -239,10 +260,31 @@ export class BaseView extends View {
   }
 
   render(data?: ViewData): this {
-    render(this.template(this.templateData(data)), this.el);
+    const taken = this.takePageFrame();
+    if (!taken) render(this.template(this.templateData(data)), this.el);
     this.afterRender();
     this.hasRendered = true;
+    if (taken) sendEarlyInput(this.el);
     return this;
+  }
+
+  /**
+   * The first screen's container may hold the page's own drawing of a screen, painted before the app
+   * arrived. When it is this layout, the screen takes it over as it is, with whatever was typed into
+   * it meanwhile; otherwise it is emptied, and the layout drawn.
+   */
+  private takePageFrame(): boolean {
+    const el = this.el;
+    const frame = el.getAttribute("data-frame");
+    if (frame === null) {
+      // Drawn again: lit-html does not own the page's nodes, so they give way to the layout.
+      if (pageDrawn.delete(el)) el.replaceChildren();
+      return false;
+    }
+    el.removeAttribute("data-frame");
+    if (frame === this.pageFrame()) pageDrawn.add(el);
+    else el.replaceChildren();
+    return pageDrawn.has(el);
   }
 
   /**

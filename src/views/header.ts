@@ -59,6 +59,12 @@ export class HeaderView extends BaseView {
 
   constructor(el: HTMLElement | null = document.getElementById("header")) {
     super(el ?? document.createElement("header"));
+    // The page's own drawing of the bar (index.html) gives way to the layouts; the first screen draws
+    // its type in this same task, so no frame ever shows the difference.
+    if (this.el.hasAttribute("data-frame")) {
+      this.el.removeAttribute("data-frame");
+      this.el.replaceChildren();
+    }
     this.listenTo(bus, "header:show", (type: unknown) => {
       this.setTemplate(type);
       this.el.hidden = false;

@@ -41,6 +41,10 @@ export class LoginView extends BaseView {
     return loginLayout(this.notice);
   }
 
+  override pageFrame(): string | undefined {
+    return this.notice ? undefined : "login";
+  }
+
   override cacheDom(): void {
     this.usernameField = this.$<HTMLInputElement>("#login-username");
     this.passwordField = this.$<HTMLInputElement>("#login-password");

@@ -48,6 +48,10 @@ export class PinView extends BaseView {
     return pinLayout(this.mode);
   }
 
+  override pageFrame(): string | undefined {
+    return this.mode === "authenticate" ? "pin" : undefined;
+  }
+
   override cacheDom(): void {
     this.instructions = this.$(".pin-instructions");
     this.form = this.$(".pin-form");

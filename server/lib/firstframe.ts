@@ -1,0 +1,49 @@
+// The page's one inline script. `index.html` itself draws the first screen (the sign-in screen under
+// the large logo) so that the browser paints it before the app's code has arrived. This script runs
+// in the page's head, before any of that is parsed:
+//
+// - A returning user, whose PIN is stored, opens on the PIN screen: as the parser adds the header,
+//   the screen area and the sign-in screen, they are changed to the small-logo header and the PIN
+//   screen (the page's `frame-pin` template). Mutation records are delivered before the task that
+//   parsed the nodes ends, so the sign-in screen is never painted for such a user.
+// - A form of the page's drawing sent before the app has taken it over is not sent as a page request
+//   (which would put a password into the address); it is marked, and the app sends it when it arrives.
+//
+// It is kept small and in the oldest JavaScript the app's web views run, and the content policy allows
+// exactly this text by its hash, so any change here changes the hash by itself.
+import { createHash } from "node:crypto";
+
+export const FIRST_FRAME_SCRIPT = `(function () {
+  var pin = false;
+  try {
+    pin = localStorage.getItem("pin") !== null && location.hash !== "#logout";
+  } catch (e) {}
+  document.addEventListener("submit", function (event) {
+    var form = event.target;
+    if (event.defaultPrevented || !form.closest || !form.closest("[data-frame]")) return;
+    event.preventDefault();
+    form.setAttribute("data-submitted", "");
+  });
+  if (!pin) return;
+  var watch = new MutationObserver(function () {
+    var header = document.getElementById("header");
+    var views = document.getElementById("views");
+    var frame = document.getElementById("frame-pin");
+    var login = views && views.querySelector('[data-frame="login"]');
+    if (header) header.classList.replace("header-splash", "header-unauthorised");
+    if (views) views.classList.replace("header-splash", "header-unauthorised");
+    if (login && frame) login.parentNode.replaceChild(frame.content.cloneNode(true), login);
+  });
+  watch.observe(document, { childList: true, subtree: true });
+  document.addEventListener("DOMContentLoaded", function () {
+    watch.disconnect();
+  });
+})();`;
+
+/** The content policy's source for an inline script: its SHA-256 digest. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+}
+
+/** The page's inline script as an element. */
+export const FIRST_FRAME_ELEMENT = `<script>${FIRST_FRAME_SCRIPT}</script>`;
