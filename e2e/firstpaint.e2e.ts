@@ -1,0 +1,145 @@
+// The first screen painted by the page itself, against the built app: nothing but the entry requested
+// before that paint, nothing moving when the app's script takes the screen over (for the sign-in
+// screen and a returning user's PIN screen), the sign-in form never in a returning user's frames, and
+// what a user types and sends before the script has arrived kept and sent.
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { DEMO, screenshot, signInDemo, useE2E } from "./harness.ts";
+
+const e2e = useE2E();
+
+/** The entry chunk (the other scripts are the screens', the sprite's and the digest's chunks). */
+const ENTRY = /\/assets\/index-[^/]+\.js$/;
+
+// Init scripts as text: they run before the page's own scripts, in every document the page opens.
+/** Sums every layout shift of the document, input or not, from its start. */
+const RECORD_SHIFTS = `
+  window.shifts = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.shifts += entry.value;
+  }).observe({ type: "layout-shift", buffered: true });
+`;
+/** Notes, just before each frame is painted, which form the page shows. */
+const RECORD_FRAMES = `
+  window.shownForms = [];
+  const note = () => {
+    window.shownForms.push(
+      document.querySelector(".login-form") ? "login" : document.querySelector(".pin-form") ? "pin" : "none",
+    );
+    if (window.shownForms.length < 600) requestAnimationFrame(note);
+  };
+  requestAnimationFrame(note);
+`;
+
+/** Holds the entry script back until `release` is called, so the page paints without it. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(ENTRY, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const painted = (page: Page) =>
+  page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
+
+/** The app's script has taken the page's drawing over: no container waits for it any more. */
+async function takenOver(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll("#views > .view-container").length === 1 &&
+      !document.querySelector("[data-frame]"),
+  );
+  // Layout shifts reach their observer a frame after they happen.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+const shifts = (page: Page) => page.evaluate(() => (window as unknown as { shifts: number }).shifts);
+
+describe("the first paint", () => {
+  it("comes before any chunk but the entry is asked for, and the landing chunk, sprite and digest follow it", async () => {
+    const page = await e2e.open("/favicon.svg");
+    await page.goto("/", { waitUntil: "load" });
+    await takenOver(page);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance.getEntriesByType("resource").some((entry) => entry.name.includes("/assets/myprandel-")),
+        ),
+      )
+      .toBe(true);
+    const { paint, scripts } = await page.evaluate(() => ({
+      paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+      scripts: performance
+        .getEntriesByType("resource")
+        .filter((entry) => /\/assets\/.+\.js(?:\?|$)/.test(entry.name))
+        .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime })),
+    }));
+    const entry = scripts.filter((script) => ENTRY.test(script.path));
+    const later = scripts.filter((script) => !ENTRY.test(script.path));
+    expect(entry).toHaveLength(1);
+    for (const chunk of ["myprandel", "sprite", "md5-lite"])
+      expect(
+        later.some((script) => script.path.startsWith(`/assets/${chunk}-`)),
+        chunk,
+      ).toBe(true);
+    for (const script of later) expect(script.at, script.path).toBeGreaterThan(paint);
+  });
+
+  it("draws the sign-in screen before the script, which takes it over without a shift, keeping what was typed and sent", async () => {
+    const page = await e2e.open("/favicon.svg");
+    await page.addInitScript(RECORD_SHIFTS);
+    const release = await holdEntry(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await painted(page);
+    await screenshot(page, "first-paint-sign-in");
+    // The whole screen is there, and the app has not started.
+    expect(await page.getAttribute("#header", "class")).toBe("header header-splash");
+    expect(await page.locator("[data-frame='login'] .login-submit").isVisible()).toBe(true);
+    await page.fill("#login-username", DEMO.username);
+    await page.fill("#login-password", DEMO.password);
+    await page.click(".login-submit");
+    // A form sent before the script is not sent by the page itself.
+    expect(new URL(page.url()).search).toBe("");
+    const shiftsBefore = await shifts(page);
+
+    release();
+    await takenOver(page);
+    expect(shiftsBefore).toBe(0);
+    expect(await shifts(page)).toBe(0);
+    await page.waitForFunction(() => location.hash === "#pin");
+    await page.click(".pin-enter");
+    await page.fill("#pin-field", DEMO.pin);
+    await page.click(".pin-submit");
+    await page.waitForFunction(() => location.hash === "#my-prandel");
+  });
+
+  it("shows a returning user the PIN screen from the first frame on, and nothing moves as the script takes it over", async () => {
+    const page = await e2e.open();
+    await signInDemo(page);
+    await page.addInitScript(RECORD_SHIFTS);
+    await page.addInitScript(RECORD_FRAMES);
+    const release = await holdEntry(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await painted(page);
+    await screenshot(page, "first-paint-pin");
+    expect(await page.getAttribute("#header", "class")).toBe("header header-unauthorised");
+    expect(await page.locator("[data-frame='pin'] #pin-field").isVisible()).toBe(true);
+
+    release();
+    await takenOver(page);
+    expect(await shifts(page)).toBe(0);
+    const frames = await page.evaluate(() => (window as unknown as { shownForms: string[] }).shownForms);
+    expect(frames).toContain("pin");
+    expect(frames).not.toContain("login");
+    await page.fill("#pin-field", DEMO.pin);
+    await page.click(".pin-submit");
+    await page.waitForFunction(() => location.hash === "#my-prandel");
+  });
+});
