@@ -7,6 +7,8 @@
 //   BENCH_TRACE=1 too, it says where each of those screens' main-thread time goes; BENCH_LOG_SIZE
 //   then seeds that many more calls into the call log; BENCH_HEAP=1 adds the heap loops over them.
 //
+// `BENCH_ONLY=start` measures only the start-up: the cold starts, also on a slow network.
+//
 // Cold start and PIN → landing run with the CPU slowed 4× through the browser's own emulation; screen
 // activations run at full speed and count the main thread's busy time (CDP's TaskDuration) from the
 // navigation until the screen is drawn (the stack settled, no loading text, two frames later).
@@ -208,10 +210,38 @@ async function signedInPage(context: BrowserContext, url: string): Promise<Page>
 // ---------------------------------------------------------------------------------------------------
 // What is measured
 
-/** Cold start to the first screen drawn at 4× CPU, for the app and for a blank page with one field. */
+/** Resolves when the page has painted its first content; gives that paint's time. */
+async function firstContentfulPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+    undefined,
+    { polling: 20 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Resolves when the app's script has taken the page's own drawing of the first screen over. */
+async function takenOver(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () =>
+      document.querySelectorAll("#views > .view-container").length === 1 &&
+      !document.querySelector("[data-frame]") &&
+      performance.now(),
+    undefined,
+    { polling: 20 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Cold start to the first screen drawn at 4× CPU: the first contentful paint, which for the app is the
+ * whole sign-in screen (the page draws it itself), beside a blank page with one field loaded the same
+ * way; and for the app, when its script has taken the screen over, so that "Sign in" works.
+ */
 async function coldStarts(browser: Awaited<ReturnType<typeof launch>>, url: string) {
-  const measure = async (path: string, ready: string) => {
-    const times: number[] = [];
+  const measure = async (path: string) => {
+    const paints: number[] = [];
+    const ready: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const context = await phoneContext(browser);
       const page = await context.newPage();
@@ -221,22 +251,101 @@ async function coldStarts(browser: Awaited<ReturnType<typeof launch>>, url: stri
       const session = await context.newCDPSession(page);
       await session.send("Emulation.setCPUThrottlingRate", { rate: SLOW_CPU });
       await page.goto(`${url}${path}`, { waitUntil: "commit" });
-      await page.waitForSelector(ready);
-      times.push(
-        await page.evaluate(
-          () =>
-            new Promise<number>((resolve) =>
-              requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
-            ),
-        ),
-      );
+      paints.push(await firstContentfulPaint(page));
+      if (path === "/") ready.push(await takenOver(page));
       await context.close();
     }
-    return times;
+    return { paint: median(paints), ready: ready.length ? median(ready) : Number.NaN };
   };
-  const app = await measure("/", ".login-submit");
-  const blank = await measure("/__bench/blank", "#field");
-  return { app: median(app), blank: median(blank), ratio: median(app) / median(blank) };
+  const app = await measure("/");
+  const blank = await measure("/__bench/blank");
+  return { app: app.paint, ready: app.ready, blank: blank.paint, ratio: app.paint / blank.paint };
+}
+
+/** A phone on a slow mobile network, as Lighthouse's mobile profile has it. */
+const SLOW_PHONE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+};
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+/** Records the page's largest contentful paint and the sum of all its layout shifts, from its start. */
+const RECORD_VITALS = `
+  window.benchVitals = { lcp: 0, cls: 0 };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.benchVitals.lcp = entry.startTime;
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.benchVitals.cls += entry.value;
+  }).observe({ type: "layout-shift", buffered: true });
+`;
+
+interface Vitals {
+  fcp: number;
+  lcp: number;
+  cls: number;
+  ready: number;
+}
+
+/**
+ * Cold starts (nothing in the browser's cache) over a slow mobile network at 4× CPU, 412 × 823 at
+ * device scale 1.75: the first contentful paint, the largest contentful paint and the layout shift,
+ * for the sign-in screen and for a returning user's PIN screen, once the page has settled (its
+ * script has taken the screen over and every request fetched while idle has arrived).
+ */
+async function slowColdStarts(browser: Awaited<ReturnType<typeof launch>>, url: string) {
+  const measure = async (context: BrowserContext): Promise<Vitals> => {
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send("Network.enable");
+    await session.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await session.send("Network.emulateNetworkConditions", SLOW_NETWORK);
+    await session.send("Emulation.setCPUThrottlingRate", { rate: SLOW_CPU });
+    await page.goto(`${url}/`, { waitUntil: "commit" });
+    const fcp = await firstContentfulPaint(page);
+    const ready = await takenOver(page);
+    await page.waitForLoadState("networkidle");
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const { lcp, cls } = await page.evaluate(
+      () => (window as unknown as { benchVitals: { lcp: number; cls: number } }).benchVitals,
+    );
+    await page.close();
+    return { fcp, lcp, cls, ready };
+  };
+  const runs = async (context: BrowserContext) => {
+    const all: Vitals[] = [];
+    for (let run = 0; run < RUNS; run++) all.push(await measure(context));
+    return {
+      fcp: median(all.map((v) => v.fcp)),
+      lcp: median(all.map((v) => v.lcp)),
+      ready: median(all.map((v) => v.ready)),
+      worstCls: Math.max(...all.map((v) => v.cls)),
+    };
+  };
+  const slowPhone = async () => {
+    const context = await browser.newContext(SLOW_PHONE);
+    await context.addInitScript("globalThis.__name = (target) => target;");
+    return context;
+  };
+  const fresh = await slowPhone();
+  await fresh.addInitScript(RECORD_VITALS);
+  const signIn = await runs(fresh);
+  await fresh.close();
+  // A returning user: signed in with a PIN once, at full speed, in a context that keeps its storage.
+  const kept = await slowPhone();
+  await (await signedInPage(kept, url)).close();
+  await kept.addInitScript(RECORD_VITALS);
+  const pin = await runs(kept);
+  await kept.close();
+  return { signIn, pin };
 }
 
 /** PIN submitted → landing drawn, and the landing drawn after the /prandel reply, at 4× CPU. */
@@ -775,12 +884,55 @@ async function onlyScreens(browser: Awaited<ReturnType<typeof launch>>, url: str
   await context.close();
 }
 
+type ColdStarts = Awaited<ReturnType<typeof coldStarts>>;
+type SlowColdStarts = Awaited<ReturnType<typeof slowColdStarts>>;
+
+function startFigures(cold: ColdStarts, slow: SlowColdStarts) {
+  const vitals = (v: SlowColdStarts["pin"]) => ({
+    fcpMs: round(v.fcp),
+    lcpMs: round(v.lcp),
+    worstCls: Number(v.worstCls.toFixed(4)),
+    takenOverMs: round(v.ready),
+  });
+  return {
+    coldStartMs: round(cold.app),
+    blankPageMs: round(cold.blank),
+    coldStartRatio: Number(cold.ratio.toFixed(3)),
+    coldStartTakenOverMs: round(cold.ready),
+    slowNetwork: { signIn: vitals(slow.signIn), pin: vitals(slow.pin) },
+  };
+}
+
+function startLines(cold: ColdStarts, slow: SlowColdStarts): string[] {
+  return [
+    `Bench: ${RUNS} runs each, medians`,
+    `Cold start to login drawn (first contentful paint), 4× CPU, 390 × 844: ${round(cold.app)} ms, ` +
+      `blank page ${round(cold.blank)} ms, ratio ${cold.ratio.toFixed(2)} (goal ≤ 1.2); ` +
+      `taken over by the script at ${round(cold.ready)} ms`,
+    ...(["signIn", "pin"] as const).map((which) => {
+      const v = slow[which];
+      return (
+        `Slow network (150 ms RTT, 1.6 Mbit/s, 4× CPU, 412 × 823 at 1.75), ` +
+        `${which === "pin" ? "PIN of a returning user" : "sign-in"}: FCP ${round(v.fcp)} ms, ` +
+        `LCP ${round(v.lcp)} ms, CLS ${v.worstCls.toFixed(3)} (worst run; goal 0), taken over at ${round(v.ready)} ms`
+      );
+    }),
+  ];
+}
+
 async function main() {
   if (!existsSync(join(DIST, "index.html")))
     throw new Error(`No build in ${DIST}: run "npm run build" first`);
   const browser = await launch();
   const standIn = await startStandIn();
   try {
+    if (ONLY === "start") {
+      const cold = await coldStarts(browser, standIn.url);
+      const slow = await slowColdStarts(browser, standIn.url);
+      for (const line of startLines(cold, slow)) console.log(line);
+      console.log(JSON.stringify(startFigures(cold, slow)));
+      return;
+    }
     if (ONLY !== undefined) {
       const size = Number(process.env.BENCH_LOG_SIZE ?? 0);
       const seeded = size > 0 ? await startStandIn(size) : standIn;
@@ -791,6 +943,8 @@ async function main() {
     const step = (what: string) => console.error(`bench: ${what}...`);
     step("cold starts");
     const cold = await coldStarts(browser, standIn.url);
+    step("cold starts on a slow network");
+    const slow = await slowColdStarts(browser, standIn.url);
 
     const context = await phoneContext(browser);
     const journeyRequests: Record<string, Record<string, number>> = {};
@@ -832,8 +986,18 @@ async function main() {
       [
         "Cold start to login drawn, 4× CPU",
         `${round(cold.app)} ms`,
-        `blank page ${round(cold.blank)} ms, ratio ${cold.ratio.toFixed(2)} (goal ≤ 1.5)`,
+        `blank page ${round(cold.blank)} ms, ratio ${cold.ratio.toFixed(2)} (goal ≤ 1.2); ` +
+          `taken over by the script at ${round(cold.ready)} ms`,
       ],
+      ...(["signIn", "pin"] as const).map((which): [string, string, string] => {
+        const v = slow[which];
+        return [
+          `Slow network cold start, ${which === "pin" ? "PIN (returning user)" : "sign-in"}`,
+          `${round(v.fcp)} ms`,
+          `FCP; LCP ${round(v.lcp)} ms, CLS ${v.worstCls.toFixed(3)} (worst run; goal 0), ` +
+            `taken over at ${round(v.ready)} ms`,
+        ];
+      }),
       [
         "PIN submitted → landing drawn, 4× CPU",
         `${round(pin.fromSubmit)} ms`,
@@ -875,9 +1039,7 @@ async function main() {
     for (const note of notes) console.log(`Note: ${note}`);
     console.log(
       JSON.stringify({
-        coldStartMs: round(cold.app),
-        blankPageMs: round(cold.blank),
-        coldStartRatio: Number(cold.ratio.toFixed(3)),
+        ...startFigures(cold, slow),
         pinToLandingMs: round(pin.fromSubmit),
         prandelReplyToLandingMs: round(pin.fromReply),
         screens: Object.fromEntries(
