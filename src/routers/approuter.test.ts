@@ -64,6 +64,8 @@ const go = (fragment: string) => bus.trigger("view:change", fragment);
 
 /** Signed in on the landing screen, the way the PIN screen completes a sign-in. */
 function signIn() {
+  // A sign-in holds its token (a PIN without one would sign out).
+  session.token ??= "tok";
   session.authenticated = true;
   session.loginWithPin = true;
   bus.trigger("user:authenticated");
@@ -102,6 +104,14 @@ describe("start and the gate", () => {
     expect(shown()).toBe(Pin);
     expect(location.hash).toBe("#pin");
     expect(window.history.length).toBe(before + 1);
+  });
+
+  it("a stored PIN whose token could not be read signs out: the PIN is forgotten and login shows", () => {
+    start("", { pin: true });
+    expect(shown()).toBe(Login);
+    expect(location.hash).toBe("#login");
+    expect(session.loginWithPin).toBe(false);
+    expect(bridge.log).toEqual(expect.arrayContaining(["storage.remove pin"]));
   });
 
   it("a signed-in fragment while signed out goes to login, and the refused screen is still recorded", () => {

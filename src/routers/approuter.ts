@@ -13,9 +13,13 @@ import { DisasterRecovery, forgetAnnouncedState } from "../models/disasterrecove
 import { getBridge } from "../platform/bridge";
 import type { BaseView, RouteOptions } from "../views/base";
 import { HeaderView } from "../views/header";
+import { noticeAtNextLogin } from "../views/login";
 import { MenuView } from "../views/menu";
 import { ScreenLoader } from "./screenloader";
 import { screens as registeredScreens, type ScreenField, type ScreenRegistry } from "./screens";
+
+/** Shown at the login screen when the stored sign-in could not be read. */
+export const SIGN_IN_AGAIN = "Please sign in again.";
 
 /** Shown when a screen's chunk cannot be fetched (offline, or the app was redeployed). */
 export const CHUNK_ERROR_TEXT = "Unable to load data.";
@@ -247,6 +251,13 @@ export class AppRouter extends Events {
     if (session.authenticated) this.lock();
     if (!session.loginWithPin && !session.token) {
       this.navigate("login");
+      return;
+    }
+    // A PIN whose stored token could not be read (a damaged or tampered store) guards no sign-in:
+    // the right PIN would lead to screens that all fail. The user is signed out and told why.
+    if (!session.token) {
+      noticeAtNextLogin(SIGN_IN_AGAIN);
+      this.logout();
       return;
     }
     this.show("pinView", { authenticated: false });

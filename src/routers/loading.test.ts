@@ -79,6 +79,7 @@ function start(fragment = "") {
 /** Signed in, with the landing screen's chunk delivered and the landing screen shown. */
 async function signedIn() {
   start();
+  session.token = "tok";
   session.authenticated = true;
   session.loginWithPin = true;
   bus.trigger("user:authenticated");

@@ -63,7 +63,7 @@ export class Session {
     this.authenticated = false;
     if (token && pin === undefined) {
       // A token left without its PIN would let a new PIN be set over it: start signed out. (A PIN
-      // whose token cannot be read is kept: the credential store reports a failed read as absent.)
+      // whose token cannot be read is kept here; the PIN route then signs out and says why.)
       await this.forgetStored();
       this.loginWithPin = false;
       this.token = undefined;
