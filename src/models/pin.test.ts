@@ -109,6 +109,13 @@ describe("wrong PINs in a row", () => {
     expect(await check("1357")).toBe(PIN_LOCKED_OUT);
   });
 
+  it("counts every one of many checks made at the same moment, so the tenth still locks out", async () => {
+    const outcomes = await Promise.all(Array.from({ length: 30 }, () => check("0000")));
+    expect(count()).toBe("30");
+    expect(outcomes.filter((o) => o === PIN_INCORRECT)).toHaveLength(MAX_PIN_FAILURES - 1);
+    expect(await check("1357")).toBe(PIN_LOCKED_OUT);
+  });
+
   it.each([
     ["a count kept from before a reload", "9", "0000", PIN_LOCKED_OUT],
     ["a count at the bound (the app closed before signing out)", "10", "1357", PIN_LOCKED_OUT],

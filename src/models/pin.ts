@@ -4,13 +4,14 @@
 // the check reports a lockout and the screen signs the user out.
 import { PIN_KEY } from "../core/session/session";
 import { Model, type ModelOptions } from "../framework/model";
+import { type AttemptCounter, createAttemptCounter } from "../platform/attempts";
 import { fromBase64, toBase64 } from "../platform/base64";
-import { getBridge } from "../platform/bridge";
+import { getBridge, type ValueStore } from "../platform/bridge";
 
 export const PIN_LENGTH = 4;
 /** Wrong PINs in a row after which the PIN no longer signs in. */
 export const MAX_PIN_FAILURES = 10;
-/** Name of the count of wrong PINs in a row, in the key-value store. */
+/** Name of the count of wrong PINs in a row (see platform/attempts). */
 export const PIN_FAILURES_KEY = "pinFailures";
 /** The failure a check reports at the lockout (and when the count cannot be kept). */
 export const PIN_LOCKED_OUT = "PIN locked out";
@@ -89,30 +90,41 @@ export async function matchesEntry(pin: string, text: string | undefined): Promi
   return sameDigest(await derive(pin, entry.salt, entry.iterations), entry.hash);
 }
 
-/** The stored count of wrong PINs in a row; an absent or unreadable one is none. */
-async function failures(): Promise<number> {
-  const text = await getBridge()
-    .storage.get(PIN_FAILURES_KEY)
-    .catch(() => undefined);
-  const count = Number(text);
-  return text !== undefined && Number.isSafeInteger(count) && count > 0 ? count : 0;
+let attempts: { store: ValueStore; counter: AttemptCounter } | undefined;
+
+/** The count of wrong PINs in a row, shared by every tab of the app; one per bridge's store. */
+function pinAttempts(): AttemptCounter {
+  const store = getBridge().storage;
+  if (attempts?.store !== store) {
+    const counter = createAttemptCounter(PIN_FAILURES_KEY, {
+      indexedDB: globalThis.indexedDB ?? undefined,
+      store,
+      locks: globalThis.navigator?.locks ?? undefined,
+    });
+    attempts = { store, counter };
+  }
+  return attempts.counter;
 }
 
 /**
  * Whether the PIN matches, counting the attempt first: a reload while the slow check runs must not
- * take the attempt back. A right PIN clears the count.
+ * take the attempt back, and attempts in several tabs at once are each counted. A right PIN clears
+ * the count.
  */
 async function checkCounted(pin: string): Promise<"match" | "wrong" | "locked"> {
-  const storage = getBridge().storage;
-  const before = await failures();
-  if (before >= MAX_PIN_FAILURES) return "locked";
-  await storage.set(PIN_FAILURES_KEY, String(before + 1));
-  const match = await matchesEntry(pin, await storage.get(PIN_KEY).catch(() => undefined));
+  const count = await pinAttempts().add();
+  if (count > MAX_PIN_FAILURES) return "locked";
+  const match = await matchesEntry(
+    pin,
+    await getBridge()
+      .storage.get(PIN_KEY)
+      .catch(() => undefined),
+  );
   if (match) {
-    await storage.remove(PIN_FAILURES_KEY);
+    await pinAttempts().clear();
     return "match";
   }
-  return before + 1 >= MAX_PIN_FAILURES ? "locked" : "wrong";
+  return count >= MAX_PIN_FAILURES ? "locked" : "wrong";
 }
 
 export class Pin extends Model<PinAttributes> {
@@ -150,8 +162,8 @@ export class Pin extends Model<PinAttributes> {
     makeEntry(this.get("pin") ?? "")
       .then((entry) => getBridge().storage.set(PIN_KEY, entry))
       .then(() =>
-        getBridge()
-          .storage.remove(PIN_FAILURES_KEY)
+        pinAttempts()
+          .clear()
           .catch(() => undefined),
       )
       .then(
