@@ -96,11 +96,7 @@ let attempts: { store: ValueStore; counter: AttemptCounter } | undefined;
 function pinAttempts(): AttemptCounter {
   const store = getBridge().storage;
   if (attempts?.store !== store) {
-    const counter = createAttemptCounter(PIN_FAILURES_KEY, {
-      indexedDB: globalThis.indexedDB ?? undefined,
-      store,
-      locks: globalThis.navigator?.locks ?? undefined,
-    });
+    const counter = createAttemptCounter(PIN_FAILURES_KEY, globalThis.indexedDB ?? undefined, store);
     attempts = { store, counter };
   }
   return attempts.counter;
