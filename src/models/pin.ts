@@ -4,9 +4,9 @@
 // the check reports a lockout and the screen signs the user out.
 import { PIN_KEY } from "../core/session/session";
 import { Model, type ModelOptions } from "../framework/model";
-import { type AttemptCounter, createAttemptCounter } from "../platform/attempts";
+import { addAttempt, clearAttempts } from "../platform/attempts";
 import { fromBase64, toBase64 } from "../platform/base64";
-import { getBridge, type ValueStore } from "../platform/bridge";
+import { getBridge } from "../platform/bridge";
 
 export const PIN_LENGTH = 4;
 /** Wrong PINs in a row after which the PIN no longer signs in. */
@@ -90,25 +90,13 @@ export async function matchesEntry(pin: string, text: string | undefined): Promi
   return sameDigest(await derive(pin, entry.salt, entry.iterations), entry.hash);
 }
 
-let attempts: { store: ValueStore; counter: AttemptCounter } | undefined;
-
-/** The count of wrong PINs in a row, shared by every tab of the app; one per bridge's store. */
-function pinAttempts(): AttemptCounter {
-  const store = getBridge().storage;
-  if (attempts?.store !== store) {
-    const counter = createAttemptCounter(PIN_FAILURES_KEY, globalThis.indexedDB ?? undefined, store);
-    attempts = { store, counter };
-  }
-  return attempts.counter;
-}
-
 /**
  * Whether the PIN matches, counting the attempt first: a reload while the slow check runs must not
  * take the attempt back, and attempts in several tabs at once are each counted. A right PIN clears
  * the count.
  */
 async function checkCounted(pin: string): Promise<"match" | "wrong" | "locked"> {
-  const count = await pinAttempts().add();
+  const count = await addAttempt(PIN_FAILURES_KEY, getBridge().storage);
   if (count > MAX_PIN_FAILURES) return "locked";
   const match = await matchesEntry(
     pin,
@@ -117,7 +105,7 @@ async function checkCounted(pin: string): Promise<"match" | "wrong" | "locked"> 
       .catch(() => undefined),
   );
   if (match) {
-    await pinAttempts().clear();
+    await clearAttempts(PIN_FAILURES_KEY, getBridge().storage);
     return "match";
   }
   return count >= MAX_PIN_FAILURES ? "locked" : "wrong";
@@ -157,11 +145,7 @@ export class Pin extends Model<PinAttributes> {
   storePin(options: ModelOptions<this> = {}): void {
     makeEntry(this.get("pin") ?? "")
       .then((entry) => getBridge().storage.set(PIN_KEY, entry))
-      .then(() =>
-        pinAttempts()
-          .clear()
-          .catch(() => undefined),
-      )
+      .then(() => clearAttempts(PIN_FAILURES_KEY, getBridge().storage).catch(() => undefined))
       .then(
         () => options.success?.(this, undefined, options),
         () => options.error?.(this, "PIN not stored", options),

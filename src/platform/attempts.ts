@@ -4,19 +4,15 @@
 // Where IndexedDB is at hand the count is one record changed in one read-write transaction (see
 // `idb`). A key-value entry in `localStorage` would not do: a tab may read its own copy of it before
 // another tab's write has reached it. Where IndexedDB is missing the count is a key-value entry,
-// counted one after another within the page, which is sound where the app runs as one page.
+// `store`, counted one after another within the page, which is sound where the app runs as one page.
 import { changeRecord, databaseOpener } from "./idb";
 import type { ValueStore } from "./interfaces";
 
-export interface AttemptCounter {
-  /** Counts one attempt and gives the count with it; rejects when the count could not be kept. */
-  add(): Promise<number>;
-  /** Starts the count again from none. */
-  clear(): Promise<void>;
-}
-
 const DATABASE = "my-corvane-app-attempts";
 const STORE = "counts";
+
+let open: (() => Promise<IDBDatabase>) | undefined;
+let queue: Promise<unknown> = Promise.resolve();
 
 /** A count as kept: a whole number above none, anything else (absent, unreadable) is none. */
 function counted(value: unknown): number {
@@ -24,36 +20,33 @@ function counted(value: unknown): number {
   return typeof count === "number" && Number.isSafeInteger(count) && count > 0 ? count : 0;
 }
 
-/** The counter of `name`: in IndexedDB when there is one, else in `store`. */
-export function createAttemptCounter(
-  name: string,
-  factory: IDBFactory | undefined,
-  store: ValueStore,
-): AttemptCounter {
-  let change: (next: (count: number) => number) => Promise<number>;
+/** Makes the count of `name` the `next` of it; gives the new count once it is kept. */
+function change(name: string, store: ValueStore, next: (count: number) => number): Promise<number> {
+  const factory = globalThis.indexedDB;
   if (factory) {
-    const open = databaseOpener(factory, DATABASE, STORE);
-    change = (next) =>
-      changeRecord(open, STORE, name, (value, records) => {
-        const count = next(counted(value));
-        if (count > 0) records.put(count, name);
-        else records.delete(name);
-        return count;
-      });
-  } else {
-    let queue: Promise<unknown> = Promise.resolve();
-    change = (next) => {
-      const result = queue.then(async () => {
-        const count = next(counted(await store.get(name).catch(() => undefined)));
-        await (count > 0 ? store.set(name, String(count)) : store.remove(name));
-        return count;
-      });
-      queue = result.catch(() => undefined);
-      return result;
-    };
+    open ??= databaseOpener(factory, DATABASE, STORE);
+    return changeRecord(open, STORE, name, (value, records) => {
+      const count = next(counted(value));
+      if (count > 0) records.put(count, name);
+      else records.delete(name);
+      return count;
+    });
   }
-  return {
-    add: () => change((count) => count + 1),
-    clear: () => change(() => 0).then(() => undefined),
-  };
+  const result = queue.then(async () => {
+    const count = next(counted(await store.get(name).catch(() => undefined)));
+    await (count > 0 ? store.set(name, String(count)) : store.remove(name));
+    return count;
+  });
+  queue = result.catch(() => undefined);
+  return result;
+}
+
+/** Counts one attempt of `name` and gives the count with it; rejects when it could not be kept. */
+export function addAttempt(name: string, store: ValueStore): Promise<number> {
+  return change(name, store, (count) => count + 1);
+}
+
+/** Starts the count of `name` again from none. */
+export function clearAttempts(name: string, store: ValueStore): Promise<unknown> {
+  return change(name, store, () => 0);
 }
