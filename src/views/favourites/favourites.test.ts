@@ -332,3 +332,92 @@ describe("failed saves and deletes, reported by the list", () => {
     expect(favourites.models.map((f) => f.id)).toEqual([3, 5, 11]);
   });
 });
+
+describe("writes of one favourite in a row", () => {
+  /** The list over the store as fetched from the API. */
+  async function fetchedList(): Promise<void> {
+    show(list);
+    await api.only().respondJson(STORED);
+    api.requests.length = 0;
+  }
+  const key = (request: RecordedRequest) => request.headers["idempotency-key"];
+
+  it.each([
+    ["fails as well", 500, "01632960002"],
+    ["is stored", 200, "01632960011 First"],
+  ])(
+    "a second edit waits for the first; when the first %s, Discard of the second shows what the API holds",
+    async (_case, first, shown) => {
+      await fetchedList();
+      edit(1, "01632960011", "First");
+      click(".favourite-save");
+      backToList();
+      edit(1, "01632960022", "Second");
+      click(".favourite-save");
+      backToList();
+      expect(api.requests).toHaveLength(1);
+      await api.requests[0]!.respond(first, '{"id":5,"number":"01632960011","label":"First"}');
+      // The first one's outcome is no news: the second carries the user's last edit.
+      expect(dialogue()).toBeNull();
+      expect(rows()[1]).toBe("01632960022 Second");
+      expect(wire(last())).toEqual([
+        "PUT",
+        "/account/favourites/5",
+        expect.objectContaining({ number: "01632960022", label: "Second" }),
+      ]);
+      await last().respond(500);
+      click(".dialogue-discard");
+      expect(rows()[1]).toBe(shown);
+    },
+  );
+
+  it("a new favourite edited again before its create is answered is updated, not created twice; a delete waits likewise", async () => {
+    saveNew();
+    edit(2, "07700900124", "Mobile 2");
+    click(".favourite-save");
+    backToList();
+    expect(api.requests).toHaveLength(1);
+    await last().respondJson({ id: 9, number: "07700900123", label: "Mobile" });
+    expect(wire(last())).toEqual([
+      "PUT",
+      "/account/favourites/9",
+      expect.objectContaining({ id: 9, number: "07700900124" }),
+    ]);
+    expect(rows().at(-1)).toBe("07700900124 Mobile 2");
+    edit(2);
+    click(".favourite-delete");
+    backToList();
+    expect(api.requests).toHaveLength(2);
+    await api.requests[1]!.respondJson({ id: 9, number: "07700900124", label: "Mobile 2" });
+    expect(wire(last())).toEqual(["DELETE", "/account/favourites/9", undefined]);
+  });
+
+  it("a create whose answer was lost: Retry sends it again under the same key", async () => {
+    saveNew();
+    const create = last();
+    expect(key(create)).toMatch(/\S{8,}/);
+    await create.fail();
+    click(".dialogue-retry");
+    expect([wire(last()), key(last())]).toEqual([wire(create), key(create)]);
+    await last().respondJson({ id: 9, number: "07700900123", label: "Mobile" });
+    expect(favourites.models.map((f) => f.id)).toEqual([3, 5, 9]);
+  });
+
+  it.each([
+    ["whose answer was lost is sent again under its key and deleted", "fail", 3],
+    ["refused by the API sends nothing more", "refuse", 1],
+  ] as const)("Discard of a create %s", async (_case, outcome, sent) => {
+    saveNew();
+    const create = last();
+    if (outcome === "fail") await create.fail();
+    else await create.respond(409);
+    click(".dialogue-discard");
+    expect(rows()).toEqual(["01632960001 Office", "01632960002"]);
+    if (outcome === "fail") {
+      expect([wire(last()), key(last())]).toEqual([wire(create), key(create)]);
+      await last().respondJson({ id: 9, number: "07700900123", label: "Mobile" });
+      expect(wire(last())).toEqual(["DELETE", "/account/favourites/9", undefined]);
+    }
+    expect(api.requests).toHaveLength(sent);
+  });
+});
