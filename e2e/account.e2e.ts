@@ -217,6 +217,83 @@ describe("favourites", () => {
   });
 });
 
+describe("favourite writes that overlap or lose their answer", () => {
+  it("two quick edits that both fail: one dialogue, and Discard shows the alias the stand-in holds", async () => {
+    const page = await e2e.open();
+    e2e.expectConsoleError(/status of 500/);
+    // Every update fails; the first one's failure comes only once the test lets it go.
+    let updates = 0;
+    let releaseFirst = () => {};
+    const firstLetGo = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
+    await page.route("**/v1/account/favourites/*", async (route) => {
+      if (route.request().method() !== "PUT") return route.fallback();
+      updates += 1;
+      if (updates === 1) await firstLetGo;
+      await route.fulfill({ status: 500, contentType: "application/json", body: "{}" });
+    });
+    await openFromMenu(page, "Favourites");
+    const before = await drawnRows(page);
+    const tom = before.find((row) => row.includes("Tom Gallagher")) ?? "";
+    for (const alias of ["First", "Second"]) {
+      await openRow(page, tom.split(" ")[0] ?? "");
+      await shown(page).getByLabel("Alias:").fill(alias);
+      await shown(page).getByRole("button", { name: "Save" }).click();
+      await backOnList(page);
+    }
+    await expect.poll(() => updates).toBeGreaterThan(0);
+    const second = page.waitForResponse((r) => (r.request().postData() ?? "").includes("Second"));
+    releaseFirst();
+    await second;
+    await dialogue(page).getByText("There was a problem saving your favourite").waitFor();
+    await dialogue(page).getByRole("button", { name: "Discard" }).click();
+    expect(await dialogue(page).count()).toBe(0);
+    await expect.poll(() => rowTexts(page)).toEqual(before);
+    expect((await storedFavourites()).map((f) => `${f.number} ${f.label}`.trim())).toEqual(before);
+  });
+
+  it.each([
+    ["Retry", "07700900666", 1],
+    ["Discard", "07700900667", 0],
+  ] as const)(
+    "a create stored by the stand-in whose answer was lost, then %s: stored once with Retry, not at all with Discard",
+    async (choice, number, kept) => {
+      const page = await e2e.open();
+      e2e.allowConsoleError(/Failed to load resource/);
+      // The first create reaches the stand-in, which stores it; its answer never reaches the app.
+      let lost = false;
+      await page.route("**/v1/account/favourites", async (route) => {
+        if (route.request().method() !== "POST" || lost) return route.fallback();
+        lost = true;
+        await route.fetch();
+        await route.abort("connectionreset");
+      });
+      const copies = async () => (await storedFavourites()).filter((f) => f.number === number);
+      await openFromMenu(page, "Favourites");
+      const before = await drawnRows(page);
+      await typeNewFavourite(page, number, "Lost answer");
+      await shown(page).getByRole("button", { name: "Save" }).click();
+      await backOnList(page);
+      await dialogue(page).getByText("There was a problem saving your favourite").waitFor();
+      expect(await copies()).toHaveLength(1);
+
+      const lastWrite = page.waitForResponse((r) => r.request().method() === (kept ? "POST" : "DELETE"));
+      await dialogue(page).getByRole("button", { name: choice }).click();
+      await lastWrite;
+      expect(await copies()).toHaveLength(kept);
+      await expect.poll(() => rowTexts(page)).toEqual(kept ? [...before, `${number} Lost answer`] : before);
+
+      // Leaves the account's favourites as they were for the other tests.
+      const token = await e2e.standIn.signIn();
+      for (const { id } of await copies()) {
+        const url = `/v1/account/favourites/${id}`;
+        await e2e.standIn.server.inject({ method: "DELETE", url, headers: { "access-token": token } });
+      }
+    },
+  );
+});
+
 describe("favourites picker", () => {
   /** Taps the entry of the shown list that holds `text` (or its control) and waits for its screen. */
   async function tap(page: Page, selector: string, text: string, title = text): Promise<void> {
