@@ -170,8 +170,8 @@ export function releaseDialogues(): void {
 
 /**
  * Logout: every dialogue closes, and each failure that was open or waiting has its change undone
- * (its "Discard"), oldest first, before the account's data is forgotten. Failures that arrive
- * afterwards, until the next sign-in, are dropped.
+ * (its "Discard"), oldest first, before the account's data is forgotten. (Failures of this sign-in
+ * arriving afterwards are dropped by the API client.)
  */
 export function dropDialogues(): void {
   const dropped = dropFailures();

@@ -9,8 +9,8 @@
 //   dialogue action can reach the API. Failures open at the lock or arriving while locked wait, in
 //   order, and show one by one once the PIN is accepted.
 // - Logout undoes each waiting failure's change (its "Discard"), so nothing of the account is left
-//   half-changed, before the account's data is forgotten. A failure arriving after logout, until the
-//   next sign-in, belongs to the account that left: it is dropped without a word or an undo.
+//   half-changed, before the account's data is forgotten. A failure arriving after logout belongs to
+//   the account that left and never gets here: the API client drops the replies of an ended sign-in.
 // Other dialogues (choice lists, the favourites picker, questions) simply close at the lock.
 
 /** A failure dialogue's part in this: how to show it again, and how to undo its change. */
@@ -21,7 +21,7 @@ export interface Failure {
   closesAtLock: boolean;
 }
 
-type Mode = "open" | "locked" | "signedOut";
+type Mode = "open" | "locked";
 
 let mode: Mode = "open";
 /** Failures waiting to be shown, oldest first. */
@@ -34,7 +34,6 @@ let answering = false;
 /** Whether a dialogue may open now; a failure that may not is kept (or dropped) as above. */
 export function mayOpen(failure?: Failure): boolean {
   if (!failure) return mode !== "locked";
-  if (mode === "signedOut") return false;
   if (mode === "locked") {
     if (!failure.closesAtLock) waiting.push(failure);
     return false;
@@ -81,13 +80,13 @@ export function releaseFailures(): void {
 
 /**
  * Logout: every waiting failure, the one on the page first, is undone in order; the caller then
- * closes every dialogue. Failures that arrive until the next sign-in are dropped.
+ * closes every dialogue.
  */
 export function dropFailures(): Failure[] {
   const dropped = shown ? [shown, ...waiting] : [...waiting];
   shown = undefined;
   waiting.length = 0;
-  mode = "signedOut";
+  mode = "open";
   return dropped;
 }
 

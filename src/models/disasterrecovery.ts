@@ -12,16 +12,13 @@ export interface DisasterRecoveryAttributes {
 // poller made later announces only a state that differs from what the menu already shows. Logout
 // forgets it, so nothing of one account is shown to the next.
 let lastAnnouncedState: string | undefined;
-/** Counts the logouts; a poller of an earlier sign-in announces nothing. */
-let signInNumber = 0;
 
 /**
  * Logout: the announced state is forgotten and the menu told (it shows "unavailable"), so the next
- * sign-in shows its own state once its first poll answers, and a late reply of a stopped poller of
- * this sign-in announces nothing.
+ * sign-in shows its own state once its first poll answers. (A late reply to a stopped poller of this
+ * sign-in never arrives: the API client drops the replies of an ended sign-in.)
  */
 export function forgetAnnouncedState(): void {
-  signInNumber += 1;
   if (lastAnnouncedState === undefined) return;
   lastAnnouncedState = undefined;
   bus.trigger("dr:change", undefined);
@@ -33,7 +30,6 @@ export class DisasterRecovery extends Model<DisasterRecoveryAttributes> {
   pollDuration = 60000;
   /** The repeating timer of the running poll. */
   pollInterval: ReturnType<typeof setInterval> | undefined;
-  private readonly signIn = signInNumber;
   /** The state the API last confirmed: a fetch's answer, or a switch it took. */
   confirmedState: string | undefined = this.get("state");
   /** Counts the user's switches: a fetch answered after one it left before is not taken. */
@@ -77,7 +73,6 @@ export class DisasterRecovery extends Model<DisasterRecoveryAttributes> {
 
   /** Announces the record's state when it differs from the one last announced. */
   checkDRState(): void {
-    if (this.signIn !== signInNumber) return;
     const state = this.get("state");
     if (state === lastAnnouncedState) return;
     lastAnnouncedState = state;

@@ -16,8 +16,8 @@ let queue: Promise<unknown> = Promise.resolve();
 
 /** A count as kept: a whole number above none, anything else (absent, unreadable) is none. */
 function counted(value: unknown): number {
-  const count = typeof value === "string" ? Number(value) : value;
-  return typeof count === "number" && Number.isSafeInteger(count) && count > 0 ? count : 0;
+  const count = Number(value);
+  return Number.isSafeInteger(count) && count > 0 ? count : 0;
 }
 
 /** Makes the count of `name` the `next` of it; gives the new count once it is kept. */

@@ -11,7 +11,7 @@ export function databaseOpener(factory: IDBFactory, name: string, store: string)
       request.onupgradeneeded = () => request.result.createObjectStore(store);
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
-      request.onblocked = () => reject(new Error(`${name} is blocked`));
+      // Always version 1 with its one store: no upgrade, so no other tab's connection can block it.
     });
     database.catch(() => {
       database = undefined;
@@ -40,7 +40,7 @@ export async function changeRecord<T>(
       result = step(lookup.result, records);
     };
     transaction.oncomplete = () => resolve(result);
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error("Not kept"));
+    // A failed request aborts the transaction.
+    transaction.onabort = () => reject(transaction.error);
   });
 }

@@ -319,7 +319,8 @@ describe("failure dialogues and the lock", () => {
     expect(saves()).toHaveLength(3);
   });
 
-  it("logout undoes every held failure, oldest first, and a failure arriving after it shows nothing", () => {
+  // (A failure arriving after logout never gets here: the API client drops the replies of an ended sign-in.)
+  it("logout undoes every held failure, oldest first, and the next sign-in is shown none of them", () => {
     start();
     signIn();
     go("my-numbers");
@@ -328,7 +329,6 @@ describe("failure dialogues and the lock", () => {
     const undo = (name: string) => vi.fn(() => undone.push([name, favourites.length]));
     save(new Setting({ id: 1 }), "first", undo("first"));
     save(new Setting({ id: 2 }), "second", undo("second"));
-    const late = save(new Setting({ id: 3 }), "late");
     saves()[0]?.options.error?.("failed");
     bridge.fire("pause");
     saves()[1]?.options.error?.("failed");
@@ -340,8 +340,6 @@ describe("failure dialogues and the lock", () => {
       ["second", 1],
     ]);
     expect(favourites.length).toBe(0);
-    saves()[2]?.options.error?.("failed");
-    expect(late).not.toHaveBeenCalled();
     signIn();
     expect(document.querySelector(".dialogue")).toBeNull();
   });

@@ -419,8 +419,14 @@ describe("replies and failures", () => {
 
 describe("the sign-in a request belongs to", () => {
   it.each<[string, () => void]>([
-    ["a logout", () => (session.token = undefined)],
-    ["a logout and another account's login", () => (session.token = "tok-b")],
+    ["a logout", () => void session.clear()],
+    [
+      "a logout and another account's login",
+      () => {
+        void session.clear();
+        void session.setToken("tok-b", false);
+      },
+    ],
   ])("drops the reply and the failure of a request made before %s", async (_, change) => {
     const save = call("create", record("/account/favourites", { number: "0201234567", label: "A" }));
     const read = call("read", record("/account/favourites"));
@@ -437,10 +443,11 @@ describe("the sign-in a request belongs to", () => {
     expect(api.requests.map((r) => r.headers["access-token"])).toEqual(["tok-1", "tok-1", session.token]);
   });
 
-  it("keeps the token over a lock: a reply arriving then is handed over", async () => {
+  it("keeps the sign-in over a lock and its PIN: a reply arriving then is handed over", async () => {
     const save = call("update", record("/account/favourites", { id: 4 }));
     session.authenticated = false;
-    session.token = "tok-1";
+    // The PIN screen stores the token it already holds.
+    void session.setToken("tok-1", false);
     await api.only().respond(500, "");
     expect(save.error).toHaveBeenCalledOnce();
   });

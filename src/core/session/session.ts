@@ -20,8 +20,13 @@ export interface StatePoller extends AnyRecord {
 }
 
 export class Session {
-  private heldToken: string | undefined = undefined;
-  private tokenChanges = 0;
+  token: string | undefined = undefined;
+  /**
+   * The sign-in now under way: it changes with the token (`setToken` with another one, `clear`) and
+   * stays the same over a lock and its unlock. A reply belongs to the sign-in that sent its request,
+   * and the API client drops it once that sign-in has ended.
+   */
+  signIn = 0;
   authenticated = false;
   loginWithPin = false;
   /** This sign-in's disaster-recovery poller. */
@@ -32,26 +37,6 @@ export class Session {
   newFavourite: AnyRecord | undefined = undefined;
   deletedFavourite: AnyRecord | undefined = undefined;
   selectedFavourite: AnyRecord | undefined = undefined;
-
-  /** The access token, held in memory while signed in. */
-  get token(): string | undefined {
-    return this.heldToken;
-  }
-
-  set token(token: string | undefined) {
-    if (token === this.heldToken) return;
-    this.heldToken = token;
-    this.tokenChanges += 1;
-  }
-
-  /**
-   * The sign-in now under way: it changes whenever the token does (a login, a logout), and stays
-   * the same over a lock and its unlock. A reply or failure belongs to the sign-in that sent its
-   * request, and the API client drops it once that sign-in has ended.
-   */
-  get signIn(): number {
-    return this.tokenChanges;
-  }
 
   /** Reads the two stored entries; start-up awaits this before the router starts. */
   async load(): Promise<void> {
@@ -78,6 +63,7 @@ export class Session {
    * true when the token was stored, false when it was not (not asked to, or the store refused).
    */
   setToken(token: string, persist = true): Promise<boolean> {
+    if (token !== this.token) this.signIn += 1;
     this.token = token;
     if (!persist) return Promise.resolve(false);
     return getBridge()
@@ -93,6 +79,7 @@ export class Session {
     const removed = this.forgetStored();
     // The field keeps referring to the stopped poller.
     this.disasterRecovery?.stopPolling();
+    this.signIn += 1;
     this.token = undefined;
     this.authenticated = false;
     this.loginWithPin = false;

@@ -213,8 +213,8 @@ describe("tool settings screen", () => {
     };
     await saveNumber("07700900311");
     await saveNumber("07700900999");
-    session.token = undefined;
-    session.token = "t-2";
+    void session.clear();
+    void session.setToken("t-2", false);
     await puts()[0]!.respond(200);
     expect(puts()).toHaveLength(1);
     await saveNumber("07700900888");
