@@ -90,6 +90,9 @@ export async function matchesEntry(pin: string, text: string | undefined): Promi
   return sameDigest(await derive(pin, entry.salt, entry.iterations), entry.hash);
 }
 
+/** Wrong PINs in a row counted by the latest check. */
+let lastFailures = 0;
+
 /**
  * Whether the PIN matches, counting the attempt first: a reload while the slow check runs must not
  * take the attempt back, and attempts in several tabs at once are each counted. A right PIN clears
@@ -108,11 +111,17 @@ async function checkCounted(pin: string): Promise<"match" | "wrong" | "locked"> 
     await clearAttempts(PIN_FAILURES_KEY, getBridge().storage);
     return "match";
   }
+  lastFailures = count;
   return count >= MAX_PIN_FAILURES ? "locked" : "wrong";
 }
 
 export class Pin extends Model<PinAttributes> {
   override url = "/pin";
+
+  /** How many wrong PINs may follow the latest wrong one before the sign-in is forgotten. */
+  get triesLeft(): number {
+    return Math.max(0, MAX_PIN_FAILURES - lastFailures);
+  }
 
   /** Valid when the PIN is exactly four characters long; the message is never shown. */
   override validate(attrs: PinAttributes): string | undefined {

@@ -176,6 +176,20 @@ describe("PIN screen in authenticate mode", () => {
     expect(api.requests).toEqual([]);
   });
 
+  it.each([
+    [0, "PIN incorrect."],
+    [5, "PIN incorrect."],
+    [6, "PIN incorrect. 3 tries left before you must sign in again."],
+    [7, "PIN incorrect. 2 tries left before you must sign in again."],
+  ])("after %i wrong PINs counted before, a wrong one says %j", async (before, text) => {
+    if (before) bridge.storage.entries.set(PIN_FAILURES_KEY, String(before));
+    const screen = open();
+    type(screen, "0000");
+    button(screen).click();
+    await until(() => feedback(screen) !== undefined);
+    expect(feedback(screen)).toBe(text);
+  });
+
   it("the tenth wrong PIN in a row, counted across launches, signs out and the login screen says why", async () => {
     const changes: string[] = [];
     const onChange = (fragment: string) => changes.push(fragment);
@@ -186,7 +200,7 @@ describe("PIN screen in authenticate mode", () => {
       type(screen, "0000");
       button(screen).click();
       await until(() => feedback(screen) !== undefined);
-      expect(feedback(screen)).toBe("PIN incorrect.");
+      expect(feedback(screen)).toBe("PIN incorrect. 1 try left before you must sign in again.");
       expect(changes).toEqual([]);
       type(screen, "7531");
       button(screen).click();

@@ -7,6 +7,7 @@ import type { ControlMap } from "../../framework/view";
 import { Favourite } from "../../models/favourite";
 import { type FavouriteFormData, favouriteLayout } from "../../templates/favourites/favourite";
 import { BaseView, type TemplateData } from "../base";
+import { reportFavouriteFailures } from "./failures";
 import { sendDelete, sendSave } from "./saving";
 import "../../styles/screens/favourites.css";
 
@@ -28,6 +29,11 @@ export class FavouriteView extends BaseView {
   labelInput: HTMLInputElement | null = null;
   /** Set once this visit's save or delete has gone out: a second tap before the screen leaves does nothing. */
   private finished = false;
+
+  constructor() {
+    super();
+    reportFavouriteFailures();
+  }
 
   override template(data: TemplateData): TemplateResult {
     return favouriteLayout({

@@ -205,6 +205,18 @@ describe("favourite editor", () => {
     expect(rows()).toEqual(["01632960002"]);
   });
 
+  it("a new favourite saved after a refused try sends its number and alias only", () => {
+    show(editor, { mode: "create" });
+    type("123", "Mobile");
+    click(".favourite-save");
+    click(".dialogue-retry");
+    type("07700900123", "Mobile");
+    click(".favourite-save");
+    expect(api.requests.map(wire)).toEqual([
+      ["POST", "/account/favourites", { number: "07700900123", label: "Mobile" }],
+    ]);
+  });
+
   it("opened for editing with no favourite chosen (an address typed by hand), offers a new one", () => {
     show(editor, { mode: "edit" });
     expect(editor.title).toBe("New Favourite");
