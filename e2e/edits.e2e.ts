@@ -3,7 +3,17 @@
 // steps ask or offer undo, and the screens say what they show.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { changeFragment, dialogue, type E2E, screenshot, shown, signInDemo, useE2E } from "./harness.ts";
+import {
+  apply,
+  changeFragment,
+  dialogue,
+  type E2E,
+  screenshot,
+  sendToBackground,
+  shown,
+  signInDemo,
+  useE2E,
+} from "./harness.ts";
 
 const e2e = useE2E();
 
@@ -21,6 +31,7 @@ describe("favourites", () => {
   it("a failed save of the editor opened from its address first is reported, and the favourite is not listed", async () => {
     const page = await e2e.open();
     await signInDemo(page);
+    e2e.expectConsoleError(/status of 500/);
     await e2e.setFaults({ errorRate: 1, path: "^/v1/account/favourites$" });
     await changeFragment(page, "favourites/new");
     await title(page, "New Favourite");
@@ -36,5 +47,81 @@ describe("favourites", () => {
     expect(await shown(page).textContent()).not.toContain("Late desk");
     const held = await stored<{ number: string }[]>(e2e, "/account/favourites");
     expect(held.some((f) => f.number === "07700900777")).toBe(false);
+  });
+});
+
+describe("PIN", () => {
+  it("from the seventh wrong PIN in a row the message says how many tries are left", async () => {
+    const page = await e2e.open();
+    await signInDemo(page);
+    await sendToBackground(page);
+    const feedback = page.locator(".pin-feedback");
+    for (let wrong = 1; wrong <= 7; wrong++) {
+      const before = await page.evaluate(() => Number(localStorage.getItem("pinFailures") ?? 0));
+      await page.getByPlaceholder("Pin").fill("0000");
+      await page.getByRole("button", { name: "Sign in" }).click();
+      await expect
+        .poll(() => page.evaluate(() => Number(localStorage.getItem("pinFailures") ?? 0)))
+        .toBe(before + 1);
+      await page.getByRole("button", { name: "Sign in" }).waitFor();
+      if (wrong === 6) expect(await feedback.textContent()).toBe("PIN incorrect.");
+    }
+    await expect
+      .poll(() => feedback.textContent())
+      .toBe("PIN incorrect. 3 tries left before you must sign in again.");
+  });
+});
+
+const toast = (page: Page) => page.locator("#toast");
+
+/** From My Numbers: a number, then a tool's settings, until its form shows and "Apply" is live. */
+async function openTool(page: Page, number: string, tool: string): Promise<void> {
+  await changeFragment(page, "my-numbers");
+  await shown(page).locator(`.number-link[href$="${number}"]`).click();
+  await shown(page).locator(".tool-item", { hasText: tool }).locator(".tool-link").click();
+  await title(page, tool);
+  await shown(page).locator(".tool-form").waitFor();
+  await expect.poll(() => apply(page).getAttribute("aria-disabled")).not.toBe("true");
+}
+
+describe("saves tell how they went", () => {
+  it("a slow tool save says Saving… over the screen it returned to, then Settings saved., never taking the focus", async () => {
+    const page = await e2e.open();
+    await signInDemo(page);
+    await openTool(page, "01614960012", "Forward to Manchester Mobile");
+    await shown(page).locator("#duration").fill("35");
+    await e2e.setFaults({ latencyMs: [2500, 2500], path: "/config$" });
+    await apply(page).click();
+    await page.waitForFunction(() => !location.hash.endsWith("/settings"));
+    await toast(page).getByText("Saving…").waitFor();
+    expect(await toast(page).getAttribute("aria-live")).toBe("polite");
+    expect(await page.evaluate(() => document.activeElement?.closest("#toast"))).toBeNull();
+    await screenshot(page, "edits-toast-saving");
+    await toast(page).getByText("Settings saved.").waitFor({ timeout: 10_000 });
+    const config = await stored<{ ring_duration: unknown }>(e2e, "/tools/01614960012/target/301/config");
+    expect(String(config.ring_duration)).toBe("35");
+  });
+
+  it("a failed tool save names the tool, and Retry sends the same body", async () => {
+    const page = await e2e.open();
+    await signInDemo(page);
+    await openTool(page, "01614960012", "Forward to Manchester Mobile");
+    await shown(page).locator("#duration").fill("45");
+    e2e.expectConsoleError(/status of 500/);
+    await e2e.setFaults({ errorRate: 1, path: "/config$" });
+    const bodies: string[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "PUT") bodies.push(r.postData() ?? "");
+    });
+    await apply(page).click();
+    await dialogue(page).getByText("Failed to Save Settings.").waitFor();
+    expect(await dialogue(page).locator(".dialogue-title").textContent()).toBe(
+      "Forward to Manchester Mobile",
+    );
+    await e2e.clearFaults();
+    await dialogue(page).getByRole("button", { name: "Retry" }).click();
+    await toast(page).getByText("Settings saved.").waitFor();
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toBe(bodies[0]);
   });
 });

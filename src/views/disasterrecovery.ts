@@ -1,9 +1,10 @@
 // Disaster recovery: whether the account's calls are rerouted to its emergency backup number, with
 // the switch to turn it on (after a confirmation) or off. The screen shows the session's poller,
 // which keeps the state current; a change is shown and announced at once, saved without waiting
-// (after any save still on its way), and set back to what the API last confirmed when the user gives
+// (after any save still on its way, with "Saving…" and "Settings saved." at the foot), and set back to what the API last confirmed when the user gives
 // up after a failed save.
 import type { TemplateResult } from "lit-html";
+import { trackSave } from "../components/toast";
 import { session } from "../core/session/session";
 import { ActivateDisasterRecoveryDialogue } from "../dialogues/activatedisasterrecovery";
 import { bus } from "../framework/events";
@@ -78,14 +79,17 @@ export class DisasterRecoveryView extends BaseView {
     record.unsettled = true;
     laneFor(record.url).write((done, superseded) => {
       const sent = record.get("state");
+      const saved = trackSave();
       record.save(undefined, {
         mergeReply: () => !superseded(),
         success: () => {
+          saved(true);
           record.confirmedState = sent;
           if (!superseded()) record.unsettled = false;
           done();
         },
         error: () => {
+          saved(false);
           if (!superseded()) this.showSaveError(record);
           done();
         },

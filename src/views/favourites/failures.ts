@@ -4,6 +4,7 @@
 // was never visited (an editor opened straight from its address). After a change to the store it
 // announces "favourites:changed", which the list, when shown, draws again on.
 import { favourites } from "../../collections/favourites";
+import { session } from "../../core/session/session";
 import { FeedbackDialogue } from "../../dialogues/feedback";
 import { bus } from "../../framework/events";
 import { Favourite } from "../../models/favourite";
@@ -37,6 +38,8 @@ export function handleSaveError(record: unknown): void {
       sendSave(record, () => handleSaveError(record));
     },
     onDiscard: () => {
+      // A new favourite not yet handed to the list (never shown since) must not reach it either.
+      if (session.newFavourite === record) session.newFavourite = undefined;
       undoSave(
         record,
         () => handleSaveError(record),

@@ -1,7 +1,9 @@
 // How the favourite screens write a favourite. Saves and deletes of one favourite go out one at a time
 // (see sync/writelane), so the API ends with the last edit, and a new favourite's later save or delete
 // acts on what its first save stored instead of storing it again. Every create carries the favourite's
-// own key, so a create sent again after its answer was lost stores nothing twice.
+// own key, so a create sent again after its answer was lost stores nothing twice. A save tells at
+// the foot of the screen that it runs and that it landed (see components/toast).
+import { trackSave } from "../../components/toast";
 import type { SyncFailure } from "../../framework/sync";
 import type { Favourite } from "../../models/favourite";
 import { laneFor } from "../../sync/writelane";
@@ -19,10 +21,12 @@ function mayHaveLanded(failure: SyncFailure): boolean {
 export function sendSave(record: Favourite, onError: () => void): void {
   laneFor(record.cid).write((done, superseded) => {
     if (record.isNew()) record.createKey ??= crypto.getRandomValues(new Uint32Array(4)).join("-");
+    const saved = trackSave();
     record.save(undefined, {
       validate: false,
       mergeReply: () => !superseded(),
       success: (_record, reply) => {
+        saved(true);
         record.mayBeStored = false;
         if (superseded()) {
           const { id } = record.parse(reply);
@@ -31,6 +35,7 @@ export function sendSave(record: Favourite, onError: () => void): void {
         done();
       },
       error: (_record, failure) => {
+        saved(false);
         if (record.isNew() && mayHaveLanded(failure)) record.mayBeStored = true;
         if (!superseded()) onError();
         done();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { forgetToasts } from "../../components/toast";
 import { session } from "../../core/session/session";
 import { bus } from "../../framework/events";
 import { setSync } from "../../framework/sync";
@@ -59,6 +60,7 @@ afterEach(() => {
   bus.off("header:actionsEnabled", onEnabled);
   bus.off("approuter:back", onBack);
   api.restore();
+  forgetToasts();
   vi.useRealTimers();
 });
 
@@ -148,18 +150,23 @@ describe("tool settings screen", () => {
     expect(screen.$$(".form-error").every((line) => line.hidden)).toBe(true);
   });
 
-  it("a failed save opens the dialogue over whatever shows; Retry sends the same body, Discard only closes", async () => {
+  it("a failed save opens the dialogue titled with the tool over whatever shows; Retry sends the same body, Discard only closes", async () => {
     const screen = await openWith({ target_number: "07700900274", ring_duration: 20 });
     type(screen, "target-number", "07700 900 311");
     apply();
+    const toast = () => document.getElementById("toast")?.textContent?.trim();
+    expect(toast()).toBe("Saving…");
     vi.advanceTimersByTime(250);
     screen.inactive();
     screen.el.remove();
     await puts()[0]!.respond(500);
+    expect(toast()).toBe("");
     const dialogue = () => document.querySelector(".dialogue");
+    expect(dialogue()?.querySelector(".dialogue-title")?.textContent).toBe("Press 1 - On-call");
     expect(dialogue()?.textContent).toContain("Failed to Save Settings.");
     document.querySelector<HTMLButtonElement>(".dialogue-retry")!.click();
     await settle();
+    expect(toast()).toBe("Saving…");
     const [first, second] = puts();
     expect(second?.url).toBe(first?.url);
     expect(second?.body).toBe(first?.body);

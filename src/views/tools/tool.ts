@@ -22,9 +22,13 @@
 // or failed to load, so an empty record is never saved. "Apply" (`applyChanges`) on a valid record
 // sends the PUT at once and, 250 ms later, leaves the settings screen through "approuter:back"; a
 // second "Apply" does nothing. Saves of one tool go out one at a time, so a slow save can never land
-// after a later one (see sync/writelane). A failed save opens "Failed to Save Settings." whenever it
-// fails, unless a later save of the tool has been made since, and its "Retry" sends the same record again.
+// after a later one (see sync/writelane). "Saving…" and then "Settings saved." tell how a save goes
+// (see components/toast). A failed save opens "Failed to Save Settings.", titled with the tool's name,
+// whenever it fails, unless a later save of the tool has been made since, and its "Retry" sends the
+// same record again.
+import { trackSave } from "../../components/toast";
 import { appConfig } from "../../core/config/appconfig";
+import { asText } from "../../core/utils/string";
 import { bus } from "../../framework/events";
 import type { Model } from "../../framework/model";
 import type { ControlMap } from "../../framework/view";
@@ -170,10 +174,15 @@ export class ToolView<M extends ToolConfig = ToolConfig> extends BaseView {
   /** The PUT of the configuration path with the record's wire form; checked by `applyChanges`. */
   save(): void {
     laneFor(this.model.configKey()).write((done, superseded) => {
+      const saved = trackSave();
       this.model.save(undefined, {
         validate: false,
-        success: done,
+        success: () => {
+          saved(true);
+          done();
+        },
         error: () => {
+          saved(false);
           // A later save of this tool carries the user's last edit; this one's retry would undo it.
           if (!superseded()) this.showSaveError();
           done();
@@ -182,8 +191,19 @@ export class ToolView<M extends ToolConfig = ToolConfig> extends BaseView {
     });
   }
 
+  /** Titled with the tool's name, as it may come back over another screen. */
   showSaveError(): void {
-    this.feedback({ text: this.failedToSaveText, isError: true, onRetry: () => this.save() });
+    this.feedback({
+      title: this.toolName(),
+      text: this.failedToSaveText,
+      isError: true,
+      onRetry: () => this.save(),
+    });
+  }
+
+  /** The tool's description, as the settings screen's title shows it. */
+  toolName(): string | undefined {
+    return asText(this.tool?.tool?.get("description")) || undefined;
   }
 
   /** The settings screen scrolls, so it is told that the form changed size. */
