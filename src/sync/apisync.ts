@@ -198,14 +198,8 @@ const favouritesRequest: Handling = (method, target, options) => {
   switch (method) {
     case "read":
       return plainRead(method, target, options);
-    case "create": {
-      // A new favourite is its number and alias: the undo memory of an earlier try stays on the phone.
-      const created = { number: body.number, label: body.label };
-      return request(
-        { method: "POST", path: base, withToken: true, body: created, key: target.createKey },
-        options,
-      );
-    }
+    case "create":
+      return request({ method: "POST", path: base, withToken: true, body, key: target.createKey }, options);
     case "update":
       return sendTo({ method: "PUT", withToken: true, body }, path(base, segment(target.id)), options);
     case "delete":

@@ -15,14 +15,11 @@ import "../styles/screens/pin.css";
 export const PIN_FOCUS_DELAY_MS = 200;
 
 export const PIN_INCORRECT = "PIN incorrect.";
-/** From this many tries left on, a wrong PIN's message says how many remain. */
-export const TRIES_WARNING_FROM = 3;
-
-/** The message of a wrong PIN, with the tries left once they are few. */
-export function incorrectPinText(triesLeft: number): string {
-  if (triesLeft > TRIES_WARNING_FROM) return PIN_INCORRECT;
-  const tries = triesLeft === 1 ? "1 try" : `${triesLeft} tries`;
-  return `${PIN_INCORRECT} ${tries} left before you must sign in again.`;
+/** The message of a wrong PIN, with the tries left once three or fewer remain. */
+export function incorrectPinText(left: number): string {
+  return left > 3
+    ? PIN_INCORRECT
+    : `${PIN_INCORRECT} ${left} ${left === 1 ? "try" : "tries"} left before you must sign in again.`;
 }
 export const PIN_NOT_SAVED = "Failed to save pin.";
 export const TOO_MANY_PINS = "Too many incorrect PINs. Please sign in again.";

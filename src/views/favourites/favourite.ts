@@ -89,7 +89,8 @@ export class FavouriteView extends BaseView {
   saveFavourite(): void {
     const record = this.model;
     if (!record || this.finished) return;
-    record.saveState();
+    // Only a stored favourite has values to go back to; a new one's body is its number and alias.
+    if (this.mode === modes.edit) record.saveState();
     record.set({ number: this.numberInput?.value ?? "", label: this.labelInput?.value ?? "" });
     const messages = record.validate();
     if (messages) {
