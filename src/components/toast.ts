@@ -1,4 +1,4 @@
-// The notice at the foot of the screen: "Saving…" while a save runs, "Settings saved." when it has
+// The notice at the foot of the screen (styled with the page, see styles/toast): "Saving…" while a save runs, "Settings saved." when it has
 // landed, "Favourite deleted." with "Undo". It never takes the focus and never blocks: the page's
 // polite live region (#toast, there from the start so that screen readers hear its changes) reads it
 // out, and the screen stays usable around it. One notice shows at a time; the newest replaces it,
@@ -7,7 +7,6 @@ import { render } from "lit-html";
 import { session } from "../core/session/session";
 import { bus } from "../framework/events";
 import { type ToastData, toastLayout } from "../templates/components/toast";
-import "../styles/toast.css";
 
 export const SAVING_TEXT = "Saving…";
 export const SAVED_TEXT = "Settings saved.";
