@@ -2,15 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PIN_KEY } from "../core/session/session";
 import { setBridge } from "../platform/bridge";
 import { createFakeBridge, type FakeBridge } from "../test/fakebridge";
-import {
-  MAX_PIN_FAILURES,
-  makeEntry,
-  matchesEntry,
-  PIN_FAILURES_KEY,
-  PIN_INCORRECT,
-  PIN_LOCKED_OUT,
-  Pin,
-} from "./pin";
+import { MAX_PIN_FAILURES, makeEntry, matchesEntry, PIN_FAILURES_KEY, PIN_LOCKED_OUT, Pin } from "./pin";
 
 let bridge: FakeBridge;
 beforeEach(() => {
@@ -99,7 +91,8 @@ describe("wrong PINs in a row", () => {
   const count = () => bridge.storage.entries.get(PIN_FAILURES_KEY);
 
   it("are counted on the phone; a right PIN clears the count, and the tenth wrong one locks out", async () => {
-    for (let i = 1; i < MAX_PIN_FAILURES; i++) expect(await check("0000")).toBe(PIN_INCORRECT);
+    // A wrong PIN's failure is the count of wrong PINs in a row.
+    for (let i = 1; i < MAX_PIN_FAILURES; i++) expect(await check("0000")).toBe(String(i));
     expect(count()).toBe("9");
     expect(await check("1357")).toBe("success");
     expect(count()).toBeUndefined();
@@ -112,14 +105,24 @@ describe("wrong PINs in a row", () => {
   it("counts every one of many checks made at the same moment, so the tenth still locks out", async () => {
     const outcomes = await Promise.all(Array.from({ length: 30 }, () => check("0000")));
     expect(count()).toBe("30");
-    expect(outcomes.filter((o) => o === PIN_INCORRECT)).toHaveLength(MAX_PIN_FAILURES - 1);
+    expect(outcomes.filter((o) => o !== PIN_LOCKED_OUT).sort()).toEqual([
+      "1",
+      "2",
+      "3",
+      "4",
+      "5",
+      "6",
+      "7",
+      "8",
+      "9",
+    ]);
     expect(await check("1357")).toBe(PIN_LOCKED_OUT);
   });
 
   it.each([
     ["a count kept from before a reload", "9", "0000", PIN_LOCKED_OUT],
     ["a count at the bound (the app closed before signing out)", "10", "1357", PIN_LOCKED_OUT],
-    ["an unreadable count, as none", "lots", "0000", PIN_INCORRECT],
+    ["an unreadable count, as none", "lots", "0000", "1"],
   ])("%s counts", async (_case, stored, typed, expected) => {
     bridge.storage.entries.set(PIN_FAILURES_KEY, stored);
     expect(await check(typed)).toBe(expected);

@@ -15,7 +15,6 @@ export const MAX_PIN_FAILURES = 10;
 export const PIN_FAILURES_KEY = "pinFailures";
 /** The failure a check reports at the lockout (and when the count cannot be kept). */
 export const PIN_LOCKED_OUT = "PIN locked out";
-export const PIN_INCORRECT = "PIN incorrect";
 
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
@@ -90,15 +89,12 @@ export async function matchesEntry(pin: string, text: string | undefined): Promi
   return sameDigest(await derive(pin, entry.salt, entry.iterations), entry.hash);
 }
 
-/** Wrong PINs in a row counted by the latest check. */
-let lastFailures = 0;
-
 /**
  * Whether the PIN matches, counting the attempt first: a reload while the slow check runs must not
  * take the attempt back, and attempts in several tabs at once are each counted. A right PIN clears
  * the count.
  */
-async function checkCounted(pin: string): Promise<"match" | "wrong" | "locked"> {
+async function checkCounted(pin: string): Promise<"match" | "locked" | number> {
   const count = await addAttempt(PIN_FAILURES_KEY, getBridge().storage);
   if (count > MAX_PIN_FAILURES) return "locked";
   const match = await matchesEntry(
@@ -111,17 +107,11 @@ async function checkCounted(pin: string): Promise<"match" | "wrong" | "locked"> 
     await clearAttempts(PIN_FAILURES_KEY, getBridge().storage);
     return "match";
   }
-  lastFailures = count;
-  return count >= MAX_PIN_FAILURES ? "locked" : "wrong";
+  return count >= MAX_PIN_FAILURES ? "locked" : count;
 }
 
 export class Pin extends Model<PinAttributes> {
   override url = "/pin";
-
-  /** How many wrong PINs may follow the latest wrong one before the sign-in is forgotten. */
-  get triesLeft(): number {
-    return Math.max(0, MAX_PIN_FAILURES - lastFailures);
-  }
 
   /** Valid when the PIN is exactly four characters long; the message is never shown. */
   override validate(attrs: PinAttributes): string | undefined {
@@ -129,8 +119,8 @@ export class Pin extends Model<PinAttributes> {
   }
 
   /**
-   * Checks `pin` against the stored entry: `success` on a match, otherwise `error` with
-   * `PIN_INCORRECT`, or `PIN_LOCKED_OUT` at the tenth wrong PIN in a row. A count that cannot be kept
+   * Checks `pin` against the stored entry: `success` on a match, otherwise `error` with the count
+   * of wrong PINs in a row, or `PIN_LOCKED_OUT` at the tenth. A count that cannot be kept
    * locks out too: a PIN whose attempts are not counted would allow guessing without end.
    */
   override fetch(options: ModelOptions<this> = {}): void {
@@ -138,7 +128,7 @@ export class Pin extends Model<PinAttributes> {
       .catch((): "locked" => "locked")
       .then((outcome) => {
         if (outcome === "match") options.success?.(this, undefined, options);
-        else options.error?.(this, outcome === "locked" ? PIN_LOCKED_OUT : PIN_INCORRECT, options);
+        else options.error?.(this, outcome === "locked" ? PIN_LOCKED_OUT : String(outcome), options);
       });
   }
 

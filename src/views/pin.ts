@@ -4,7 +4,7 @@
 import type { TemplateResult } from "lit-html";
 import { PIN_KEY, session } from "../core/session/session";
 import type { ControlMap } from "../framework/view";
-import { PIN_LENGTH, PIN_LOCKED_OUT, type Pin, pin } from "../models/pin";
+import { MAX_PIN_FAILURES, PIN_LENGTH, PIN_LOCKED_OUT, type Pin, pin } from "../models/pin";
 import { getBridge } from "../platform/bridge";
 import { PIN_SIGN_IN_LABEL, type PinMode, pinLayout } from "../templates/pin";
 import { BaseView, type HeaderType } from "./base";
@@ -15,11 +15,12 @@ import "../styles/screens/pin.css";
 export const PIN_FOCUS_DELAY_MS = 200;
 
 export const PIN_INCORRECT = "PIN incorrect.";
-/** The message of a wrong PIN, with the tries left once three or fewer remain. */
-export function incorrectPinText(left: number): string {
+/** The message after `wrong` wrong PINs in a row, with the tries left once three or fewer remain. */
+export function incorrectPinText(wrong: number): string {
+  const left = MAX_PIN_FAILURES - wrong;
   return left > 3
     ? PIN_INCORRECT
-    : `${PIN_INCORRECT} ${left} ${left === 1 ? "try" : "tries"} left before you must sign in again.`;
+    : `${PIN_INCORRECT} ${left} tr${left > 1 ? "ies" : "y"} left before you must sign in again.`;
 }
 export const PIN_NOT_SAVED = "Failed to save pin.";
 export const TOO_MANY_PINS = "Too many incorrect PINs. Please sign in again.";
@@ -120,7 +121,7 @@ export class PinView extends BaseView {
       success: () => current() && this.handleLoginSuccess(),
       error: (_record, failure) => {
         if (failure === PIN_LOCKED_OUT) this.lockOut();
-        else if (current()) this.handleLoginFailure();
+        else if (current()) this.handleLoginFailure(Number(failure));
       },
     });
   }
@@ -144,10 +145,10 @@ export class PinView extends BaseView {
     this.dispatch("user:authenticated");
   }
 
-  handleLoginFailure(): void {
+  handleLoginFailure(wrong = 0): void {
     this.busy = false;
     this.changePinButtonLabel(PIN_SIGN_IN_LABEL);
-    this.showFeedback(incorrectPinText(this.record.triesLeft));
+    this.showFeedback(incorrectPinText(wrong));
     this.clearPin();
     this.setPinFocus();
   }
