@@ -43,7 +43,7 @@ describe("save notices", () => {
       "a save of an ended sign-in no longer counts",
       () => {
         trackSave();
-        session.token = "t-2";
+        void session.setToken("t-2", false);
         trackSave()(true);
       },
       "Settings saved.",
