@@ -1,20 +1,23 @@
-// The router: maps each fragment to its screen, keeps one instance of every screen, guards the
-// signed-in screens, hands screens to the screen stack, completes the sign-in, runs the inactivity
-// lock, handles the back buttons (the phone's and the browser's) and logs out.
+// The router: runs the route table's handlers, keeps one instance of every screen, guards the
+// signed-in screens, hands screens to the screen stack and completes the sign-in. The inactivity
+// lock, back handling and logout are modules of their own beside it.
 import { favourites } from "../collections/favourites";
 import { ViewStack } from "../components/viewstack";
-import { appConfig } from "../core/config/appconfig";
 import { session } from "../core/session/session";
-import { dropDialogues, holdDialogues, releaseDialogues } from "../dialogues/dialogue";
+import { releaseDialogues } from "../dialogues/dialogue";
 import { FeedbackDialogue } from "../dialogues/feedback";
 import { bus, Events } from "../framework/events";
 import { appHistory, type ChangeKind, type History } from "../framework/history";
-import { DisasterRecovery, forgetAnnouncedState } from "../models/disasterrecovery";
+import { DisasterRecovery } from "../models/disasterrecovery";
 import { getBridge } from "../platform/bridge";
 import type { BaseView, RouteOptions } from "../views/base";
 import { HeaderView } from "../views/header";
 import { noticeAtNextLogin } from "../views/login";
 import { MenuView } from "../views/menu";
+import { BackHandling, quit } from "./back";
+import { InactivityLock, type LockHost } from "./lock";
+import { logOut } from "./logout";
+import { ROUTES, type RouteHandlerName, type ScreenRoute } from "./routes";
 import { ScreenLoader } from "./screenloader";
 import { screens as registeredScreens, type ScreenField, type ScreenRegistry } from "./screens";
 
@@ -39,67 +42,21 @@ export interface AppRouterOptions {
   containerArea?: HTMLElement;
 }
 
-type RouteHandlerName =
-  | "login"
-  | "pin"
-  | "myPrandel"
-  | "faxNumber"
-  | "faxToEmail"
-  | "voicemailNumber"
-  | "voicemail"
-  | "myNumbers"
-  | "tools"
-  | "toolDrilldown"
-  | "toolSettings"
-  | "disasterRecovery"
-  | "accountManager"
-  | "favourites"
-  | "favouriteEdit"
-  | "favouriteNew"
-  | "prandelNumbers"
-  | "prandelNumbersCallLog"
-  | "prandelCallOutcome"
-  | "prandelCallsPerDay"
-  | "logout";
+/** The handlers with a body of their own; every other handler shows its route's screen. */
+type OwnHandler = "login" | "pin" | "logout";
+type ScreenHandlers = Record<Exclude<RouteHandlerName, OwnHandler>, (...params: string[]) => void>;
 
-/** In matching order: the first pattern matching the whole fragment wins. */
-export const ROUTES: ReadonlyArray<readonly [string, RouteHandlerName]> = [
-  ["", "login"],
-  ["login", "login"],
-  ["pin", "pin"],
-  ["my-prandel", "myPrandel"],
-  ["fax-to-email/:number", "faxNumber"],
-  ["fax-to-email", "faxToEmail"],
-  ["voicemail/:number", "voicemailNumber"],
-  ["voicemail", "voicemail"],
-  ["my-numbers", "myNumbers"],
-  ["tools/:number", "tools"],
-  ["tools/:number/:toolId", "toolDrilldown"],
-  ["tools/:number/:toolId/settings", "toolSettings"],
-  ["disaster-recovery", "disasterRecovery"],
-  ["account-manager", "accountManager"],
-  ["favourites", "favourites"],
-  ["favourites/edit", "favouriteEdit"],
-  ["favourites/new", "favouriteNew"],
-  ["my-prandel/numbers", "prandelNumbers"],
-  ["my-prandel/numbers/:number", "prandelNumbersCallLog"],
-  ["my-prandel/calloutcome", "prandelCallOutcome"],
-  ["my-prandel/callsperday", "prandelCallsPerDay"],
-  ["logout", "logout"],
-];
+export interface AppRouter extends ScreenHandlers {}
 
-export class AppRouter extends Events {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the screen handlers are installed from the route table in the static block
+export class AppRouter extends Events implements LockHost {
   /** Shown after a sign-in when no timed-out fragment is waiting. */
   initialView = "my-prandel";
   viewManager: ViewStack;
   /** Every screen ever handed to `setActive`, each once, in order of first visit. */
   views: BaseView[] = [];
-  isBack = false;
   headerView: HeaderView;
   menuView: MenuView | undefined = undefined;
-  logoutTimeout: ReturnType<typeof setTimeout> | undefined = undefined;
-  /** The fragment that was showing when the inactivity lock struck. */
-  timedOutUrl: string | undefined = undefined;
   /** The fragment of the screen shown last; an address without a screen is never it. */
   shownFragment: string | undefined = undefined;
   /** The screens made so far, one per field, kept for the app's life. */
@@ -117,10 +74,20 @@ export class AppRouter extends Events {
   private replacing = false;
   /** The screen in view, whose route runs again when the address steps back to it after a failed chunk. */
   private restoring: string | undefined = undefined;
-  /** Set while the browser's own back step is announced, so the router does not step back twice. */
-  private browserBack = false;
+  private readonly lock: InactivityLock;
+  private readonly backHandling: BackHandling;
   private readonly onBackButton = () => this.handleBackButtonPress();
   private readonly onPause = () => this.inactivityLogout();
+
+  static {
+    for (const route of ROUTES) {
+      if (route.handler in AppRouter.prototype || !("field" in route)) continue;
+      const handler = function (this: AppRouter, ...params: string[]): void {
+        this.showRoute(route, params);
+      };
+      Object.defineProperty(AppRouter.prototype, route.handler, { value: handler, writable: true });
+    }
+  }
 
   constructor(options: AppRouterOptions = {}) {
     super();
@@ -129,8 +96,10 @@ export class AppRouter extends Events {
     const area = options.containerArea ?? document.getElementById("views");
     if (!area) throw new Error("The page has no screen container area (#views)");
     this.viewManager = new ViewStack(area);
-    for (const [pattern, handler] of ROUTES) {
-      this.history.route(pattern, (...params: string[]) => this[handler](...(params as [string])));
+    this.lock = new InactivityLock(this);
+    this.backHandling = new BackHandling(this.history);
+    for (const { pattern, handler } of ROUTES) {
+      this.history.route(pattern, (...params: string[]) => this[handler](...params));
     }
 
     this.headerView = new HeaderView();
@@ -138,10 +107,12 @@ export class AppRouter extends Events {
     const bridge = getBridge();
     bridge.on("backbutton", this.onBackButton);
     this.listenTo(bus, "view:change", (fragment: string) => this.navigate(fragment));
-    this.listenTo(bus, "approuter:back", () => this.back());
+    this.listenTo(bus, "approuter:back", () => this.backHandling.back());
     this.listenTo(bus, "user:authenticated", () => this.completeSignIn());
     bridge.on("pause", this.onPause);
-    this.listenTo(this.history, "change", (_fragment: string, kind: ChangeKind) => this.historyChanged(kind));
+    this.listenTo(this.history, "change", (_fragment: string, kind: ChangeKind) =>
+      this.backHandling.historyChanged(kind),
+    );
     this.listenTo(this.history, "change", (fragment: string, kind: ChangeKind) =>
       this.noteChange(fragment, kind),
     );
@@ -153,8 +124,30 @@ export class AppRouter extends Events {
     bridge.off("backbutton", this.onBackButton);
     bridge.off("pause", this.onPause);
     this.stopListening();
-    if (this.logoutTimeout !== undefined) clearTimeout(this.logoutTimeout);
-    this.logoutTimeout = undefined;
+    this.lock.cancel();
+  }
+
+  /** The next screen shown slides in from the left. */
+  get isBack(): boolean {
+    return this.backHandling.isBack;
+  }
+
+  set isBack(value: boolean) {
+    this.backHandling.isBack = value;
+  }
+
+  /** The pending inactivity timer. */
+  get logoutTimeout(): ReturnType<typeof setTimeout> | undefined {
+    return this.lock.timer;
+  }
+
+  /** The fragment that was showing when the inactivity lock struck. */
+  get timedOutUrl(): string | undefined {
+    return this.lock.timedOutUrl;
+  }
+
+  set timedOutUrl(fragment: string | undefined) {
+    this.lock.timedOutUrl = fragment;
   }
 
   /** Every navigation of this app runs the route. */
@@ -193,22 +186,13 @@ export class AppRouter extends Events {
     return false;
   }
 
-  /** Restarted only by navigations to signed-in screens: work within one screen does not count. */
   resetLogoutTimeout(): void {
-    if (this.logoutTimeout !== undefined) clearTimeout(this.logoutTimeout);
-    this.logoutTimeout = setTimeout(() => this.inactivityLogout(), appConfig.inactivityTimeout);
+    this.lock.restart();
   }
 
   /** The inactivity lock, also run when the phone sends the app to the background. */
   inactivityLogout(): void {
-    if (!session.authenticated) return;
-    bus.trigger("menu:close");
-    this.lock();
-    // The fragment of the screen in view: an address that showed nothing (no route, or a screen not
-    // yet there) would leave the user on the PIN screen after unlocking.
-    const current = this.shownFragment;
-    if (current !== "pin") this.timedOutUrl = current;
-    this.navigate("pin", true);
+    this.lock.strike();
   }
 
   renderForAuthenticated(): void {
@@ -227,13 +211,12 @@ export class AppRouter extends Events {
   }
 
   handleBackButtonPress(): void {
-    if (!session.authenticated) this.quit();
-    else bus.trigger("approuter:back");
+    this.backHandling.handleBackButtonPress();
   }
 
   /** Ends the app where the phone offers that. */
   quit(): void {
-    getBridge().exitApp?.();
+    quit();
   }
 
   // Route handlers.
@@ -248,7 +231,7 @@ export class AppRouter extends Events {
 
   pin(): void {
     // Entering "pin" while signed in locks the app.
-    if (session.authenticated) this.lock();
+    if (session.authenticated) this.lock.signOutOfScreens();
     if (!session.loginWithPin && !session.token) {
       this.navigate("login");
       return;
@@ -263,105 +246,11 @@ export class AppRouter extends Events {
     this.show("pinView", { authenticated: false });
   }
 
-  myPrandel(): void {
-    this.show("myPrandelView");
-  }
-
-  faxNumber(number: string): void {
-    this.show("faxNumberView", { data: { load: number } });
-  }
-
-  faxToEmail(): void {
-    this.show("faxToEmailView");
-  }
-
-  voicemailNumber(number: string): void {
-    this.show("voicemailNumberView", { data: { load: number } });
-  }
-
-  voicemail(): void {
-    this.show("voicemailNumbersView");
-  }
-
-  myNumbers(): void {
-    this.show("myNumbersView");
-  }
-
-  // The tools routes' parameters only keep history entries apart; the screens read the session.
-  tools(): void {
-    this.show("toolsView");
-  }
-
-  toolDrilldown(): void {
-    this.show("toolDrilldownView");
-  }
-
-  toolSettings(): void {
-    this.show("toolSettingsView", { forceSnap: true });
-  }
-
-  disasterRecovery(): void {
-    this.show("disasterRecoveryView");
-  }
-
-  accountManager(): void {
-    this.show("accountManagerView");
-  }
-
-  favourites(): void {
-    this.show("favouritesView");
-  }
-
-  favouriteEdit(): void {
-    this.show("favouriteView", { data: { mode: "edit" } });
-  }
-
-  favouriteNew(): void {
-    this.show("favouriteView", { data: { mode: "create" } });
-  }
-
-  prandelNumbers(): void {
-    this.show("prandelNumbersView");
-  }
-
-  prandelNumbersCallLog(number: string): void {
-    this.show("prandelNumbersCallLogView", { data: { load: number } });
-  }
-
-  prandelCallOutcome(): void {
-    this.show("prandelCallOutcomeView");
-  }
-
-  prandelCallsPerDay(): void {
-    this.show("prandelCallsPerDayView");
-  }
-
   logout(): void {
-    // Failures still waiting are undone first, while the account's data is still there to undo them on.
-    dropDialogues();
-    void session.clear();
-    for (const view of this.views) view.resetCache();
-    // Nothing of this account may reach the next one: its favourites, its disaster-recovery state, the
-    // number, tools and favourite it had picked (a typed address would show them), or a screen to
-    // return to.
-    session.forgetSelections();
-    favourites.reset();
-    forgetAnnouncedState();
-    this.timedOutUrl = undefined;
+    logOut(this.views);
+    // No screen to return to for the next account.
+    this.lock.timedOutUrl = undefined;
     this.navigate("login");
-  }
-
-  /**
-   * Signs the session out of its screens. Open dialogues close and none opens until the PIN is
-   * accepted, so no dialogue action reaches the API from behind the PIN screen; failure dialogues
-   * wait to be shown then.
-   */
-  private lock(): void {
-    session.authenticated = false;
-    // A screen still loading must not appear over the PIN screen.
-    this.showNumber += 1;
-    session.disasterRecovery?.stopPolling();
-    holdDialogues();
   }
 
   /** The screen of a field if it has been made, or made now when its class is at hand. */
@@ -375,6 +264,20 @@ export class AppRouter extends Events {
   /** Warms a screen's chunk; a failure is left for the visit to report. */
   prefetch(field: ScreenField): void {
     this.loader.prefetch(field);
+  }
+
+  /** Forgets a screen whose chunk is still arriving, so that it is never shown. */
+  dropPendingScreen(): void {
+    this.showNumber += 1;
+  }
+
+  /** A screen route's handler: its screen, with the table's data for the route's parameters. */
+  private showRoute(route: ScreenRoute, params: string[]): void {
+    const options: SetActiveOptions = {};
+    if ("data" in route) options.data = route.data(...(params as [string]));
+    if ("forceSnap" in route) options.forceSnap = true;
+    if ("signedOut" in route) options.authenticated = false;
+    this.show(route.field, options);
   }
 
   private make(field: ScreenField, Screen: new () => BaseView): BaseView {
@@ -450,43 +353,14 @@ export class AppRouter extends Events {
     this.routedFragment = fragment;
   }
 
-  private back(): void {
-    this.stepBack();
-    // The browser's own back step has moved the history already.
-    if (!this.browserBack) this.history.back();
-  }
-
-  /** What every step back does, whoever took it. */
-  private stepBack(): void {
-    this.isBack = true;
-    session.selectedTools?.pop();
-  }
-
-  private historyChanged(kind: ChangeKind): void {
-    // The browser's own back button: the history has already moved, so it is not asked again.
-    // It is announced like every other back step, so every listener of "approuter:back" hears it once.
-    if (kind === "browser-back") {
-      this.browserBack = true;
-      try {
-        bus.trigger("approuter:back");
-      } finally {
-        this.browserBack = false;
-      }
-    }
-    // A back step that could not be taken must not turn the next change into a back slide.
-    else if (kind === "navigate" || kind === "browser-forward") this.isBack = false;
-  }
-
   private completeSignIn(): void {
     // Nothing waits for the favourites; a failure leaves the store as it was.
     favourites.fetch();
     this.fetchDisasterRecovery();
     this.renderForAuthenticated();
-    const timedOut = this.timedOutUrl;
-    if (timedOut !== undefined) {
-      this.timedOutUrl = undefined;
-      this.navigate(timedOut, true);
-    } else this.navigate(this.initialView);
+    const timedOut = this.lock.takeTimedOut();
+    if (timedOut !== undefined) this.navigate(timedOut, true);
+    else this.navigate(this.initialView);
     // Failures kept over the lock show over the screen the user is back on.
     releaseDialogues();
   }

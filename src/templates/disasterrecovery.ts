@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
+import { href } from "../routers/routes";
 
 export interface DisasterRecoveryData {
   state?: unknown;
@@ -16,7 +17,7 @@ export function disasterRecoveryLayout({ state }: DisasterRecoveryData): Templat
     return html`<div class="disaster-recovery">
       <p class="dr-note">
         Disaster Recovery is currently not enabled on your account. You can contact your
-        <a href="#account-manager">account manager</a>
+        <a href=${href("accountManager")}>account manager</a>
         if you wish to enable it.
       </p>
     </div>`;

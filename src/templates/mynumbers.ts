@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { asText } from "../core/utils/string";
 import type { Attributes } from "../framework/model";
+import { href } from "../routers/routes";
 
 export const NO_NUMBERS = "You have no numbers.";
 
@@ -8,7 +9,7 @@ function numberEntry(entry: Attributes): TemplateResult {
   const number = asText(entry.number);
   const alias = asText(entry.alias);
   return html`<li class="list-item">
-    <a class="list-link number-link" href="#tools/${encodeURIComponent(number)}" data-number=${number}>
+    <a class="list-link number-link" href=${href("tools", number)} data-number=${number}>
       <span class="list-text">
         <span class="list-title">${number}</span>
         ${alias ? html`<span class="list-subtitle">${alias}</span>` : nothing}

@@ -1,9 +1,10 @@
 import { html, type TemplateResult } from "lit-html";
 import { formatLongest, type MyPrandelAttributes } from "../models/myprandel";
+import { href } from "../routers/routes";
 
-const NUMBERS = "#my-prandel/numbers";
-const OUTCOMES = "#my-prandel/calloutcome";
-const PER_DAY = "#my-prandel/callsperday";
+const NUMBERS = href("prandelNumbers");
+const OUTCOMES = href("prandelCallOutcome");
+const PER_DAY = href("prandelCallsPerDay");
 
 type Tone = "positive" | "negative" | "neutral" | "dark";
 

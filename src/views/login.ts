@@ -7,6 +7,7 @@ import { type Login, login } from "../models/login";
 import { loginLayout, SIGN_IN_LABEL } from "../templates/login";
 import { BaseView, type HeaderType } from "./base";
 import "../styles/screens/login.css";
+import { fragment } from "../routers/routes";
 
 /** A message for the login screen's next activation (the PIN screen's lockout), shown once. */
 let nextNotice: string | undefined;
@@ -99,7 +100,7 @@ export class LoginView extends BaseView {
       return;
     }
     void session.setToken(token, false);
-    this.changeView("pin");
+    this.changeView(fragment("pin"));
   }
 
   handleLoginFailure(): void {

@@ -10,6 +10,7 @@ import { PIN_SIGN_IN_LABEL, type PinMode, pinLayout } from "../templates/pin";
 import { BaseView, type HeaderType } from "./base";
 import { noticeAtNextLogin } from "./login";
 import "../styles/screens/pin.css";
+import { fragment } from "../routers/routes";
 
 /** Time between drawing (or a wrong PIN) and giving the PIN field the focus, in ms. */
 export const PIN_FOCUS_DELAY_MS = 200;
@@ -161,7 +162,7 @@ export class PinView extends BaseView {
     this.busy = false;
     this.record.unset("pin", { silent: true });
     noticeAtNextLogin(TOO_MANY_PINS);
-    this.changeView("logout");
+    this.changeView(fragment("logout"));
   }
 
   handleSetPinSuccess(): void {

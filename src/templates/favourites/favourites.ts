@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from "lit-html";
 import { asText } from "../../core/utils/string";
 import type { FavouriteData } from "../../models/favourite";
+import { href } from "../../routers/routes";
 
 export interface FavouritesData {
   data: Partial<FavouriteData>[];
@@ -10,7 +11,7 @@ export interface FavouritesData {
 export function favouriteRow(favourite: Partial<FavouriteData>): TemplateResult {
   const label = asText(favourite.label);
   return html`<li class="list-item">
-    <a class="list-link favourite-row" href="#favourites/edit" data-cid=${asText(favourite.cid)}>
+    <a class="list-link favourite-row" href=${href("favouriteEdit")} data-cid=${asText(favourite.cid)}>
       <span class="list-text">
         <span class="list-title">${asText(favourite.number)}</span>
         ${label ? html`<span class="list-subtitle">${label}</span>` : ""}

@@ -1,5 +1,6 @@
 import type { TemplateResult } from "lit-html";
 import type { FaxToEmailAttributes } from "../../models/faxtoemail";
+import { href } from "../../routers/routes";
 import { totalRow, totalsList } from "../totals";
 
 export interface MailboxRow extends Partial<FaxToEmailAttributes> {
@@ -9,7 +10,7 @@ export interface MailboxRow extends Partial<FaxToEmailAttributes> {
 function mailboxRow(mailbox: MailboxRow): TemplateResult {
   const number = mailbox.service_number ?? "";
   const count = Array.isArray(mailbox.faxes) ? mailbox.faxes.length : 0;
-  return totalRow(`#fax-to-email/${encodeURIComponent(number)}`, number, count);
+  return totalRow(href("faxNumber", number), number, count);
 }
 
 /** The mailbox list: each mailbox with its number of faxes, leading to its faxes. */

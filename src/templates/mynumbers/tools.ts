@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { asText } from "../../core/utils/string";
 import type { Attributes } from "../../framework/model";
 import { iconFor } from "../../models/tool";
+import { href } from "../../routers/routes";
 import { icon } from "../icon";
 
 export const NO_TOOLS = "Currently no tools.";
@@ -13,8 +14,9 @@ export interface ToolsListData {
 }
 
 function toolEntry(tool: Attributes, index: number, number: string): TemplateResult {
-  const base = `#tools/${encodeURIComponent(number)}/${encodeURIComponent(asText(tool.id))}`;
-  const settings = `${base}/settings`;
+  const id = asText(tool.id);
+  const base = href("toolDrilldown", number, id);
+  const settings = href("toolSettings", number, id);
   const name = asText(tool.description);
   const toolIcon = iconFor(tool.type);
   return html`<li class="list-item tool-item">

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import type { NumberStatsAttributes } from "../../models/myprandel/number";
+import { href } from "../../routers/routes";
 import { icon } from "../icon";
 
 export type NumberRowData = Partial<NumberStatsAttributes>;
@@ -13,7 +14,7 @@ function numberRow(entry: NumberRowData): TemplateResult {
   const number = String(entry.number ?? "");
   const alias = entry.alias ? String(entry.alias) : "";
   return html`<li class="list-item">
-    <a class="list-link number-row" href="#my-prandel/numbers/${encodeURIComponent(number)}" data-number=${number}>
+    <a class="list-link number-row" href=${href("prandelNumbersCallLog", number)} data-number=${number}>
       <span class="list-text">
         <span class="list-title">${number}</span>
         ${alias ? html`<span class="list-subtitle">${alias}</span>` : nothing}

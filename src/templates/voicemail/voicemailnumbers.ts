@@ -1,5 +1,6 @@
 import type { TemplateResult } from "lit-html";
 import type { VoicemailNumberAttributes } from "../../models/voicemailnumber";
+import { href } from "../../routers/routes";
 import { totalRow, totalsList } from "../totals";
 
 export interface BoxRow extends Partial<VoicemailNumberAttributes> {
@@ -8,7 +9,7 @@ export interface BoxRow extends Partial<VoicemailNumberAttributes> {
 
 function boxRow(box: BoxRow): TemplateResult {
   const number = box.number ?? "";
-  return totalRow(`#voicemail/${encodeURIComponent(number)}`, number, box.voicemails ?? 0, box.alias);
+  return totalRow(href("voicemailNumber", number), number, box.voicemails ?? 0, box.alias);
 }
 
 /** The voicemail boxes, each with its number of messages, leading to its messages. */

@@ -11,6 +11,7 @@ import { type FavouritesData, favouritesLayout } from "../../templates/favourite
 import { BaseView, type HeaderAction, type TemplateData } from "../base";
 import { reportFavouriteFailures } from "./failures";
 import "../../styles/screens/favourites.css";
+import { fragment } from "../../routers/routes";
 
 export { DELETE_ERROR_TEXT, ERROR_TITLE, SAVE_ERROR_TEXT } from "./failures";
 
@@ -55,7 +56,7 @@ export class FavouritesView extends BaseView {
   }
 
   newFavourite(): void {
-    this.changeView("favourites/new");
+    this.changeView(fragment("favouriteNew"));
   }
 
   handleClickItem(event: Event, row: Element): void {
@@ -63,7 +64,7 @@ export class FavouritesView extends BaseView {
     const favourite = favourites.get(row.getAttribute("data-cid"));
     if (!favourite) return;
     session.selectedFavourite = favourite;
-    this.changeView("favourites/edit");
+    this.changeView(fragment("favouriteEdit"));
   }
 
   /** The list is drawn again only when it is the screen shown. */

@@ -10,6 +10,7 @@ import { numbersLayout, numbersList } from "../../templates/myprandel/numbers";
 import type { TemplateData } from "../base";
 import { PeriodicView } from "../periodic";
 import "../../styles/screens/prandelnumbers.css";
+import { fragment } from "../../routers/routes";
 
 export class PrandelNumbersView extends PeriodicView {
   override title = "My Prandel - Numbers";
@@ -56,7 +57,7 @@ export class PrandelNumbersView extends PeriodicView {
     const number = control.getAttribute("data-number") ?? "";
     session.selectedNumber = this.collection.getByNumber(number);
     this.selectedTabIndex = Math.max(this.tabStrip?.getSelectedIndex() ?? 0, 0);
-    this.changeView(`my-prandel/numbers/${encodeURIComponent(number)}`);
+    this.changeView(fragment("prandelNumbersCallLog", number));
   }
 }
 

@@ -1,0 +1,49 @@
+// Going back: the "approuter:back" step (pop the tool stack, one entry back in the history), the
+// browser's own back button announced as that same step, and the phone's back button, which ends the
+// app where nothing is signed in.
+import { session } from "../core/session/session";
+import { bus } from "../framework/events";
+import type { ChangeKind, History } from "../framework/history";
+import { getBridge } from "../platform/bridge";
+
+export class BackHandling {
+  /** The next screen shown slides in from the left. */
+  isBack = false;
+  /** Set while the browser's own back step is announced, so the history is not stepped back twice. */
+  private browserBack = false;
+
+  constructor(private readonly history: History) {}
+
+  /** "approuter:back": what every step back does, then the history's step unless the browser took it. */
+  back(): void {
+    this.isBack = true;
+    session.selectedTools?.pop();
+    if (!this.browserBack) this.history.back();
+  }
+
+  /** The phone's back button. */
+  handleBackButtonPress(): void {
+    if (!session.authenticated) quit();
+    else bus.trigger("approuter:back");
+  }
+
+  historyChanged(kind: ChangeKind): void {
+    // The browser's own back button: the history has already moved, so it is not asked again.
+    // It is announced like every other back step, so every listener of "approuter:back" hears it once.
+    if (kind === "browser-back") {
+      this.browserBack = true;
+      try {
+        bus.trigger("approuter:back");
+      } finally {
+        this.browserBack = false;
+      }
+    }
+    // A back step that could not be taken must not turn the next change into a back slide.
+    else if (kind === "navigate" || kind === "browser-forward") this.isBack = false;
+  }
+}
+
+/** Ends the app where the phone offers that. */
+export function quit(): void {
+  getBridge().exitApp?.();
+}

@@ -1,0 +1,67 @@
+// The inactivity lock: 300000 ms after the last navigation to a signed-in screen, or at once when the
+// phone sends the app to the background, the app signs out of its screens and asks for the PIN,
+// remembering the fragment that was showing so the PIN leads back to it.
+import { appConfig } from "../core/config/appconfig";
+import { session } from "../core/session/session";
+import { holdDialogues } from "../dialogues/dialogue";
+import { bus } from "../framework/events";
+
+/** What the lock needs of the router. */
+export interface LockHost {
+  /** The fragment of the screen in view; an address that showed nothing is never it. */
+  readonly shownFragment: string | undefined;
+  navigate(fragment: string, replace?: boolean): void;
+  /** Forgets a screen still arriving, so it cannot appear over the PIN screen. */
+  dropPendingScreen(): void;
+}
+
+export class InactivityLock {
+  /** The pending inactivity timer. */
+  timer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** The fragment that was showing when the lock struck. */
+  timedOutUrl: string | undefined = undefined;
+
+  constructor(private readonly host: LockHost) {}
+
+  /** Restarted only by navigations to signed-in screens: work within one screen does not count. */
+  restart(): void {
+    this.cancel();
+    this.timer = setTimeout(() => this.strike(), appConfig.inactivityTimeout);
+  }
+
+  /** The lock itself, run by the timer and by the phone's "pause". */
+  strike(): void {
+    if (!session.authenticated) return;
+    bus.trigger("menu:close");
+    this.signOutOfScreens();
+    // The fragment of the screen in view: an address that showed nothing (no route, or a screen not
+    // yet there) would leave the user on the PIN screen after unlocking.
+    const current = this.host.shownFragment;
+    if (current !== "pin") this.timedOutUrl = current;
+    this.host.navigate("pin", true);
+  }
+
+  /**
+   * Signs the session out of its screens. Open dialogues close and none opens until the PIN is
+   * accepted, so no dialogue action reaches the API from behind the PIN screen; failure dialogues
+   * wait to be shown then.
+   */
+  signOutOfScreens(): void {
+    session.authenticated = false;
+    this.host.dropPendingScreen();
+    session.disasterRecovery?.stopPolling();
+    holdDialogues();
+  }
+
+  /** The timed-out fragment, forgotten as it is handed over. */
+  takeTimedOut(): string | undefined {
+    const fragment = this.timedOutUrl;
+    this.timedOutUrl = undefined;
+    return fragment;
+  }
+
+  cancel(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
