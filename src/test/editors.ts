@@ -1,11 +1,11 @@
 // Opens a tool editor the way the settings screen does, with the configuration answered through the
 // recording persistence function, and drives its form as a user would.
 import { Tool } from "../models/tool";
-import type { ToolView } from "../views/tools/tool";
+import type { ToolEditor } from "../views/tools/tool";
 import type { SyncCall } from "./syncrecorder";
 
 /** Binds, activates and answers the editor's configuration read with a copy of `config`. */
-export function openEditor<V extends ToolView>(editor: V, calls: SyncCall[], config: unknown): V {
+export function openEditor<V extends ToolEditor>(editor: V, calls: SyncCall[], config: unknown): V {
   const area = document.createElement("div");
   document.body.append(area);
   editor.setTool({
@@ -40,7 +40,7 @@ export function tap(element: Element | null): void {
 }
 
 /** The "tool:validated" flags the editor has sent so far. */
-export function validatedFlags(editor: ToolView): boolean[] {
+export function validatedFlags(editor: ToolEditor): boolean[] {
   const flags: boolean[] = [];
   editor.on("tool:validated", (flag: boolean) => flags.push(flag));
   return flags;

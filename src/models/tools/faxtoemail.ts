@@ -2,6 +2,6 @@
 // voicemail-to-email tool, with the same rules.
 import { VoicemailToEmail } from "./voicemailtoemail";
 
-export class FaxToEmail extends VoicemailToEmail {}
+export class FaxToEmailConfig extends VoicemailToEmail {}
 
-export default FaxToEmail;
+export default FaxToEmailConfig;

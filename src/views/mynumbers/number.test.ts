@@ -5,10 +5,10 @@ import { MyNumber, type MyNumberAttributes } from "../../models/mynumber";
 import { apisync } from "../../sync/apisync";
 import { type FakeApi, installFakeApi } from "../../test/fakeapi";
 import { openScreen } from "../../test/screens";
-import { NumberView } from "./number";
+import { NumberSummaryView } from "./number";
 
 let api: FakeApi;
-let screen: NumberView;
+let screen: NumberSummaryView;
 
 const FULL: MyNumberAttributes = {
   number: "02079460123",
@@ -25,11 +25,11 @@ const TOOLS = [
   { id: 108, type: "announcement", description: "Welcome", editable: true },
 ];
 
-function visit(attrs: MyNumberAttributes = FULL): NumberView {
+function visit(attrs: MyNumberAttributes = FULL): NumberSummaryView {
   if (screen?.isActive) screen.inactive();
   document.getElementById("views")!.replaceChildren();
   session.selectedNumber = new MyNumber(attrs);
-  screen ??= new NumberView();
+  screen ??= new NumberSummaryView();
   return openScreen(screen);
 }
 
@@ -43,7 +43,7 @@ beforeEach(() => {
   document.body.innerHTML = '<main id="views"></main>';
   api = installFakeApi();
   setSync(apisync);
-  screen = new NumberView();
+  screen = new NumberSummaryView();
 });
 afterEach(() => {
   if (screen.isActive) screen.inactive();

@@ -16,7 +16,7 @@ import "../../styles/screens/mynumbers.css";
 /** A summary row higher than this shows its label above its value. */
 export const ONE_LINE_ROW_HEIGHT = 35;
 
-export class NumberView extends BaseView {
+export class NumberSummaryView extends BaseView {
   override hasBack = true;
   override isScrollable = true;
 
@@ -100,4 +100,4 @@ export class NumberView extends BaseView {
   }
 }
 
-export default NumberView;
+export default NumberSummaryView;

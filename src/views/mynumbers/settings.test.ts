@@ -7,9 +7,9 @@ import type { ToolAttributes } from "../../models/tool";
 import { apisync } from "../../sync/apisync";
 import { type FakeApi, installFakeApi, settle } from "../../test/fakeapi";
 import { EDITOR_NUMBER, leave, openEditor, openSettings, typeInto, until } from "../../test/tooleditor";
-import { FaxToEmailView } from "../tools/faxtoemail";
-import { SingleTargetView } from "../tools/singletarget";
-import { VoicemailToEmailView } from "../tools/voicemailtoemail";
+import { FaxToEmailEditor } from "../tools/faxtoemail";
+import { SingleTargetEditor } from "../tools/singletarget";
+import { VoicemailToEmailEditor } from "../tools/voicemailtoemail";
 import type { ToolSettingsView } from "./settings";
 
 let api: FakeApi;
@@ -67,9 +67,9 @@ afterEach(() => {
 describe("tool settings screen", () => {
   it("opens the editor of each type with the tool's configuration, and none for other types", async () => {
     const cases = [
-      ["voicemail", VoicemailToEmailView],
-      ["fax2email", FaxToEmailView],
-      ["target", SingleTargetView],
+      ["voicemail", VoicemailToEmailEditor],
+      ["fax2email", FaxToEmailEditor],
+      ["target", SingleTargetEditor],
     ] as const;
     for (const [kind, Editor] of cases) {
       api.requests.length = 0;

@@ -12,26 +12,26 @@ import { Tool } from "../../models/tool";
 import { toolSettingsLayout } from "../../templates/mynumbers/settings";
 import { BaseView, type HeaderAction } from "../base";
 import "../../styles/screens/tools.css";
-import { CallQueueView } from "../tools/callqueue";
-import { FaxToEmailView } from "../tools/faxtoemail";
-import { RatioTargetView } from "../tools/ratiotarget";
-import { SimultaneousTargetsView } from "../tools/simultaneoustargets";
-import { SingleTargetView } from "../tools/singletarget";
-import { TimeOfDayRoutingView } from "../tools/timeofdayrouting";
-import type { ToolView } from "../tools/tool";
-import { VoicemailToEmailView } from "../tools/voicemailtoemail";
+import { CallQueueEditor } from "../tools/callqueue";
+import { FaxToEmailEditor } from "../tools/faxtoemail";
+import { RatioTargetEditor } from "../tools/ratiotarget";
+import { SimultaneousTargetsEditor } from "../tools/simultaneoustargets";
+import { SingleTargetEditor } from "../tools/singletarget";
+import { TimeOfDayRoutingEditor } from "../tools/timeofdayrouting";
+import type { ToolEditor } from "../tools/tool";
+import { VoicemailToEmailEditor } from "../tools/voicemailtoemail";
 
-export type ToolEditorClass = new () => ToolView;
+export type ToolEditorClass = new () => ToolEditor;
 
 /** The editor of each tool type, one line per type; any other type opens none. */
 export const EDITORS: Readonly<Record<string, ToolEditorClass>> = {
-  voicemail: VoicemailToEmailView,
-  fax2email: FaxToEmailView,
-  target: SingleTargetView,
-  timezone: TimeOfDayRoutingView,
-  simultaneous: SimultaneousTargetsView,
-  ratio: RatioTargetView,
-  queue: CallQueueView,
+  voicemail: VoicemailToEmailEditor,
+  fax2email: FaxToEmailEditor,
+  target: SingleTargetEditor,
+  timezone: TimeOfDayRoutingEditor,
+  simultaneous: SimultaneousTargetsEditor,
+  ratio: RatioTargetEditor,
+  queue: CallQueueEditor,
 };
 
 export function editorFor(type: string): ToolEditorClass | undefined {
@@ -54,7 +54,7 @@ export class ToolSettingsView extends BaseView {
   /** This opening's binding: the top tool of the stack and the selected number. */
   toolBinding: Tool | undefined = undefined;
   /** This opening's editor, for the tool's type. */
-  editor: ToolView | undefined = undefined;
+  editor: ToolEditor | undefined = undefined;
 
   override template(): TemplateResult {
     return toolSettingsLayout();

@@ -11,9 +11,9 @@ import { apisync } from "../../sync/apisync";
 import { type FakeApi, installFakeApi, settle } from "../../test/fakeapi";
 import { createFakeBridge } from "../../test/fakebridge";
 import { until } from "../../test/tooleditor";
-import { NumberView } from "./number";
+import { NumberSummaryView } from "./number";
 import { ToolSettingsView } from "./settings";
-import { ToolsView } from "./tools";
+import { ToolDrilldownView } from "./tools";
 
 const N = "02079460123";
 const A = { id: 101, type: "timezone", description: "Office <b>Hours</b>", drilldown: true, editable: true };
@@ -33,7 +33,7 @@ let history: History;
 
 const shown = () => router.viewManager.activeView;
 const stack = () => session.selectedTools?.map((tool) => tool.get("id"));
-const titles = () => (shown() as ToolsView).title;
+const titles = () => (shown() as ToolDrilldownView).title;
 const texts = () =>
   [...document.querySelectorAll(".view-container:not([data-inactive]) .tool-link")].map((a) =>
     a.textContent?.trim(),
@@ -74,7 +74,11 @@ beforeEach(() => {
   history = new History(window);
   router = new AppRouter({
     history,
-    screens: { toolsView: NumberView, toolDrilldownView: ToolsView, toolSettingsView: ToolSettingsView },
+    screens: {
+      toolsView: NumberSummaryView,
+      toolDrilldownView: ToolDrilldownView,
+      toolSettingsView: ToolSettingsView,
+    },
     containerArea: document.getElementById("views")!,
   });
   history.start();
@@ -95,11 +99,11 @@ describe("tool stack", () => {
   it("grows on every tap and shrinks on every back, with each level's tools and title", async () => {
     bus.trigger("view:change", `tools/${N}`);
     await answer();
-    expect(shown()).toBeInstanceOf(NumberView);
+    expect(shown()).toBeInstanceOf(NumberSummaryView);
 
     await tap(".tool-link");
     expect(stack()).toEqual([101]);
-    expect(shown()).toBeInstanceOf(ToolsView);
+    expect(shown()).toBeInstanceOf(ToolDrilldownView);
     expect(titles()).toBe("Office <b>Hours</b>");
     expect(texts()).toEqual(["Out of Hours Menu", "Closure"]);
 
@@ -117,7 +121,7 @@ describe("tool stack", () => {
 
     await back();
     expect(stack()).toEqual([101, 103]);
-    expect(shown()).toBeInstanceOf(ToolsView);
+    expect(shown()).toBeInstanceOf(ToolDrilldownView);
     expect(titles()).toBe("Out of Hours Menu");
     expect(texts()).toEqual(["Emergency On-call"]);
 
@@ -127,7 +131,7 @@ describe("tool stack", () => {
 
     await back();
     expect(stack()).toEqual([]);
-    expect(shown()).toBeInstanceOf(NumberView);
+    expect(shown()).toBeInstanceOf(NumberSummaryView);
 
     await tap(".tool-settings");
     expect(stack()).toEqual([101]);

@@ -11,7 +11,7 @@ import { toolsListLayout } from "../../templates/mynumbers/tools";
 import { BaseView, type ListData, type TemplateData } from "../base";
 import "../../styles/screens/mynumbers.css";
 
-export class ToolsView extends BaseView {
+export class ToolDrilldownView extends BaseView {
   override hasBack = true;
   override hasData = true;
   override collection = new Tools();
@@ -45,4 +45,4 @@ export class ToolsView extends BaseView {
   }
 }
 
-export default ToolsView;
+export default ToolDrilldownView;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeAllDialogues } from "../../dialogues/dialogue";
 import { leave, openEditor, savedBody, tap, type, validatedFlags } from "../../test/editors";
 import { recordSync, type SyncCall } from "../../test/syncrecorder";
-import { CallQueueView } from "./callqueue";
+import { CallQueueEditor } from "./callqueue";
 
 const FETCHED = {
   target_number: "02079460150",
@@ -24,11 +24,11 @@ const HOLD_MUSIC = [
 ];
 
 let calls: SyncCall[];
-let editor: CallQueueView;
+let editor: CallQueueEditor;
 beforeEach(() => {
   vi.useFakeTimers();
   calls = recordSync();
-  editor = openEditor(new CallQueueView(), calls, FETCHED);
+  editor = openEditor(new CallQueueEditor(), calls, FETCHED);
 });
 afterEach(() => {
   closeAllDialogues();

@@ -15,7 +15,7 @@ import "../../styles/screens/callqueue.css";
 import { callQueueLayout } from "../../templates/tools/callqueue";
 import { fieldValue } from "../../templates/tools/tool";
 import type { TemplateData } from "../base";
-import { ToolView } from "./tool";
+import { ToolEditor } from "./tool";
 
 /** The help text is taken out of the layout this long after a tap hides it. */
 export const HELP_DELAY_MS = 350;
@@ -32,7 +32,7 @@ interface OptionRow {
   list: () => QueueOptions | undefined;
 }
 
-export class CallQueueView extends ToolView<CallQueue> {
+export class CallQueueEditor extends ToolEditor<CallQueue> {
   override validateOn = [
     "input #target-number",
     "input #failover-target-number",
@@ -170,4 +170,4 @@ export class CallQueueView extends ToolView<CallQueue> {
   }
 }
 
-export default CallQueueView;
+export default CallQueueEditor;

@@ -1,11 +1,11 @@
 // The fax-to-email editor: the voicemail-to-email editor over the fax-to-email record.
-import { FaxToEmail } from "../../models/tools/faxtoemail";
-import { VoicemailToEmailView } from "./voicemailtoemail";
+import { FaxToEmailConfig } from "../../models/tools/faxtoemail";
+import { VoicemailToEmailEditor } from "./voicemailtoemail";
 
-export class FaxToEmailView extends VoicemailToEmailView {
+export class FaxToEmailEditor extends VoicemailToEmailEditor {
   constructor() {
-    super(new FaxToEmail());
+    super(new FaxToEmailConfig());
   }
 }
 
-export default FaxToEmailView;
+export default FaxToEmailEditor;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { leave, openEditor, savedBody, tap, type, validatedFlags } from "../../test/editors";
 import { recordSync, type SyncCall } from "../../test/syncrecorder";
-import { RatioTargetView } from "./ratiotarget";
+import { RatioTargetEditor } from "./ratiotarget";
 
 const N = (i: number) => `0770090031${i}`;
 
 let calls: SyncCall[];
-let editor: RatioTargetView;
+let editor: RatioTargetEditor;
 beforeEach(() => {
   vi.useFakeTimers();
   calls = recordSync();
@@ -17,9 +17,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open(...weights: number[]): RatioTargetView {
+function open(...weights: number[]): RatioTargetEditor {
   const target_numbers = weights.map((percentage, i) => ({ number: N(i), percentage }));
-  editor = openEditor(new RatioTargetView(), calls, {
+  editor = openEditor(new RatioTargetEditor(), calls, {
     ring_duration: 25,
     target_numbers,
     record_calls: true,

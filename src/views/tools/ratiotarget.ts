@@ -12,7 +12,7 @@ import { ratioTargetLayout } from "../../templates/tools/ratiotarget-target";
 import { fieldValue } from "../../templates/tools/tool";
 import type { TemplateData } from "../base";
 import { appendRow, currentRows, dropRow, isLeaving } from "./rows";
-import { ToolView } from "./tool";
+import { ToolEditor } from "./tool";
 
 const BLOCK = ".target-block";
 /** Attributes that carry a block's number: "target-number-2", "weight-2-error". */
@@ -20,7 +20,7 @@ const NUMBERED = ["id", "for", "name", "data-field", "data-favourites-for", "ari
 
 const input = (block: Element, selector: string) => block.querySelector<HTMLInputElement>(selector);
 
-export class RatioTargetView extends ToolView<RatioTarget> {
+export class RatioTargetEditor extends ToolEditor<RatioTarget> {
   override validateOn = [`input ${BLOCK} input`, "input #duration"];
 
   constructor() {
@@ -146,4 +146,4 @@ export class RatioTargetView extends ToolView<RatioTarget> {
   }
 }
 
-export default RatioTargetView;
+export default RatioTargetEditor;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { leave, openEditor, savedBody, type, validatedFlags } from "../../test/editors";
 import { recordSync, type SyncCall } from "../../test/syncrecorder";
-import { SimultaneousTargetsView } from "./simultaneoustargets";
+import { SimultaneousTargetsEditor } from "./simultaneoustargets";
 
 const N = (i: number) => `0770090031${i}`;
 
 let calls: SyncCall[];
-let editor: SimultaneousTargetsView;
+let editor: SimultaneousTargetsEditor;
 beforeEach(() => {
   vi.useFakeTimers();
   calls = recordSync();
@@ -17,9 +17,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open(count: number, extra: object = {}): SimultaneousTargetsView {
+function open(count: number, extra: object = {}): SimultaneousTargetsEditor {
   const target_numbers = Array.from({ length: count }, (_, i) => N(i));
-  editor = openEditor(new SimultaneousTargetsView(), calls, {
+  editor = openEditor(new SimultaneousTargetsEditor(), calls, {
     target_numbers,
     ring_duration: "30",
     ...extra,
@@ -138,7 +138,7 @@ describe("simultaneous targets body and errors", () => {
   });
 
   it("a reply that is not a configuration object fails the load, so nothing can be saved", () => {
-    editor = new SimultaneousTargetsView();
+    editor = new SimultaneousTargetsEditor();
     expect(() => openEditor(editor, calls, ["07700900311"])).not.toThrow();
     expect(editor.el.textContent).toContain("Unable to load data.");
     editor.applyChanges();

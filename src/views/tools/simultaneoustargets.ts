@@ -13,7 +13,7 @@ import {
 import { simultaneousTargetLayout } from "../../templates/tools/simultaneoustargets-target";
 import type { TemplateData } from "../base";
 import { appendRow, currentRows, dropRow } from "./rows";
-import { ToolView } from "./tool";
+import { ToolEditor } from "./tool";
 
 const ROW = ".target-row";
 
@@ -26,7 +26,7 @@ function rowText(row: HTMLElement): string {
   return row.querySelector<HTMLInputElement>("input")?.value ?? "";
 }
 
-export class SimultaneousTargetsView extends ToolView<SimultaneousTargets> {
+export class SimultaneousTargetsEditor extends ToolEditor<SimultaneousTargets> {
   override validateOn = [`input ${ROW} input`, "input #duration"];
 
   constructor() {
@@ -86,4 +86,4 @@ export class SimultaneousTargetsView extends ToolView<SimultaneousTargets> {
   }
 }
 
-export default SimultaneousTargetsView;
+export default SimultaneousTargetsEditor;

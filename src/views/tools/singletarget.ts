@@ -4,9 +4,9 @@ import type { TemplateResult } from "lit-html";
 import { SingleTarget, type SingleTargetAttributes } from "../../models/tools/singletarget";
 import { singleTargetLayout } from "../../templates/tools/singletarget";
 import type { TemplateData } from "../base";
-import { ToolView } from "./tool";
+import { ToolEditor } from "./tool";
 
-export class SingleTargetView extends ToolView<SingleTarget> {
+export class SingleTargetEditor extends ToolEditor<SingleTarget> {
   override validateOn = ["input #target-number", "input #duration"];
 
   constructor() {
@@ -25,4 +25,4 @@ export class SingleTargetView extends ToolView<SingleTarget> {
   }
 }
 
-export default SingleTargetView;
+export default SingleTargetEditor;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeAllDialogues } from "../../dialogues/dialogue";
 import { leave, openEditor, savedBody, tap } from "../../test/editors";
 import { recordSync, type SyncCall } from "../../test/syncrecorder";
-import { TimeOfDayRoutingView } from "./timeofdayrouting";
+import { TimeOfDayRoutingEditor } from "./timeofdayrouting";
 
 const NAMES = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
 const WEEK = NAMES.map((day_name, i) => ({
@@ -15,11 +15,11 @@ const WEEK = NAMES.map((day_name, i) => ({
 }));
 
 let calls: SyncCall[];
-let editor: TimeOfDayRoutingView;
+let editor: TimeOfDayRoutingEditor;
 beforeEach(() => {
   vi.useFakeTimers();
   calls = recordSync();
-  editor = openEditor(new TimeOfDayRoutingView(), calls, WEEK);
+  editor = openEditor(new TimeOfDayRoutingEditor(), calls, WEEK);
 });
 afterEach(() => {
   closeAllDialogues();

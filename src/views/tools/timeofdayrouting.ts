@@ -9,7 +9,7 @@ import { storedTime, TimeOfDayRouting } from "../../models/tools/timeofdayroutin
 import { type TimeOfDayRoutingData, timeOfDayRoutingLayout } from "../../templates/tools/timeofdayrouting";
 import type { TemplateData } from "../base";
 import "../../styles/screens/timeofdayrouting.css";
-import { ToolView } from "./tool";
+import { ToolEditor } from "./tool";
 
 export const PRESET_DIALOGUE_TITLE = "Preset Layout";
 
@@ -18,7 +18,7 @@ function dayOf(control: Element): number {
   return Number(control.closest("[data-day]")?.getAttribute("data-day"));
 }
 
-export class TimeOfDayRoutingView extends ToolView<TimeOfDayRouting> {
+export class TimeOfDayRoutingEditor extends ToolEditor<TimeOfDayRouting> {
   constructor() {
     super(new TimeOfDayRouting());
   }
@@ -91,4 +91,4 @@ export class TimeOfDayRoutingView extends ToolView<TimeOfDayRouting> {
   }
 }
 
-export default TimeOfDayRoutingView;
+export default TimeOfDayRoutingEditor;

@@ -47,7 +47,7 @@ export interface ToolBinding {
 /** Leaving any of these runs `updateErrors`. */
 const FORM_INPUTS = "input, select, textarea";
 
-export class ToolView<M extends ToolConfig = ToolConfig> extends BaseView {
+export class ToolEditor<M extends ToolConfig = ToolConfig> extends BaseView {
   override isComponent = true;
   override hasData = true;
   override model: M;
@@ -231,4 +231,4 @@ function isShown(line: HTMLElement): boolean {
   return !line.hidden && !line.classList.contains("fade-out");
 }
 
-export default ToolView;
+export default ToolEditor;

@@ -9,9 +9,9 @@ import {
   voicemailToEmailLayout,
 } from "../../templates/tools/voicemailtoemail";
 import type { TemplateData } from "../base";
-import { ToolView } from "./tool";
+import { ToolEditor } from "./tool";
 
-export class VoicemailToEmailView extends ToolView<VoicemailToEmail> {
+export class VoicemailToEmailEditor extends ToolEditor<VoicemailToEmail> {
   override validateOn = EMAIL_FIELDS.map((field) => `input #${field}`);
 
   constructor(model: VoicemailToEmail = new VoicemailToEmail()) {
@@ -70,4 +70,4 @@ export class VoicemailToEmailView extends ToolView<VoicemailToEmail> {
   }
 }
 
-export default VoicemailToEmailView;
+export default VoicemailToEmailEditor;
