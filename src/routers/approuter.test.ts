@@ -80,6 +80,8 @@ beforeEach(() => {
   Object.assign(session, {
     authenticated: false,
     disasterRecovery: undefined,
+    // What tapping 0123 in My Numbers hands over.
+    selectedNumber: new Model({ number: "0123" }),
     selectedTools: undefined,
   });
 });
@@ -372,6 +374,7 @@ describe("back", () => {
     start();
     signIn();
     go("tools/0123");
+    session.selectedTools = [tool(7)];
     go("tools/0123/7");
     session.selectedTools = tools;
     bus.trigger("approuter:back");
@@ -385,17 +388,18 @@ describe("back", () => {
     start();
     signIn();
     go("tools/0123");
-    go("tools/0123/7");
-    session.selectedTools = [tool(1), tool(2)];
+    session.selectedTools = [tool(7), tool(9)];
+    go("tools/0123/9");
     window.history.back();
     expect(location.hash).toBe("#tools/0123");
     expect(shown()).toBe(Summary);
-    expect(session.selectedTools?.map((t) => t.id)).toEqual([1]);
+    expect(session.selectedTools?.map((t) => t.id)).toEqual([7]);
     expect(router.viewManager.options.isBack).toBe(true);
     // Forward is a navigation again: nothing popped, a forward slide.
+    session.selectedTools?.push(tool(9));
     window.history.forward();
     expect(shown()).toBe(Drilldown);
-    expect(session.selectedTools?.map((t) => t.id)).toEqual([1]);
+    expect(session.selectedTools?.map((t) => t.id)).toEqual([7, 9]);
     expect(router.viewManager.options.isBack).toBe(false);
   });
 
@@ -420,8 +424,10 @@ describe("back", () => {
   it("tool settings show without a slide, and leaving them by back slides", () => {
     start();
     signIn();
+    session.selectedTools = [tool(7)];
     go("tools/0123/7");
-    go("tools/0123/7/settings");
+    session.selectedTools.push(tool(9));
+    go("tools/0123/9/settings");
     expect(shown()).toBe(Settings);
     expect(router.viewManager.isAnimate).toBe(false);
     bus.trigger("approuter:back");
@@ -457,6 +463,68 @@ describe("back", () => {
   });
 });
 
+describe("a tools address without its hand-over", () => {
+  const numbersFetch = () => calls.find((c) => c.method === "read" && c.target.url === "/numbers");
+
+  /** Signed in on My Numbers, then the address typed (or reached by Forward) without tapping through. */
+  function typeAddress(address: string) {
+    start();
+    signIn();
+    go("my-numbers");
+    session.selectedNumber = undefined;
+    session.selectedTools = undefined;
+    const entries = window.history.length;
+    go(address);
+    return entries;
+  }
+
+  it.each([
+    ["an editor's", "tools/0123/7/settings"],
+    ["a drilldown's", "tools/0123/7"],
+    ["a summary's", "tools/0123"],
+  ])(
+    "%s address leads to the number's summary, fetched from My Numbers' list, in place of the address",
+    (_name, address) => {
+      const entries = typeAddress(address);
+      expect(shown()).toBe(Numbers);
+      numbersFetch()?.options.success?.([{ number: "0999" }, { number: "0123" }]);
+      expect(location.hash).toBe("#tools/0123");
+      expect(shown()).toBe(Summary);
+      expect(session.selectedNumber?.get("number")).toBe("0123");
+      expect(window.history.length).toBe(entries + 1);
+    },
+  );
+
+  it.each([
+    ["is not the account's", (call?: SyncCall) => call?.options.success?.([{ number: "0999" }])],
+    ["cannot be looked up", (call?: SyncCall) => call?.options.error?.("failed")],
+  ])("leads to My Numbers when the number %s", (_name, answer) => {
+    typeAddress("tools/0456/7/settings");
+    answer(numbersFetch());
+    expect(location.hash).toBe("#my-numbers");
+    expect(shown()).toBe(Numbers);
+  });
+
+  it("Forward to an editor left by Cancel leads to the summary of the number still selected, without a fetch", () => {
+    start();
+    signIn();
+    go("tools/0123");
+    session.selectedTools = [new Model({ id: 7 })];
+    go("tools/0123/7/settings");
+    bus.trigger("approuter:back");
+    window.history.forward();
+    expect(location.hash).toBe("#tools/0123");
+    expect(shown()).toBe(Summary);
+    expect(numbersFetch()).toBeUndefined();
+  });
+
+  it("a list that arrives after the user went elsewhere leads nowhere", () => {
+    typeAddress("tools/0123/7/settings");
+    go("favourites");
+    numbersFetch()?.options.success?.([{ number: "0123" }]);
+    expect(location.hash).toBe("#favourites");
+  });
+});
 describe("logout", () => {
   it("signs out, resets every visited screen's kept data and shows login", () => {
     start();

@@ -15,9 +15,10 @@ import { HeaderView } from "../views/header";
 import { noticeAtNextLogin } from "../views/login";
 import { MenuView } from "../views/menu";
 import { BackHandling, quit } from "./back";
+import { handedOver, leadToNearest } from "./handover";
 import { InactivityLock, type LockHost } from "./lock";
 import { logOut } from "./logout";
-import { ROUTES, type RouteHandlerName, type ScreenRoute } from "./routes";
+import { fragment, ROUTES, type RouteHandlerName, type ScreenRoute } from "./routes";
 import { ScreenLoader } from "./screenloader";
 import { screens as registeredScreens, type ScreenField, type ScreenRegistry } from "./screens";
 
@@ -273,11 +274,33 @@ export class AppRouter extends Events implements LockHost {
 
   /** A screen route's handler: its screen, with the table's data for the route's parameters. */
   private showRoute(route: ScreenRoute, params: string[]): void {
+    if ("handOver" in route && session.authenticated) {
+      const [number = "", toolId] = params;
+      if (!handedOver(route.handOver, number, toolId)) {
+        this.leadFromMissingHandOver(number);
+        return;
+      }
+    }
     const options: SetActiveOptions = {};
     if ("data" in route) options.data = route.data(...(params as [string]));
     if ("forceSnap" in route) options.forceSnap = true;
     if ("signedOut" in route) options.authenticated = false;
     this.show(route.field, options);
+  }
+
+  /**
+   * The address is replaced by the nearest screen that can show itself, once it is known, unless the
+   * user has gone elsewhere or the app has locked meanwhile.
+   */
+  private leadFromMissingHandOver(number: string): void {
+    const address = this.history.fragment;
+    leadToNearest(number, (to) => {
+      if (this.history.fragment !== address || !session.authenticated) return;
+      const target = to === "summary" ? fragment("tools", number) : fragment("myNumbers");
+      // The summary's own address runs its route again, now with the number selected.
+      if (target === address) this.tools(number);
+      else this.navigate(target, true);
+    });
   }
 
   private make(field: ScreenField, Screen: new () => BaseView): BaseView {

@@ -6,6 +6,7 @@
 //
 // The table holds data and lazy loaders only, so that layouts may use it without pulling screens in.
 import type { BaseView, RouteOptions } from "../views/base";
+import type { HandOver } from "./handover";
 
 export type ScreenClass = new () => BaseView;
 
@@ -25,6 +26,8 @@ interface Route {
   readonly forceSnap?: true;
   /** Shown signed out, without the sign-in gate. */
   readonly signedOut?: true;
+  /** What the screen takes from the session rather than from the address. */
+  readonly handOver?: HandOver;
 }
 
 const load = (number: string): RouteOptions => ({ load: number });
@@ -83,18 +86,20 @@ export const ROUTES = [
     field: "myNumbersView",
     screen: () => import("../views/mynumbers"),
   },
-  // The tools routes' parameters only keep history entries apart; the screens read the session.
+  // The tools routes' screens read the number and the tool from the session (see `handOver`).
   {
     pattern: "tools/:number",
     handler: "tools",
     field: "toolsView",
     screen: () => import("../views/mynumbers/number"),
+    handOver: "number",
   },
   {
     pattern: "tools/:number/:toolId",
     handler: "toolDrilldown",
     field: "toolDrilldownView",
     screen: () => import("../views/mynumbers/tools"),
+    handOver: "tool",
   },
   {
     pattern: "tools/:number/:toolId/settings",
@@ -102,6 +107,7 @@ export const ROUTES = [
     field: "toolSettingsView",
     screen: () => import("../views/mynumbers/settings"),
     forceSnap: true,
+    handOver: "tool",
   },
   {
     pattern: "disaster-recovery",
