@@ -3,6 +3,7 @@ import { favourites } from "../collections/favourites";
 import { session } from "../core/session/session";
 import { FeedbackDialogue } from "../dialogues/feedback";
 import { PositiveNegativeDialogue } from "../dialogues/positivenegative";
+import { Collection } from "../framework/collection";
 import { bus } from "../framework/events";
 import { History } from "../framework/history";
 import { Model } from "../framework/model";
@@ -20,7 +21,12 @@ class Pin extends BaseView {
   override headerType = "unauthorised" as const;
 }
 class Landing extends BaseView {}
-class Numbers extends BaseView {}
+class NumberList extends Collection {
+  override url = "/numbers";
+}
+class Numbers extends BaseView {
+  override collection = new NumberList();
+}
 class Summary extends BaseView {
   override hasBack = true;
 }
@@ -465,6 +471,10 @@ describe("back", () => {
 
 describe("a tools address without its hand-over", () => {
   const numbersFetch = () => calls.find((c) => c.method === "read" && c.target.url === "/numbers");
+  /** The list comes with the My Numbers screen's chunk, after the navigation. */
+  const listAsked = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
 
   /** Signed in on My Numbers, then the address typed (or reached by Forward) without tapping through. */
   function typeAddress(address: string) {
@@ -484,8 +494,9 @@ describe("a tools address without its hand-over", () => {
     ["a summary's", "tools/0123"],
   ])(
     "%s address leads to the number's summary, fetched from My Numbers' list, in place of the address",
-    (_name, address) => {
+    async (_name, address) => {
       const entries = typeAddress(address);
+      await listAsked();
       expect(shown()).toBe(Numbers);
       numbersFetch()?.options.success?.([{ number: "0999" }, { number: "0123" }]);
       expect(location.hash).toBe("#tools/0123");
@@ -498,8 +509,9 @@ describe("a tools address without its hand-over", () => {
   it.each([
     ["is not the account's", (call?: SyncCall) => call?.options.success?.([{ number: "0999" }])],
     ["cannot be looked up", (call?: SyncCall) => call?.options.error?.("failed")],
-  ])("leads to My Numbers when the number %s", (_name, answer) => {
+  ])("leads to My Numbers when the number %s", async (_name, answer) => {
     typeAddress("tools/0456/7/settings");
+    await listAsked();
     answer(numbersFetch());
     expect(location.hash).toBe("#my-numbers");
     expect(shown()).toBe(Numbers);
@@ -518,8 +530,9 @@ describe("a tools address without its hand-over", () => {
     expect(numbersFetch()).toBeUndefined();
   });
 
-  it("a list that arrives after the user went elsewhere leads nowhere", () => {
+  it("a list that arrives after the user went elsewhere leads nowhere", async () => {
     typeAddress("tools/0123/7/settings");
+    await listAsked();
     go("favourites");
     numbersFetch()?.options.success?.([{ number: "0123" }]);
     expect(location.hash).toBe("#favourites");

@@ -6,6 +6,7 @@ import { ViewStack } from "../components/viewstack";
 import { session } from "../core/session/session";
 import { releaseDialogues } from "../dialogues/dialogue";
 import { FeedbackDialogue } from "../dialogues/feedback";
+import type { Collection } from "../framework/collection";
 import { bus, Events } from "../framework/events";
 import { appHistory, type ChangeKind, type History } from "../framework/history";
 import { DisasterRecovery } from "../models/disasterrecovery";
@@ -18,7 +19,7 @@ import { BackHandling, quit } from "./back";
 import { handedOver, leadToNearest } from "./handover";
 import { InactivityLock, type LockHost } from "./lock";
 import { logOut } from "./logout";
-import { fragment, ROUTES, type RouteHandlerName, type ScreenRoute } from "./routes";
+import { fragment, ROUTES, type RouteExtras, type RouteHandlerName, type ScreenRoute } from "./routes";
 import { ScreenLoader } from "./screenloader";
 import { screens as registeredScreens, type ScreenField, type ScreenRegistry } from "./screens";
 
@@ -82,11 +83,12 @@ export class AppRouter extends Events implements LockHost {
 
   static {
     for (const route of ROUTES) {
-      if (route.handler in AppRouter.prototype || !("field" in route)) continue;
+      const [, name, field] = route;
+      if (name in AppRouter.prototype || field === undefined) continue;
       const handler = function (this: AppRouter, ...params: string[]): void {
-        this.showRoute(route, params);
+        this.showRoute(route as ScreenRoute, params);
       };
-      Object.defineProperty(AppRouter.prototype, route.handler, { value: handler, writable: true });
+      Object.defineProperty(AppRouter.prototype, name, { value: handler, writable: true });
     }
   }
 
@@ -99,7 +101,7 @@ export class AppRouter extends Events implements LockHost {
     this.viewManager = new ViewStack(area);
     this.lock = new InactivityLock(this);
     this.backHandling = new BackHandling(this.history);
-    for (const { pattern, handler } of ROUTES) {
+    for (const [pattern, handler] of ROUTES) {
       this.history.route(pattern, (...params: string[]) => this[handler](...params));
     }
 
@@ -135,11 +137,6 @@ export class AppRouter extends Events implements LockHost {
 
   set isBack(value: boolean) {
     this.backHandling.isBack = value;
-  }
-
-  /** The pending inactivity timer. */
-  get logoutTimeout(): ReturnType<typeof setTimeout> | undefined {
-    return this.lock.timer;
   }
 
   /** The fragment that was showing when the inactivity lock struck. */
@@ -273,19 +270,16 @@ export class AppRouter extends Events implements LockHost {
   }
 
   /** A screen route's handler: its screen, with the table's data for the route's parameters. */
-  private showRoute(route: ScreenRoute, params: string[]): void {
-    if ("handOver" in route && session.authenticated) {
+  private showRoute([, , field, , extras]: ScreenRoute, params: string[]): void {
+    const { data, forceSnap, handOver }: RouteExtras = extras ?? {};
+    if (handOver && session.authenticated) {
       const [number = "", toolId] = params;
-      if (!handedOver(route.handOver, number, toolId)) {
+      if (!handedOver(handOver, number, toolId)) {
         this.leadFromMissingHandOver(number);
         return;
       }
     }
-    const options: SetActiveOptions = {};
-    if ("data" in route) options.data = route.data(...(params as [string]));
-    if ("forceSnap" in route) options.forceSnap = true;
-    if ("signedOut" in route) options.authenticated = false;
-    this.show(route.field, options);
+    this.show(field, { data: data?.(...params), forceSnap });
   }
 
   /**
@@ -294,13 +288,23 @@ export class AppRouter extends Events implements LockHost {
    */
   private leadFromMissingHandOver(number: string): void {
     const address = this.history.fragment;
-    leadToNearest(number, (to) => {
-      if (this.history.fragment !== address || !session.authenticated) return;
-      const target = to === "summary" ? fragment("tools", number) : fragment("myNumbers");
-      // The summary's own address runs its route again, now with the number selected.
-      if (target === address) this.tools(number);
-      else this.navigate(target, true);
-    });
+    leadToNearest(
+      number,
+      () => this.numbersList(),
+      (to) => {
+        if (this.history.fragment !== address || !session.authenticated) return;
+        const target = to === "summary" ? fragment("tools", number) : fragment("myNumbers");
+        // The summary's own address runs its route again, now with the number selected.
+        if (target === address) this.tools(number);
+        else this.navigate(target, true);
+      },
+    );
+  }
+
+  /** My Numbers' list, which comes with that screen's chunk. */
+  private async numbersList(): Promise<Collection | undefined> {
+    await this.loader.load("myNumbersView");
+    return this.screen("myNumbersView")?.collection;
   }
 
   private make(field: ScreenField, Screen: new () => BaseView): BaseView {

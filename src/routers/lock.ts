@@ -17,7 +17,7 @@ export interface LockHost {
 
 export class InactivityLock {
   /** The pending inactivity timer. */
-  timer: ReturnType<typeof setTimeout> | undefined = undefined;
+  logoutTimeout: ReturnType<typeof setTimeout> | undefined = undefined;
   /** The fragment that was showing when the lock struck. */
   timedOutUrl: string | undefined = undefined;
 
@@ -26,7 +26,7 @@ export class InactivityLock {
   /** Restarted only by navigations to signed-in screens: work within one screen does not count. */
   restart(): void {
     this.cancel();
-    this.timer = setTimeout(() => this.strike(), appConfig.inactivityTimeout);
+    this.logoutTimeout = setTimeout(() => this.strike(), appConfig.inactivityTimeout);
   }
 
   /** The lock itself, run by the timer and by the phone's "pause". */
@@ -61,7 +61,7 @@ export class InactivityLock {
   }
 
   cancel(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
+    if (this.logoutTimeout !== undefined) clearTimeout(this.logoutTimeout);
+    this.logoutTimeout = undefined;
   }
 }

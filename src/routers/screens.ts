@@ -3,7 +3,7 @@
 //
 // Every screen is listed as its loader from the table: its module (layout, records, styles) is a
 // chunk of its own, fetched at the screen's first visit. The login and PIN screens are in the entry
-// chunk and listed as classes instead, so that the first screen draws without waiting.
+// chunk and listed here as classes, so that the first screen draws without waiting.
 import { LoginView } from "../views/login";
 import { PinView } from "../views/pin";
 import { ROUTES, type ScreenClass, type ScreenField, type ScreenLoader } from "./routes";
@@ -22,6 +22,6 @@ export function isScreenClass(entry: ScreenEntry): entry is ScreenClass {
 }
 
 const loaders: ScreenRegistry = {};
-for (const route of ROUTES) if ("field" in route) loaders[route.field] = route.screen;
+for (const [, , field, screen] of ROUTES) if (field && screen) loaders[field] = screen;
 
 export const screens: ScreenRegistry = { ...loaders, loginView: LoginView, pinView: PinView };
