@@ -1,7 +1,7 @@
 // A routing tool of a number, as the tools lists return it, and the base of every tool kind's
 // configuration record. The path properties `number`, `tool` and `config` (never sent) choose the
 // tools path the API client requests.
-import { type Attributes, Model } from "../framework/model";
+import { type Attributes, isPlainObject, Model } from "../framework/model";
 
 export interface ToolAttributes extends Attributes {
   id?: number | string;
@@ -49,8 +49,19 @@ export interface FieldError {
  * kind's record derives from this and gives its `validate` (a list of `FieldError`s, or nothing) and,
  * when the wire form is not the attributes, `parse` and `toJSON`.
  */
+/** What a kind's configuration is on the wire: one object, a list, or not checked. */
+export type ConfigShape = "object" | "list" | "unchecked";
+
 export class ToolConfig<A extends Attributes = Attributes> extends Tool<A> {
   override config = true;
+  /** The shape a reply must have to be this kind's configuration. */
+  readonly shape: ConfigShape = "unchecked";
+
+  /** Whether a reply has the shape of this kind's configuration. */
+  isConfiguration(reply: unknown): boolean {
+    if (this.shape === "object") return isPlainObject(reply);
+    return this.shape === "list" ? Array.isArray(reply) : true;
+  }
 
   /**
    * Always saved as the PUT of the configuration path: the record's identity is the tool's, never a

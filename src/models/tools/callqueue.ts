@@ -70,6 +70,7 @@ export const RANGES = [
 ] as const;
 
 export class CallQueue extends ToolConfig<CallQueueAttributes> {
+  override readonly shape = "object";
   /** An absent text shows as an empty field; an absent failover number counts as none. */
   override parse(reply: unknown): Partial<CallQueueAttributes> {
     const config = super.parse(reply) as CallQueueAttributes;

@@ -45,6 +45,7 @@ function totalWeight(targets: RatioTargetEntry[]): number {
 }
 
 export class RatioTarget extends ToolConfig<RatioTargetAttributes> {
+  override readonly shape = "object";
   targets(): RatioTargetEntry[] {
     return targetEntries(this.get("target_numbers"));
   }

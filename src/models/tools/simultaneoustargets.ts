@@ -19,6 +19,7 @@ export function targetList(value: unknown): unknown[] {
 }
 
 export class SimultaneousTargets extends ToolConfig<SimultaneousTargetsAttributes> {
+  override readonly shape = "object";
   /**
    * The form row each target was read from (never sent). Empty rows are left out of the list, so a
    * target's list position can be lower than its row; its error names the row that holds it.

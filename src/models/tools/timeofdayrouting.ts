@@ -60,6 +60,8 @@ export function storedTime(fieldValue: string): string {
 }
 
 export class TimeOfDayRouting extends ToolConfig<TimeOfDayRoutingAttributes> {
+  /** The timetable is a list of days. */
+  override readonly shape = "list";
   readonly totalDays = TOTAL_DAYS;
   readonly presetLayouts = PRESET_LAYOUTS;
 

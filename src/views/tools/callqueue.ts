@@ -8,7 +8,6 @@ import { OutdialTypes } from "../../collections/tools/outdialtypes";
 import type { QueueOption, QueueOptions } from "../../collections/tools/queueoptions";
 import { wholeNumber } from "../../core/utils/number";
 import { ItemListDialogue } from "../../dialogues/itemlist";
-import { isPlainObject } from "../../framework/model";
 import type { ControlMap } from "../../framework/view";
 import { CallQueue, type CallQueueAttributes } from "../../models/tools/callqueue";
 import "../../styles/screens/callqueue.css";
@@ -74,10 +73,6 @@ export class CallQueueEditor extends ToolEditor<CallQueue> {
     for (const list of [this.apologyModes, this.holdMusic, this.outdialTypes]) {
       list.fetch({ error: () => this.loadSelectableDataError() });
     }
-  }
-
-  override isConfiguration(reply: unknown): boolean {
-    return isPlainObject(reply);
   }
 
   override updateModel(): void {

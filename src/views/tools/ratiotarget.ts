@@ -3,7 +3,6 @@
 // left over or missing, and the ring duration. Saving needs the weights to total exactly 100.
 import type { TemplateResult } from "lit-html";
 import { wholeNumber } from "../../core/utils/number";
-import { isPlainObject } from "../../framework/model";
 import type { ControlMap } from "../../framework/view";
 import { MAX_TARGETS, RatioTarget } from "../../models/tools/ratiotarget";
 import "../../styles/screens/targets.css";
@@ -36,10 +35,6 @@ export class RatioTargetEditor extends ToolEditor<RatioTarget> {
       "click .new-target": "addNewTarget",
       "click .btn-remove-target": "removeTarget",
     };
-  }
-
-  override isConfiguration(reply: unknown): boolean {
-    return isPlainObject(reply);
   }
 
   override updateModel(): void {

@@ -3,7 +3,6 @@
 // fills the empty row a new one is added, and clearing a target drops the surplus empty row.
 import type { TemplateResult } from "lit-html";
 import { noWhitespace } from "../../core/utils/string";
-import { isPlainObject } from "../../framework/model";
 import { MAX_TARGETS, SimultaneousTargets } from "../../models/tools/simultaneoustargets";
 import "../../styles/screens/targets.css";
 import {
@@ -35,10 +34,6 @@ export class SimultaneousTargetsEditor extends ToolEditor<SimultaneousTargets> {
 
   override template(data: TemplateData): TemplateResult {
     return simultaneousTargetsLayout(data as SimultaneousTargetsData);
-  }
-
-  override isConfiguration(reply: unknown): boolean {
-    return isPlainObject(reply);
   }
 
   /** Read the form, and only after an edit that leaves the whole record valid adjust the rows. */

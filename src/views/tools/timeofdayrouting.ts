@@ -38,11 +38,6 @@ export class TimeOfDayRoutingEditor extends ToolEditor<TimeOfDayRouting> {
     };
   }
 
-  /** The timetable is a list of days. */
-  override isConfiguration(reply: unknown): boolean {
-    return Array.isArray(reply);
-  }
-
   /** The box has just changed: the day takes its new state, and its times are dimmed or undimmed. */
   toggleDayEnabled(_event: Event, box: Element): void {
     this.model.updateDay(dayOf(box), { enabled: (box as HTMLInputElement).checked });

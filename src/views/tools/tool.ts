@@ -92,7 +92,7 @@ export class ToolEditor<M extends ToolConfig = ToolConfig> extends BaseView {
   override loadedData(reply: unknown): void {
     if (!this.isActive) return;
     // A reply of another shape is a failed load, so its empty record can never be saved over the tool.
-    if (!this.isConfiguration(reply)) {
+    if (!this.model.isConfiguration(reply)) {
       this.loadError();
       return;
     }
@@ -100,11 +100,6 @@ export class ToolEditor<M extends ToolConfig = ToolConfig> extends BaseView {
     super.loadedData(reply);
     // A configuration that arrived invalid still enables "Apply"; the check at "Apply" holds it back.
     this.enableSave();
-  }
-
-  /** Whether a reply has the shape of this kind's configuration; editors that know it say so. */
-  isConfiguration(_reply: unknown): boolean {
-    return true;
   }
 
   /** Reads the form into the record; every editor defines it. */
