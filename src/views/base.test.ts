@@ -2,6 +2,7 @@ import type { TemplateResult } from "lit-html";
 import { html } from "lit-html";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { favourites } from "../collections/favourites";
+import { Tabs } from "../components/tabs";
 import { Collection } from "../framework/collection";
 import { bus } from "../framework/events";
 import { type Attributes, Model } from "../framework/model";
@@ -245,6 +246,7 @@ describe("screen parts", () => {
 
   it("draws one tab strip per render at selectedTabIndex and ends it when left", () => {
     class Periods extends BaseView {
+      override tabStripKind = Tabs;
       override tabs = [
         { id: "periodic-today", css: "icon-today", event: "periodic:today" },
         { id: "periodic-yesterday", css: "icon-yesterday", event: "periodic:yesterday" },

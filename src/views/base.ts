@@ -7,10 +7,10 @@
 // A screen is one instance for the app's life; each activation draws it afresh into the newest
 // screen container. Only its data outlives a deactivation, and only while `shouldCache` says so.
 import { nothing, render, type TemplateResult } from "lit-html";
-import { type TabDefinition, Tabs } from "../components/tabs";
+import { FavouritesPicker, type PickerDialogue } from "../components/favouritespicker";
+import type { TabDefinition, Tabs, TabsOptions } from "../components/tabs";
 import { markInactive, newestContainer } from "../components/viewstack";
 import { toTime } from "../core/utils/viewhelper";
-import { FavouritesDialogue } from "../dialogues/favourites";
 import { type FeedbackData, FeedbackDialogue } from "../dialogues/feedback";
 import type { Collection } from "../framework/collection";
 import { bus, Events } from "../framework/events";
@@ -71,12 +71,6 @@ export const SCROLL_SETUP_DELAY_MS = 50;
 /** Fades run 0.3 s; the step after a fade waits a little longer. */
 export const FADE_STEP_MS = 510;
 
-/**
- * A favourites control: any element with `data-favourites-for` naming the field it fills, by the
- * field's `name` or, failing that, its `id`, looked up within the screen's content.
- */
-export const FAVOURITES_CONTROL = "[data-favourites-for]";
-
 /** Containers holding the page's own drawing of their screen, taken over as it is. */
 const pageDrawn = new WeakSet<Element>();
 
@@ -91,12 +85,6 @@ function sendEarlyInput(area: HTMLElement): void {
   const sent = area.querySelector("form[data-submitted]");
   sent?.removeAttribute("data-submitted");
   sent?.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
-}
-
-interface Picker {
-  on(name: "dialogue:selectedItem", callback: (favourite: unknown) => void): unknown;
-  close(): void;
-  el?: HTMLElement;
 }
 
 /** The key a kept path is for: its last segment, unescaped. */
@@ -117,6 +105,8 @@ export class BaseView extends View {
   backOptions: BackOptions = { css: "icon-back", text: "" };
   headerActions: HeaderAction[] = [];
   tabs: TabDefinition[] = [];
+  /** The tab strip's class, given by the screens with tabs, so that start-up does not load it. */
+  tabStripKind: (new (options: Partial<TabsOptions>) => Tabs) | undefined = undefined;
   selectedTabIndex: number | undefined = undefined;
   hasData = false;
   model: AnyModel | undefined = undefined;
@@ -139,15 +129,14 @@ export class BaseView extends View {
   loaded: string | undefined = undefined;
   tabStrip: Tabs | undefined = undefined;
   scroller: HTMLElement | undefined = undefined;
-  favouritesPicker: Picker | undefined = undefined;
-  favouritesControl: HTMLElement | undefined = undefined;
+  /** The favourites picker on the screen's phone-number fields. */
+  readonly picker = new FavouritesPicker(() => this.el);
 
   // Each load gets a number; a reply counts only for the newest load of the current activation.
   private loadNumber = 0;
   /** Subscriptions of the current activation, dropped when it ends. */
   private readonly activationListeners = new Events();
   private listenersAdded = false;
-  private favouritesBindings: AbortController | undefined;
 
   /** The screen's layout. */
   template(_data: TemplateData): TemplateResult | typeof nothing {
@@ -211,7 +200,7 @@ export class BaseView extends View {
     this.hasRendered = false;
     if (!this.shouldCache()) this.viewData = undefined;
     this.tabStrip?.inactive();
-    this.closeFavourites();
+    this.picker.dispose();
   }
 
   loadData(): void {
@@ -386,25 +375,14 @@ export class BaseView extends View {
   setupTabs(): void {
     this.tabStrip?.remove();
     this.tabStrip = undefined;
-    if (!this.tabs.length) return;
-    this.tabStrip = new Tabs({ host: this.el, tabs: this.tabs }).active(this.selectedTabIndex ?? 0);
+    if (!this.tabs.length || !this.tabStripKind) return;
+    const strip = new this.tabStripKind({ host: this.el, tabs: this.tabs });
+    this.tabStrip = strip.active(this.selectedTabIndex ?? 0);
   }
 
   /** Gives every favourites control a tap handler, replacing any earlier one. */
   setupFavourites(): void {
-    this.favouritesBindings?.abort();
-    const bindings = new AbortController();
-    this.favouritesBindings = bindings;
-    for (const control of this.$$(FAVOURITES_CONTROL)) {
-      control.addEventListener(
-        "click",
-        (event) => {
-          event.preventDefault();
-          this.showFavourites(control);
-        },
-        { signal: bindings.signal },
-      );
-    }
+    this.picker.bind();
   }
 
   /** For screens that added form rows after rendering. */
@@ -414,35 +392,17 @@ export class BaseView extends View {
 
   /** Opens the picker; the chosen favourite's number goes into the control's field. */
   showFavourites(control: HTMLElement): void {
-    this.favouritesControl = control;
-    const picker = new FavouritesDialogue().render() as Picker;
-    this.favouritesPicker = picker;
-    picker.on("dialogue:selectedItem", (favourite: unknown) => {
-      // The picker closes itself after a choice.
-      if (this.favouritesPicker === picker) this.favouritesPicker = undefined;
-      this.fillFromFavourite(control, favourite);
-    });
+    this.picker.open(control);
   }
 
-  private fillFromFavourite(control: HTMLElement, favourite: unknown): void {
-    const number = (favourite as { number?: unknown } | null)?.number;
-    if (number === undefined || number === null) return;
-    const name = control.getAttribute("data-favourites-for") ?? "";
-    const fields = this.$$<HTMLInputElement | HTMLTextAreaElement>("input, textarea");
-    const field = fields.find((f) => f.name === name) ?? fields.find((f) => f.id === name);
-    if (!field) return;
-    field.value = String(number);
-    field.dispatchEvent(new Event("input", { bubbles: true }));
+  /** The open picker, if any. */
+  get favouritesPicker(): PickerDialogue | undefined {
+    return this.picker.dialogue;
   }
 
-  private closeFavourites(): void {
-    const picker = this.favouritesPicker;
-    this.favouritesPicker = undefined;
-    this.favouritesControl = undefined;
-    // Closing a dialogue closes every dialogue, so only a picker still on the page is closed.
-    if (picker && (picker.el === undefined || picker.el.isConnected)) picker.close();
-    this.favouritesBindings?.abort();
-    this.favouritesBindings = undefined;
+  /** The control whose field the open picker fills. */
+  get favouritesControl(): HTMLElement | undefined {
+    return this.picker.control;
   }
 
   /** The steps after every render; a screen extending them calls this first. */

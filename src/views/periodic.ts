@@ -2,8 +2,10 @@
 // the last 7 days) under a strip of three period tabs. Each period is fetched the first time its tab
 // is chosen and then shown from the list without a request; while a period loads or after it failed,
 // the period messages stand in for the data display.
+
 import { html, nothing, type TemplateResult } from "lit-html";
 import { PERIODS, type PeriodCollection, type PeriodKey } from "../collections/periodcollection";
+import { Tabs } from "../components/tabs";
 import { bus } from "../framework/events";
 import type { Model } from "../framework/model";
 import type { ControlMap } from "../framework/view";
@@ -28,6 +30,7 @@ export class PeriodicView extends BaseView {
   override hasData = true;
   override loadingText = "Loading data...";
   override tabs = PERIOD_TABS;
+  override tabStripKind = Tabs;
   override collection: PeriodCollection<AnyModel> | undefined = undefined;
 
   /** The period being shown. */
