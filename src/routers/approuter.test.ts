@@ -208,7 +208,7 @@ describe("inactivity lock", () => {
     vi.advanceTimersByTime(1);
     expect(shown()).toBe(Pin);
     expect(location.hash).toBe("#pin");
-    expect(router.timedOutUrl).toBe("my-numbers");
+    expect(router.lock.timedOutUrl).toBe("my-numbers");
   });
 
   it("after the PIN returns to the timed-out screen in place of the PIN entry", () => {
@@ -221,7 +221,7 @@ describe("inactivity lock", () => {
     expect(shown()).toBe(Numbers);
     expect(location.hash).toBe("#my-numbers");
     expect(window.history.length).toBe(length);
-    expect(router.timedOutUrl).toBeUndefined();
+    expect(router.lock.timedOutUrl).toBeUndefined();
     // Going back from it reaches the entry before, not the PIN screen.
     window.history.back();
     expect(location.hash).toBe("#my-prandel");
@@ -247,7 +247,7 @@ describe("inactivity lock", () => {
     bridge.fire("pause");
     expect(router.viewManager.activeView).toBe(screen);
     expect(location.hash).toBe(hash);
-    expect(router.timedOutUrl).toBeUndefined();
+    expect(router.lock.timedOutUrl).toBeUndefined();
   });
 
   it("pause while signed in locks at once and closes the menu and any dialogue", () => {
@@ -387,7 +387,7 @@ describe("back", () => {
     expect(session.selectedTools?.map((t) => t.id)).toEqual(left);
     expect(shown()).toBe(Summary);
     expect(router.viewManager.options.isBack).toBe(true);
-    expect(router.isBack).toBe(false);
+    expect(router.backHandling.isBack).toBe(false);
   });
 
   it("the browser's own back acts like the app's back, without a second step", () => {
@@ -565,7 +565,7 @@ describe("logout", () => {
       deletedFavourite: picked,
       selectedFavourite: picked,
     });
-    router.timedOutUrl = "my-numbers";
+    router.lock.timedOutUrl = "my-numbers";
     go("logout");
     expect(favourites.length).toBe(0);
     const { selectedNumber, selectedTools, newFavourite, deletedFavourite, selectedFavourite } = session;
@@ -576,6 +576,6 @@ describe("logout", () => {
       undefined,
       undefined,
     ]);
-    expect(router.timedOutUrl).toBeUndefined();
+    expect(router.lock.timedOutUrl).toBeUndefined();
   });
 });

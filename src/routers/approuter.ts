@@ -76,8 +76,10 @@ export class AppRouter extends Events implements LockHost {
   private replacing = false;
   /** The screen in view, whose route runs again when the address steps back to it after a failed chunk. */
   private restoring: string | undefined = undefined;
-  private readonly lock: InactivityLock;
-  private readonly backHandling: BackHandling;
+  /** The inactivity lock, with the timed-out fragment it remembers. */
+  readonly lock: InactivityLock;
+  /** Back steps, and whether the next screen slides in as one. */
+  readonly backHandling: BackHandling;
   private readonly onBackButton = () => this.handleBackButtonPress();
   private readonly onPause = () => this.inactivityLogout();
 
@@ -130,24 +132,6 @@ export class AppRouter extends Events implements LockHost {
     this.lock.cancel();
   }
 
-  /** The next screen shown slides in from the left. */
-  get isBack(): boolean {
-    return this.backHandling.isBack;
-  }
-
-  set isBack(value: boolean) {
-    this.backHandling.isBack = value;
-  }
-
-  /** The fragment that was showing when the inactivity lock struck. */
-  get timedOutUrl(): string | undefined {
-    return this.lock.timedOutUrl;
-  }
-
-  set timedOutUrl(fragment: string | undefined) {
-    this.lock.timedOutUrl = fragment;
-  }
-
   /** Every navigation of this app runs the route. */
   navigate(fragment: string, replace = false): void {
     this.replacing = replace;
@@ -171,10 +155,10 @@ export class AppRouter extends Events implements LockHost {
     this.shownFragment = this.history.fragment;
     this.viewManager.setActive(view, {
       data: options.data,
-      isBack: this.isBack,
+      isBack: this.backHandling.isBack,
       forceSnap: options.forceSnap,
     });
-    this.isBack = false;
+    this.backHandling.isBack = false;
   }
 
   /** True when signed in; otherwise sends the user to "login". */

@@ -266,7 +266,7 @@ describe("lock and logout with screens loaded on demand", () => {
     expect(shown()).toBe(Pin);
     await numbers.arrive();
     expect(shown()).toBe(Pin);
-    expect(router.timedOutUrl).toBe("my-prandel");
+    expect(router.lock.timedOutUrl).toBe("my-prandel");
 
     session.authenticated = true;
     bus.trigger("user:authenticated");

@@ -7,7 +7,7 @@
 // A screen is one instance for the app's life; each activation draws it afresh into the newest
 // screen container. Only its data outlives a deactivation, and only while `shouldCache` says so.
 import { nothing, render, type TemplateResult } from "lit-html";
-import { FavouritesPicker, type PickerDialogue } from "../components/favouritespicker";
+import { FavouritesPicker } from "../components/favouritespicker";
 import type { TabDefinition, Tabs, TabsOptions } from "../components/tabs";
 import { markInactive, newestContainer } from "../components/viewstack";
 import { toTime } from "../core/utils/viewhelper";
@@ -393,16 +393,6 @@ export class BaseView extends View {
   /** Opens the picker; the chosen favourite's number goes into the control's field. */
   showFavourites(control: HTMLElement): void {
     this.picker.open(control);
-  }
-
-  /** The open picker, if any. */
-  get favouritesPicker(): PickerDialogue | undefined {
-    return this.picker.dialogue;
-  }
-
-  /** The control whose field the open picker fills. */
-  get favouritesControl(): HTMLElement | undefined {
-    return this.picker.control;
   }
 
   /** The steps after every render; a screen extending them calls this first. */
