@@ -115,7 +115,7 @@ export default defineConfig({
     target: "es2022",
     // No source maps are published: they would hand out the app's sources and comments.
     sourcemap: false,
-    // Terser packs the app\'s code about 4 KB gzip smaller than the default minifier.
+    // Terser packs the app's code about 4 KB gzip smaller than the default minifier.
     minify: "terser",
     // Every browser and web view the target reaches either preloads modules itself or, lacking it,
     // still loads a screen's chunks through its imports; the polyfill would only cost the entry.
