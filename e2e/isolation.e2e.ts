@@ -169,16 +169,22 @@ describe("one sign-in after another", () => {
     await logout(page);
     await signInAs(page, KESTREL);
 
-    await changeFragment(page, `tools/${MAIN}`);
-    await shown(page).getByText("Unable to load data.").waitFor();
-    const summary = await shownText(page);
-    for (const text of [MAIN, "Main Reception", "Business Inbound Plus", "Office Hours Routing"])
-      expect(summary).not.toContain(text);
-
-    await changeFragment(page, `tools/${MAIN}/107/settings`);
-    await shownText(page);
-    expect(await page.locator("#header .header-title").textContent()).not.toContain("Reception");
-    expect(await shown(page).locator("input").count()).toBe(0);
+    // The number is not the second account's: both addresses lead to My Numbers in their place.
+    for (const address of [`tools/${MAIN}`, `tools/${MAIN}/107/settings`]) {
+      await changeFragment(page, address);
+      await page.waitForFunction(() => location.hash === "#my-numbers");
+      await title(page, "My Numbers");
+      const shownNow = await shownText(page);
+      for (const text of [
+        MAIN,
+        "Main Reception",
+        "Business Inbound Plus",
+        "Office Hours Routing",
+        "Reception",
+      ])
+        expect(shownNow).not.toContain(text);
+      expect(await shown(page).locator("input").count()).toBe(0);
+    }
 
     await changeFragment(page, "favourites/edit");
     await title(page, "New Favourite");
