@@ -31,19 +31,6 @@ const RECORD_FRAMES = `
   requestAnimationFrame(note);
 `;
 
-/** Holds the entry script back until `release` is called, so the page paints without it. */
-async function holdEntry(page: Page): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(ENTRY, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
-
 const painted = (page: Page) =>
   page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
 
@@ -60,7 +47,30 @@ async function takenOver(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Opens the app with its entry script held back, recording every layout shift and the form each frame
+ * shows, and waits until the page has painted without it; the script comes once `release` is called.
+ */
+async function paintWithoutScript(page: Page, shot: string): Promise<() => void> {
+  await page.addInitScript(RECORD_SHIFTS);
+  await page.addInitScript(RECORD_FRAMES);
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(ENTRY, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  await painted(page);
+  await screenshot(page, shot);
+  return release;
+}
+
 const shifts = (page: Page) => page.evaluate(() => (window as unknown as { shifts: number }).shifts);
+const shownForms = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownForms: string[] }).shownForms);
 
 describe("the first paint", () => {
   it("comes before any chunk but the entry is asked for, and the landing chunk, sprite and digest follow it", async () => {
@@ -94,11 +104,7 @@ describe("the first paint", () => {
 
   it("draws the sign-in screen before the script, which takes it over without a shift, keeping what was typed and sent", async () => {
     const page = await e2e.open("/favicon.svg");
-    await page.addInitScript(RECORD_SHIFTS);
-    const release = await holdEntry(page);
-    await page.goto("/", { waitUntil: "commit" });
-    await painted(page);
-    await screenshot(page, "first-paint-sign-in");
+    const release = await paintWithoutScript(page, "first-paint-sign-in");
     // The whole screen is there, and the app has not started.
     expect(await page.getAttribute("#header", "class")).toBe("header header-splash");
     expect(await page.locator("[data-frame='login'] .login-submit").isVisible()).toBe(true);
@@ -123,21 +129,15 @@ describe("the first paint", () => {
   it("shows a returning user the PIN screen from the first frame on, and nothing moves as the script takes it over", async () => {
     const page = await e2e.open();
     await signInDemo(page);
-    await page.addInitScript(RECORD_SHIFTS);
-    await page.addInitScript(RECORD_FRAMES);
-    const release = await holdEntry(page);
-    await page.goto("/", { waitUntil: "commit" });
-    await painted(page);
-    await screenshot(page, "first-paint-pin");
+    const release = await paintWithoutScript(page, "first-paint-pin");
     expect(await page.getAttribute("#header", "class")).toBe("header header-unauthorised");
     expect(await page.locator("[data-frame='pin'] #pin-field").isVisible()).toBe(true);
 
     release();
     await takenOver(page);
     expect(await shifts(page)).toBe(0);
-    const frames = await page.evaluate(() => (window as unknown as { shownForms: string[] }).shownForms);
-    expect(frames).toContain("pin");
-    expect(frames).not.toContain("login");
+    expect(await shownForms(page)).toContain("pin");
+    expect(await shownForms(page)).not.toContain("login");
     await page.fill("#pin-field", DEMO.pin);
     await page.click(".pin-submit");
     await page.waitForFunction(() => location.hash === "#my-prandel");
