@@ -77,10 +77,15 @@ describe("the first paint", () => {
     const page = await e2e.open("/favicon.svg");
     await page.goto("/", { waitUntil: "load" });
     await takenOver(page);
+    // A resource's entry is added once it has arrived.
     await expect
       .poll(() =>
         page.evaluate(() =>
-          performance.getEntriesByType("resource").some((entry) => entry.name.includes("/assets/myprandel-")),
+          ["myprandel", "sprite", "md5-lite"].every((chunk) =>
+            performance
+              .getEntriesByType("resource")
+              .some((entry) => entry.name.includes(`/assets/${chunk}-`)),
+          ),
         ),
       )
       .toBe(true);
@@ -94,11 +99,6 @@ describe("the first paint", () => {
     const entry = scripts.filter((script) => ENTRY.test(script.path));
     const later = scripts.filter((script) => !ENTRY.test(script.path));
     expect(entry).toHaveLength(1);
-    for (const chunk of ["myprandel", "sprite", "md5-lite"])
-      expect(
-        later.some((script) => script.path.startsWith(`/assets/${chunk}-`)),
-        chunk,
-      ).toBe(true);
     for (const script of later) expect(script.at, script.path).toBeGreaterThan(paint);
   });
 
