@@ -10,33 +10,17 @@ import {
   FAVOURITES,
   MANAGER,
   NUMBERS,
-  type NumberSeed,
   QUEUE_OPTIONS,
   TOOLS,
   type ToolSeed,
   VOICEMAIL_BOXES,
 } from "./account.ts";
+import type { AccountSeed } from "./accountseed.ts";
 import { generateCalls } from "./calls.ts";
 import { KESTREL } from "./kestrel.ts";
-import { FAXES, type FaxSeed, VOICEMAILS, type VoicemailSeed } from "./messages.ts";
+import { FAXES, VOICEMAILS } from "./messages.ts";
 
-/** Everything one account starts with. */
-export interface AccountSeed {
-  id: number;
-  name: string;
-  password: string;
-  company: string;
-  drState: "enabled" | "disabled" | "unavailable";
-  numbers: NumberSeed[];
-  /** Each number's routing tools; tool ids are unique across all accounts. */
-  tools: Record<string, ToolSeed[]>;
-  /** Numbers that have a voicemail box, in list order. */
-  voicemailBoxes: string[];
-  voicemails: VoicemailSeed[];
-  faxes: FaxSeed[];
-  favourites: { number: string; label: string }[];
-  manager: typeof MANAGER;
-}
+export type { AccountSeed } from "./accountseed.ts";
 
 /** The seeded accounts; the passwords are settings, read when a new database is seeded. */
 export function accountSeeds(): AccountSeed[] {

@@ -1,7 +1,7 @@
 // A second account beside the demo one: a small Edinburgh bakery with two numbers, its own
 // favourites, manager and disaster recovery (switched on), so that what one account sees can be
 // checked against the other. Numbers come from Ofcom's ranges kept for drama, like the demo's.
-import type { AccountSeed } from "./index.ts";
+import type { AccountSeed } from "./accountseed.ts";
 
 const HOUR = 60 * 60 * 1000;
 
