@@ -114,11 +114,26 @@ describe("the first paint", () => {
     // A form sent before the script is not sent by the page itself.
     expect(new URL(page.url()).search).toBe("");
     const shiftsBefore = await shifts(page);
+    // The sign-in is answered only once the shifts are read: the PIN screen's smaller header that
+    // follows it moves the screen, as any change of screen does.
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    let asked = false;
+    await page.route("**/v1/auth/token", async (route: Route) => {
+      asked = true;
+      await answered;
+      await route.continue();
+    });
 
     release();
     await takenOver(page);
+    await expect.poll(() => asked).toBe(true);
+    expect(await page.textContent(".login-submit")).toContain("Signing in...");
     expect(shiftsBefore).toBe(0);
     expect(await shifts(page)).toBe(0);
+    answer();
     await page.waitForFunction(() => location.hash === "#pin");
     await page.click(".pin-enter");
     await page.fill("#pin-field", DEMO.pin);
