@@ -1,7 +1,7 @@
 // The account's disaster-recovery state, fetched every minute while the user is signed in. Every
 // change is announced on the bus as "dr:change".
 import { bus } from "../framework/events";
-import { type Attributes, isPlainObject, Model, type ModelOptions } from "../framework/model";
+import { type Attributes, isPlainObject, Model } from "../framework/model";
 
 export interface DisasterRecoveryAttributes {
   state?: string;
@@ -30,22 +30,19 @@ export class DisasterRecovery extends Model<DisasterRecoveryAttributes> {
   pollDuration = 60000;
   /** The repeating timer of the running poll. */
   pollInterval: ReturnType<typeof setInterval> | undefined;
-  /** The state the API last confirmed: a fetch's answer, or a switch it took. */
-  confirmedState: string | undefined = this.get("state");
-  /** Counts the user's switches: a fetch answered after one it left before is not taken. */
-  switches = 0;
-  /** From a switch until its save succeeds or is given up: the user's choice shows, not a fetch's. */
-  unsettled = false;
+  // Kept by the disaster recovery screen while the user switches (see there and `pollInstance`).
+  /** The state the API last confirmed, for giving a failed switch up. */
+  declare confirmedState?: string;
+  /** Counts the user's switches. */
+  declare switches?: number;
+  /** From a switch until its save succeeds or is given up. */
+  declare unsettled?: boolean;
 
-  /**
-   * A reply's `state` is taken only when it is text; without one the held state stays. A reply that
-   * is taken is what the API holds.
-   */
+  /** A reply's `state` is taken only when it is text; without one the held state stays. */
   override parse(reply: unknown): Partial<DisasterRecoveryAttributes> {
     if (!isPlainObject(reply)) return {};
     const attrs: Attributes = { ...reply };
     if (typeof attrs.state !== "string" || attrs.state === "") delete attrs.state;
-    else this.confirmedState = attrs.state;
     return attrs;
   }
 
@@ -57,18 +54,17 @@ export class DisasterRecovery extends Model<DisasterRecoveryAttributes> {
     this.pollInstance();
   }
 
-  /** One fetch; a success may announce, a failure is not reported. */
-  pollInstance(): void {
-    this.fetch({ success: () => this.checkDRState() });
-  }
-
   /**
-   * A fetch's answer is taken only when no switch was made since it left and none is unsettled; one
-   * that is not taken changes nothing (announcing the held state again announces nothing).
+   * One fetch; a success may announce, a failure is not reported. Its answer is taken only when no
+   * switch was made since it left and none is unsettled: the user's choice shows until then. One that
+   * is not taken changes nothing (announcing the held state again announces nothing).
    */
-  override fetch(options: ModelOptions<this> = {}): void {
+  pollInstance(): void {
     const switches = this.switches;
-    super.fetch({ ...options, mergeReply: () => switches === this.switches && !this.unsettled });
+    this.fetch({
+      mergeReply: () => switches === this.switches && !this.unsettled,
+      success: () => this.checkDRState(),
+    });
   }
 
   /** Announces the record's state when it differs from the one last announced. */

@@ -30,19 +30,13 @@ function isPresent(value: unknown): boolean {
 
 export class Favourite extends Model<FavouriteAttributes> {
   override url = "/account/favourites";
-  /** The number and alias the API last confirmed (in a reply the record took): "Discard" goes back to them. */
+  // Kept by the favourite screens' writes (views/favourites/saving).
+  /** The number and alias the API last confirmed: "Discard" goes back to them. */
   declare confirmed?: { number?: string; label?: string };
   /** Sent with every create of this favourite (see `createKey` of the API client). */
   declare createKey?: string;
   /** Set when a create failed without a clear refusal, so it may have been stored all the same. */
   declare mayBeStored?: boolean;
-
-  /** Every reply the record takes passes here: it tells what the API holds. */
-  override parse(reply: unknown): Partial<FavouriteAttributes> {
-    const attrs = super.parse(reply);
-    if (typeof attrs.number === "string") this.confirmed = { number: attrs.number, label: attrs.label };
-    return attrs;
-  }
 
   /** Nothing when the current number and alias are acceptable, else the messages, number first. */
   override validate(): string[] | undefined {

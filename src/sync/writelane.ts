@@ -8,6 +8,8 @@
 // the API client drops the answers of an ended sign-in, so the next sign-in's writes wait for none of
 // the last one's.
 import { session } from "../core/session/session";
+import type { Attributes, Model } from "../framework/model";
+import type { SyncFailure } from "../framework/sync";
 
 /**
  * Sends the write and calls `done` once its answer (or failure) has been handled. `superseded` tells
@@ -59,6 +61,41 @@ export function laneFor(key: string): WriteLane {
   const lane = lanes.get(key) ?? new WriteLane();
   lanes.set(key, lane);
   return lane;
+}
+
+/** What an ordered save tells its maker. */
+export interface OrderedSave<A> {
+  /** Told when the save goes out; the function it gives hears whether it landed. */
+  onSend?(): (saved: boolean) => void;
+  /** The latest save failed (an older one's failure is no news: a newer choice is on its way). */
+  onError(failure: SyncFailure): void;
+  /** A save landed; `sent` is what the record held when it went out. */
+  onSaved?(sent: A, superseded: boolean, reply: unknown): void;
+}
+
+/**
+ * Saves the record in the lane of `key`. An older save's answer is not merged into the record, which
+ * holds a newer choice by then.
+ */
+export function saveInOrder<A extends Attributes>(record: Model<A>, key: string, save: OrderedSave<A>): void {
+  laneFor(key).write((done, superseded) => {
+    const sent = { ...record.attributes };
+    const outcome = save.onSend?.();
+    record.save(undefined, {
+      validate: false,
+      mergeReply: () => !superseded(),
+      success: (_record, reply) => {
+        outcome?.(true);
+        save.onSaved?.(sent, superseded(), reply);
+        done();
+      },
+      error: (_record, failure) => {
+        outcome?.(false);
+        if (!superseded()) save.onError(failure);
+        done();
+      },
+    });
+  });
 }
 
 /** Forgets every lane, as at a fresh start: for tests, whose fake API drops the requests in flight. */

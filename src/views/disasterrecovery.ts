@@ -10,7 +10,7 @@ import { ActivateDisasterRecoveryDialogue } from "../dialogues/activatedisasterr
 import { bus } from "../framework/events";
 import type { ControlMap } from "../framework/view";
 import { DisasterRecovery } from "../models/disasterrecovery";
-import { laneFor } from "../sync/writelane";
+import { laneFor, saveInOrder } from "../sync/writelane";
 import { type DisasterRecoveryData, disasterRecoveryLayout } from "../templates/disasterrecovery";
 import { BaseView, type TemplateData, type ViewData } from "./base";
 import "../styles/screens/disasterrecovery.css";
@@ -77,23 +77,13 @@ export class DisasterRecoveryView extends BaseView {
   save(record: DisasterRecovery | undefined = this.model): void {
     if (!record) return;
     record.unsettled = true;
-    laneFor(record.url).write((done, superseded) => {
-      const sent = record.get("state");
-      const saved = trackSave();
-      record.save(undefined, {
-        mergeReply: () => !superseded(),
-        success: () => {
-          saved(true);
-          record.confirmedState = sent;
-          if (!superseded()) record.unsettled = false;
-          done();
-        },
-        error: () => {
-          saved(false);
-          if (!superseded()) this.showSaveError(record);
-          done();
-        },
-      });
+    saveInOrder(record, record.url, {
+      onSend: trackSave,
+      onError: () => this.showSaveError(record),
+      onSaved: (sent, superseded) => {
+        record.confirmedState = sent.state;
+        if (!superseded) record.unsettled = false;
+      },
     });
   }
 
@@ -123,7 +113,9 @@ export class DisasterRecoveryView extends BaseView {
   private switchTo(state: "enabled" | "disabled"): void {
     const record = this.model;
     if (!record) return;
-    record.switches += 1;
+    // With no switch unsettled, the state shown is what the API holds.
+    if (!record.unsettled) record.confirmedState = record.get("state");
+    record.switches = (record.switches ?? 0) + 1;
     record.unsettled = true;
     record.set("state", state);
     record.checkDRState();

@@ -8,7 +8,7 @@ import { Favourite } from "../../models/favourite";
 import { type FavouriteFormData, favouriteLayout } from "../../templates/favourites/favourite";
 import { BaseView, type TemplateData } from "../base";
 import { reportFavouriteFailures } from "./failures";
-import { sendDelete, sendSave } from "./saving";
+import { saveEdit, sendDelete } from "./saving";
 import "../../styles/screens/favourites.css";
 
 export const modes = { create: "create", edit: "edit" } as const;
@@ -100,7 +100,7 @@ export class FavouriteView extends BaseView {
     }
     this.finished = true;
     if (this.mode === modes.create) session.newFavourite = record;
-    sendSave(record, () => this.handleSaveError(record));
+    saveEdit(record, () => this.handleSaveError(record));
     this.dispatch("approuter:back");
   }
 

@@ -6,7 +6,7 @@
 import { trackSave } from "../../components/toast";
 import type { SyncFailure } from "../../framework/sync";
 import type { Favourite } from "../../models/favourite";
-import { laneFor } from "../../sync/writelane";
+import { laneFor, saveInOrder } from "../../sync/writelane";
 
 /** A failure that does not say the create was refused: no answer, or one that could not be read. */
 function mayHaveLanded(failure: SyncFailure): boolean {
@@ -14,33 +14,35 @@ function mayHaveLanded(failure: SyncFailure): boolean {
 }
 
 /**
+ * The editor's save of an edit. The values before it are what the API holds, unless an earlier write
+ * of the favourite is still on its way (that one's success tells then).
+ */
+export function saveEdit(record: Favourite, onError: () => void): void {
+  if (!record.isNew() && !laneFor(record.cid).pending)
+    record.confirmed = { number: record.get("savedNumber"), label: record.get("savedLabel") };
+  sendSave(record, onError);
+}
+
+/**
  * Saves the number and alias the favourite holds now, once any earlier write of it has been answered
  * (a save still waiting is replaced). Only the latest save's failure is reported: an older one's is no
- * longer the user's choice, and its answer changes nothing on the record but the id it gives.
+ * longer the user's choice, and its answer changes nothing on the record but the id it gives. `tell`
+ * shows that it runs and landed (components/toast).
  */
-export function sendSave(record: Favourite, onError: () => void): void {
-  laneFor(record.cid).write((done, superseded) => {
-    if (record.isNew()) record.createKey ??= crypto.getRandomValues(new Uint32Array(4)).join("-");
-    const saved = trackSave();
-    record.save(undefined, {
-      validate: false,
-      mergeReply: () => !superseded(),
-      success: (_record, reply) => {
-        saved(true);
-        record.mayBeStored = false;
-        if (superseded()) {
-          const { id } = record.parse(reply);
-          if (record.isNew() && id !== undefined) record.set({ id });
-        }
-        done();
-      },
-      error: (_record, failure) => {
-        saved(false);
-        if (record.isNew() && mayHaveLanded(failure)) record.mayBeStored = true;
-        if (!superseded()) onError();
-        done();
-      },
-    });
+export function sendSave(record: Favourite, onError: () => void, tell = true): void {
+  if (record.isNew()) record.createKey ??= crypto.getRandomValues(new Uint32Array(4)).join("-");
+  saveInOrder(record, record.cid, {
+    onSend: tell ? trackSave : undefined,
+    onError: (failure) => {
+      if (record.isNew() && mayHaveLanded(failure)) record.mayBeStored = true;
+      onError();
+    },
+    onSaved: (sent, superseded, reply) => {
+      record.mayBeStored = false;
+      record.confirmed = { number: sent.number, label: sent.label };
+      const { id } = record.parse(reply);
+      if (superseded && record.isNew() && id !== undefined) record.set({ id });
+    },
   });
 }
 
@@ -81,6 +83,7 @@ export function undoSave(record: Favourite, onSaveError: () => void, onDeleteErr
   }
   record.collection?.remove(record);
   if (!record.mayBeStored) return;
-  sendSave(record, onSaveError);
+  // A clean-up, not a save the user made: "Settings saved." would mislead.
+  sendSave(record, onSaveError, false);
   sendDelete(record, onDeleteError);
 }

@@ -33,7 +33,7 @@ import { bus } from "../../framework/events";
 import type { Model } from "../../framework/model";
 import type { ControlMap } from "../../framework/view";
 import type { ToolConfig } from "../../models/tool";
-import { laneFor } from "../../sync/writelane";
+import { saveInOrder } from "../../sync/writelane";
 import { BaseView } from "../base";
 
 /** What the settings screen hands an editor: the tools path properties of the tool being edited. */
@@ -168,21 +168,10 @@ export class ToolEditor<M extends ToolConfig = ToolConfig> extends BaseView {
 
   /** The PUT of the configuration path with the record's wire form; checked by `applyChanges`. */
   save(): void {
-    laneFor(this.model.configKey()).write((done, superseded) => {
-      const saved = trackSave();
-      this.model.save(undefined, {
-        validate: false,
-        success: () => {
-          saved(true);
-          done();
-        },
-        error: () => {
-          saved(false);
-          // A later save of this tool carries the user's last edit; this one's retry would undo it.
-          if (!superseded()) this.showSaveError();
-          done();
-        },
-      });
+    // A later save of this tool carries the user's last edit: an older one's retry would undo it.
+    saveInOrder(this.model, this.model.configKey(), {
+      onSend: trackSave,
+      onError: () => this.showSaveError(),
     });
   }
 
