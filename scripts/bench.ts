@@ -355,7 +355,9 @@ async function pinToLanding(page: Page) {
   const fromReply: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     await page.reload({ waitUntil: "load" });
-    await page.waitForSelector("#pin-field");
+    // The page draws the PIN screen itself; the PIN is typed once the app has taken it over, so the
+    // time measured is the sign-in's alone.
+    await takenOver(page);
     await session.send("Emulation.setCPUThrottlingRate", { rate: SLOW_CPU });
     await page.fill("#pin-field", PIN);
     await page.evaluate(() => {
