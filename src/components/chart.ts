@@ -46,7 +46,7 @@ export abstract class ChartComponent<Raw, Data> {
   /** The chart the kit drew last. */
   chart: KitChart | undefined = undefined;
   /** Announced on the bus after every draw. */
-  protected abstract readonly redrawEvent: string;
+  protected abstract readonly redrawEvent: "piechart:redraw" | "barchart:redraw";
   private readonly bindings = new AbortController();
   // Only the newest draw paints, and none after `dispose`.
   private drawNumber = 0;

@@ -1,13 +1,25 @@
 // Named-event publish/subscribe. `listenTo` records what an object subscribed to elsewhere, so
-// `stopListening` can drop all of it at once when a screen or component goes away.
+// `stopListening` can drop all of it at once when a screen or component goes away. An object's
+// events may be declared as a map of name to argument list (the bus's are, in `busevents`); the
+// compiler then checks every `trigger` and subscription against it.
+import type { BusEvents } from "./busevents";
 
 // biome-ignore lint/suspicious/noExplicitAny: each event carries its own arguments
 export type Callback = (...args: any[]) => void;
 
+// biome-ignore lint/suspicious/noExplicitAny: an object whose events are not declared
+type AnyEvents = Record<string, any[]>;
+
+/** The names of an event map. */
+export type EventName<E> = keyof E & string;
+
+/** The arguments of one event of a map. */
+export type EventArgs<E, K extends keyof E> = E[K] extends unknown[] ? E[K] : never;
+
 interface Handler {
   callback: Callback;
   context: unknown;
-  listener: Events | undefined;
+  listener: object | undefined;
 }
 
 interface Listening {
@@ -16,24 +28,33 @@ interface Listening {
   callback: Callback;
 }
 
-export class Events {
+/** The event map of an object with events. */
+export type EventsOf<S> = S extends { readonly eventMap?: infer E } ? NonNullable<E> : never;
+
+export class Events<E extends object = AnyEvents> {
+  /** The declared events, for the compiler only: nothing is stored here. */
+  declare readonly eventMap?: E;
   private handlers = new Map<string, Handler[]>();
   private listenings: Listening[] = [];
 
-  on(name: string, callback: Callback, context?: unknown): this {
+  on<K extends EventName<E>>(name: K, callback: (...args: EventArgs<E, K>) => void, context?: unknown): this {
     return this.addHandler(name, { callback, context, listener: undefined });
   }
 
-  once(name: string, callback: Callback, context?: unknown): this {
+  once<K extends EventName<E>>(
+    name: K,
+    callback: (...args: EventArgs<E, K>) => void,
+    context?: unknown,
+  ): this {
     const wrapper: Callback = (...args) => {
       this.off(name, wrapper);
-      callback.apply(context, args);
+      (callback as Callback).apply(context, args);
     };
     return this.on(name, wrapper, context);
   }
 
   /** Without arguments removes every handler; each argument given narrows what is removed. */
-  off(name?: string, callback?: Callback, context?: unknown): this {
+  off(name?: EventName<E>, callback?: Callback, context?: unknown): this {
     const names = name === undefined ? [...this.handlers.keys()] : [name];
     for (const n of names) {
       const kept = (this.handlers.get(n) ?? []).filter(
@@ -47,27 +68,37 @@ export class Events {
     return this;
   }
 
-  trigger(name: string, ...args: unknown[]): this {
+  trigger<K extends EventName<E>>(name: K, ...args: EventArgs<E, K>): this {
     // A copy, so handlers that subscribe or unsubscribe while running do not disturb this round.
     for (const h of [...(this.handlers.get(name) ?? [])]) h.callback.apply(h.context ?? this, args);
     return this;
   }
 
-  listenTo(target: Events, name: string, callback: Callback): this {
-    target.addHandler(name, { callback, context: this, listener: this });
-    this.listenings.push({ target, name, callback });
+  listenTo<S extends Events<object>, K extends EventName<EventsOf<S>>>(
+    target: S,
+    name: K,
+    callback: NoInfer<(...args: EventArgs<EventsOf<S>, K>) => void>,
+  ): this {
+    const handler = callback as Callback;
+    const events = target as unknown as Events;
+    events.addHandler(name, { callback: handler, context: this, listener: this });
+    this.listenings.push({ target: events, name, callback: handler });
     return this;
   }
 
-  listenToOnce(target: Events, name: string, callback: Callback): this {
-    const wrapper: Callback = (...args) => {
-      this.stopListening(target, name, wrapper);
-      callback.apply(this, args);
+  listenToOnce<S extends Events<object>, K extends EventName<EventsOf<S>>>(
+    target: S,
+    name: K,
+    callback: NoInfer<(...args: EventArgs<EventsOf<S>, K>) => void>,
+  ): this {
+    const wrapper = (...args: EventArgs<EventsOf<S>, K>) => {
+      this.stopListening(target as unknown as Events, name, wrapper as Callback);
+      (callback as Callback).apply(this, args);
     };
     return this.listenTo(target, name, wrapper);
   }
 
-  stopListening(target?: Events, name?: string, callback?: Callback): this {
+  stopListening(target?: Events<object>, name?: string, callback?: Callback): this {
     this.listenings = this.listenings.filter((l) => {
       const match =
         (target === undefined || l.target === target) &&
@@ -86,7 +117,7 @@ export class Events {
     return this;
   }
 
-  private removeListenerHandler(name: string, callback: Callback, listener: Events): void {
+  private removeListenerHandler(name: string, callback: Callback, listener: object): void {
     const list = this.handlers.get(name);
     if (!list) return;
     const i = list.findIndex((h) => h.callback === callback && h.listener === listener);
@@ -96,4 +127,4 @@ export class Events {
 }
 
 /** The app-wide channel through which screens, the router and the header talk. */
-export const bus = new Events();
+export const bus = new Events<BusEvents>();

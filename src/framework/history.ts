@@ -40,7 +40,12 @@ function stripFragment(fragment: string): string {
   return fragment.replace(/^[#/]+/, "");
 }
 
-export class History extends Events {
+/** What the history announces: each change of the fragment, and how it came about. */
+export interface HistoryEvents {
+  change: [fragment: string, kind: ChangeKind];
+}
+
+export class History extends Events<HistoryEvents> {
   fragment: string | undefined;
   private routes: Route[] = [];
   private index = 0;

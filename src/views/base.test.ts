@@ -8,7 +8,7 @@ import { bus } from "../framework/events";
 import { type Attributes, Model } from "../framework/model";
 import { openScreen } from "../test/screens";
 import { recordSync, type SyncCall } from "../test/syncrecorder";
-import { BaseView, type ListData, type TemplateData } from "./base";
+import { BaseView, type HeaderAction, type ListData, type TabDefinition, type TemplateData } from "./base";
 
 let calls: SyncCall[];
 let views: HTMLElement;
@@ -30,7 +30,9 @@ class ListScreen extends BaseView {
   override title = "Numbers";
   override hasData = true;
   override collection = new Numbers();
-  override headerActions = [{ event: "favourites:new", css: "icon-add", text: "New favourite" }];
+  override headerActions: HeaderAction[] = [
+    { event: "favourites:new", css: "icon-add", text: "New favourite" },
+  ];
   override template(data: TemplateData<ListData>): TemplateResult {
     return html`<ul>${data.data.map((n) => html`<li>${String(n.number)} </li>`)}</ul>`;
   }
@@ -52,7 +54,7 @@ afterEach(() => {
 describe("screen lifecycle", () => {
   it("tells the header at activation and publishes the actions only when the content renders", () => {
     const heard: unknown[][] = [];
-    const names = ["header:show", "header:title", "header:back", "header:actions"];
+    const names = ["header:show", "header:title", "header:back", "header:actions"] as const;
     const record = names.map((name) => [name, (...args: unknown[]) => heard.push([name, ...args])] as const);
     for (const [name, fn] of record) bus.on(name, fn);
     const screen = new ListScreen();
@@ -247,7 +249,7 @@ describe("screen parts", () => {
   it("draws one tab strip per render at selectedTabIndex and ends it when left", () => {
     class Periods extends BaseView {
       override tabStripKind = Tabs;
-      override tabs = [
+      override tabs: TabDefinition[] = [
         { id: "periodic-today", css: "icon-today", event: "periodic:today" },
         { id: "periodic-yesterday", css: "icon-yesterday", event: "periodic:yesterday" },
       ];

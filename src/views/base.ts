@@ -12,32 +12,14 @@ import type { TabDefinition, Tabs, TabsOptions } from "../components/tabs";
 import { markInactive, newestContainer } from "../components/viewstack";
 import { toTime } from "../core/utils/viewhelper";
 import { type FeedbackData, FeedbackDialogue } from "../dialogues/feedback";
+import type { BackOptions, BusEvents, HeaderAction, HeaderType } from "../framework/busevents";
 import type { Collection } from "../framework/collection";
-import { bus, Events } from "../framework/events";
+import { bus, type EventArgs, type EventName, Events, type EventsOf } from "../framework/events";
 import { type Attributes, Model } from "../framework/model";
 import { View } from "../framework/view";
 import { loadErrorLayout, loadingLayout } from "../templates/base";
 
-export type { FeedbackData, TabDefinition };
-
-export type HeaderType = "default" | "splash" | "unauthorised";
-
-/** A button or icon at the right end of the header bar. */
-export interface HeaderAction {
-  /** Sent on the bus when the action is tapped. */
-  event: string;
-  /** A button look or an icon. */
-  css: string;
-  /** Show `text`; otherwise an icon action (then `text` is its accessible name). */
-  useText?: boolean;
-  text?: string;
-}
-
-/** The look of the back control. */
-export interface BackOptions {
-  css: string;
-  text: string;
-}
+export type { BackOptions, FeedbackData, HeaderAction, HeaderType, TabDefinition };
 
 /** What a route hands its screen. */
 export interface RouteOptions {
@@ -286,13 +268,12 @@ export class BaseView extends View {
   }
 
   /** Subscribes for the current activation only; the subscription ends when the screen deactivates. */
-  protected listenWhileActive(
-    target: Events,
-    name: string,
-    // biome-ignore lint/suspicious/noExplicitAny: event arguments are the sender's to type
-    callback: (...args: any[]) => void,
+  protected listenWhileActive<S extends Events<object>, K extends EventName<EventsOf<S>>>(
+    target: S,
+    name: K,
+    callback: NoInfer<(...args: EventArgs<EventsOf<S>, K>) => void>,
   ): void {
-    this.activationListeners.listenTo(target, name, callback.bind(this));
+    this.activationListeners.listenTo(target, name, callback.bind(this) as typeof callback);
   }
 
   /** Whether kept data is still fresh. */
@@ -311,8 +292,8 @@ export class BaseView extends View {
     bus.trigger("view:change", fragment);
   }
 
-  dispatch(event: string, argument?: unknown): void {
-    bus.trigger(event, argument);
+  dispatch<K extends EventName<BusEvents>>(event: K, ...args: EventArgs<BusEvents, K>): void {
+    bus.trigger(event, ...args);
   }
 
   feedback(data: FeedbackData): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bus } from "../framework/events";
+import type { BusEvents, HeaderAction, HeaderType } from "../framework/busevents";
+import { bus, type EventArgs, type EventName } from "../framework/events";
 import { DEFAULT_TITLE, HeaderView } from "./header";
 
 const PAGE = `<div id="root" class="app-root"><nav id="menu"></nav><div id="app">
@@ -18,7 +19,7 @@ function el<E extends HTMLElement = HTMLElement>(selector: string): E | null {
 
 /** What a screen sends at activation, in the order the screen base sends it. */
 function showScreen(
-  type: string,
+  type: HeaderType,
   title?: string,
   hasBack = false,
   backOptions = { css: "icon-back", text: "" },
@@ -30,7 +31,7 @@ function showScreen(
 }
 
 /** Sends one header event and draws what it changed at once, as the end of the task would. */
-function send(name: string, ...args: unknown[]) {
+function send<K extends EventName<BusEvents>>(name: K, ...args: EventArgs<BusEvents, K>) {
   bus.trigger(name, ...args);
   header.flush();
 }
@@ -38,7 +39,7 @@ function send(name: string, ...args: unknown[]) {
 beforeEach(() => {
   document.body.innerHTML = PAGE;
   sent = [];
-  for (const name of ["approuter:back", "menu:toggle", "tool:save", "favourites:new"])
+  for (const name of ["approuter:back", "menu:toggle", "tool:save", "favourites:new"] as const)
     bus.on(name, heard(name));
   header = new HeaderView();
   header.active();
@@ -57,7 +58,7 @@ describe("header bar", () => {
     expect(el(".header-back")?.hidden).toBe(true);
   });
 
-  it.each([
+  it.each<[string, HeaderType, string]>([
     ["a logo header", "unauthorised", DEFAULT_TITLE],
     ["a screen with a title", "default", "Favourites"],
   ])("a screen without a title after %s", (_case, beforeType, expected) => {
@@ -68,7 +69,7 @@ describe("header bar", () => {
     expect(el(".header-title")?.textContent).toBe(expected);
   });
 
-  it.each([
+  it.each<[HeaderType, string]>([
     ["splash", "header-splash"],
     ["unauthorised", "header-unauthorised"],
   ])("the %s type shows the logo without controls and marks both areas", (type, mark) => {
@@ -120,7 +121,9 @@ describe("header bar", () => {
   });
 
   it("dimmed actions send nothing; a new list enables them again", () => {
-    const apply = [{ event: "tool:save", css: "btn btn-positive", useText: true, text: "Apply" }];
+    const apply: HeaderAction[] = [
+      { event: "tool:save", css: "btn btn-positive", useText: true, text: "Apply" },
+    ];
     send("header:actions", apply);
     send("header:actionsEnabled", false);
     const button = el<HTMLButtonElement>(".header-action")!;
@@ -155,16 +158,12 @@ describe("header bar", () => {
     expect(sent).toEqual([["favourites:new", []]]);
   });
 
-  it("ignores malformed actions and shows action text as text", () => {
-    send("header:actions", [
-      null,
-      { css: "x" },
-      { event: "tool:save", css: "btn", useText: true, text: "<b>Go</b>" },
-    ]);
+  it("shows action text as text; an empty list takes the actions away", () => {
+    send("header:actions", [{ event: "tool:save", css: "btn", useText: true, text: "<b>Go</b>" }]);
     const buttons = document.querySelectorAll(".header-action");
     expect(buttons).toHaveLength(1);
     expect(buttons[0]?.querySelector("b")).toBeNull();
-    send("header:actions", undefined);
+    send("header:actions", []);
     expect(document.querySelectorAll(".header-action")).toHaveLength(0);
   });
 
@@ -175,7 +174,7 @@ describe("header bar", () => {
       vi.spyOn(Element.prototype, "getBoundingClientRect"),
     ];
     const template = vi.spyOn(header, "template");
-    const actions = [{ event: "favourites:new", css: "icon-add-favourite" }];
+    const actions: HeaderAction[] = [{ event: "favourites:new", css: "icon-add-favourite" }];
     bus.trigger("header:show", "splash");
     bus.trigger("header:show", "default");
     bus.trigger("header:title", "Favourites");

@@ -33,14 +33,6 @@ const LAYOUTS: Record<HeaderType, (header: HeaderView) => TemplateResult> = {
   unauthorised: () => unauthorisedHeader(),
 };
 
-function isHeaderType(type: unknown): type is HeaderType {
-  return HEADER_TYPES.includes(type as HeaderType);
-}
-
-function isAction(entry: unknown): entry is HeaderAction {
-  return entry !== null && typeof entry === "object" && typeof (entry as HeaderAction).event === "string";
-}
-
 const sameActions = (a: readonly HeaderAction[], b: readonly HeaderAction[]) =>
   a.length === b.length && a.every((action, i) => action === b[i]);
 
@@ -65,16 +57,14 @@ export class HeaderView extends BaseView {
       this.el.removeAttribute("data-frame");
       this.el.replaceChildren();
     }
-    this.listenTo(bus, "header:show", (type: unknown) => {
+    this.listenTo(bus, "header:show", (type) => {
       this.setTemplate(type);
       this.el.hidden = false;
     });
-    this.listenTo(bus, "header:title", (text: unknown) => this.setTitle(text));
-    this.listenTo(bus, "header:back", (flag: unknown, options?: Partial<BackOptions>) =>
-      this.setBack(flag, options),
-    );
-    this.listenTo(bus, "header:actions", (list: unknown) => this.setActions(list));
-    this.listenTo(bus, "header:actionsEnabled", (flag: unknown) => this.changeActionsEnabledState(flag));
+    this.listenTo(bus, "header:title", (text) => this.setTitle(text));
+    this.listenTo(bus, "header:back", (flag, options) => this.setBack(flag, options));
+    this.listenTo(bus, "header:actions", (list) => this.setActions(list));
+    this.listenTo(bus, "header:actionsEnabled", (flag) => this.changeActionsEnabledState(flag));
   }
 
   override controls(): ControlMap {
@@ -94,10 +84,9 @@ export class HeaderView extends BaseView {
   }
 
   /** Draws the layout of a new type afresh; the type already shown changes nothing. */
-  setTemplate(type: unknown): void {
-    const next = isHeaderType(type) ? type : "default";
-    if (next === this.currentType) return;
-    this.currentType = next;
+  setTemplate(type: HeaderType): void {
+    if (type === this.currentType) return;
+    this.currentType = type;
     this.titleText = DEFAULT_TITLE;
     this.hasBackControl = false;
     this.backControl = DEFAULT_BACK;
@@ -108,28 +97,26 @@ export class HeaderView extends BaseView {
   }
 
   /** An empty or absent title keeps the title shown. */
-  setTitle(text: unknown): void {
-    if (text === undefined || text === null || text === "") return;
-    if (String(text) === this.titleText) return;
-    this.titleText = String(text);
+  setTitle(text: string | undefined): void {
+    if (!text || text === this.titleText) return;
+    this.titleText = text;
     this.draw();
   }
 
-  setBack(flag: unknown, options?: Partial<BackOptions>): void {
-    const back = { css: options?.css ?? DEFAULT_BACK.css, text: options?.text ?? DEFAULT_BACK.text };
+  setBack(flag: boolean, options: BackOptions = DEFAULT_BACK): void {
     const same =
-      this.hasBackControl === Boolean(flag) &&
-      this.backControl.css === back.css &&
-      this.backControl.text === back.text;
+      this.hasBackControl === flag &&
+      this.backControl.css === options.css &&
+      this.backControl.text === options.text;
     if (same) return;
-    this.hasBackControl = Boolean(flag);
-    this.backControl = back;
+    this.hasBackControl = flag;
+    this.backControl = options;
     this.draw();
   }
 
   /** A new list of actions, enabled whatever the list before was. */
-  setActions(list: unknown): void {
-    const actions = Array.isArray(list) ? list.filter(isAction) : [];
+  setActions(list: readonly HeaderAction[]): void {
+    const actions = [...list];
     // A screen sends its list again after each render; the same list enabled changes nothing.
     if (this.headerActionsEnabled && sameActions(actions, this.actions)) return;
     this.actions = actions;
@@ -144,9 +131,9 @@ export class HeaderView extends BaseView {
   }
 
   /** Disabled actions show faded and ignore taps. */
-  changeActionsEnabledState(flag: unknown): void {
-    if (this.headerActionsEnabled === Boolean(flag)) return;
-    this.headerActionsEnabled = Boolean(flag);
+  changeActionsEnabledState(flag: boolean): void {
+    if (this.headerActionsEnabled === flag) return;
+    this.headerActionsEnabled = flag;
     this.draw();
   }
 

@@ -43,7 +43,7 @@ export class MenuView extends BaseView {
     this.made = true;
     this.listenTo(bus, "menu:close", () => this.close());
     this.listenTo(bus, "menu:toggle", () => this.toggle());
-    this.listenTo(bus, "dr:change", (state: unknown) => this.handleDisasterRecovery(state));
+    this.listenTo(bus, "dr:change", (state) => this.handleDisasterRecovery(state));
     window.addEventListener("hashchange", () => this.draw(), { signal: this.windowBindings.signal });
     this.root()?.classList.add("flyout");
     this.$(".menu-list")?.classList.add("scrollable");
@@ -71,9 +71,9 @@ export class MenuView extends BaseView {
     else this.open();
   }
 
-  handleDisasterRecovery(state: unknown): void {
+  handleDisasterRecovery(state: string | undefined): void {
     // A state the app has no icon for shows as not available rather than as no icon at all.
-    this.drState = DR_STATES.includes(String(state)) ? String(state) : INITIAL_DR_STATE;
+    this.drState = state !== undefined && DR_STATES.includes(state) ? state : INITIAL_DR_STATE;
     this.draw();
   }
 

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
+import type { BusSignal } from "../../framework/busevents";
 import { icon, iconNames } from "../icon";
 
 export interface TabDefinition {
@@ -7,7 +8,7 @@ export interface TabDefinition {
   /** The style that shows the tab's icon. */
   css: string;
   /** The event-bus event announced when the tab is chosen. */
-  event: string;
+  event: BusSignal;
   /** Accessible name of the icon-only tab; the id stands in when absent. */
   label?: string;
 }

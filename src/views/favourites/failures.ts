@@ -20,8 +20,8 @@ let listening = false;
 export function reportFavouriteFailures(): void {
   if (listening) return;
   listening = true;
-  bus.on("favourites:saveError", (record: unknown) => handleSaveError(record));
-  bus.on("favourites:deleteError", (record: unknown) => handleDeleteError(record));
+  bus.on("favourites:saveError", (record) => handleSaveError(record));
+  bus.on("favourites:deleteError", (record) => handleDeleteError(record));
 }
 
 const changed = () => bus.trigger("favourites:changed");

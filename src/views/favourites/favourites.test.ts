@@ -81,7 +81,7 @@ beforeEach(() => {
   setSync(apisync);
   session.token = "t-1";
   heard = [];
-  for (const event of ["approuter:back", "view:change", "header:actions"]) {
+  for (const event of ["approuter:back", "view:change", "header:actions"] as const) {
     bus.on(event, (...args: unknown[]) => heard.push({ event, args }));
   }
 });

@@ -110,7 +110,7 @@ export class ToolSettingsView extends BaseView {
     editor.setElement(area);
     this.editor = editor;
     this.listenWhileActive(editor, "tool:validated", (flag: unknown) =>
-      this.dispatch("header:actionsEnabled", flag),
+      this.dispatch("header:actionsEnabled", flag === true),
     );
     this.listenWhileActive(editor, "view:rendered", () => this.refreshScrollable());
     editor.active();

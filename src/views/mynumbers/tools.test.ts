@@ -55,7 +55,7 @@ async function tap(selector: string, index = 0): Promise<void> {
   // The page's own following of the link is replaced by the navigation below, which the test awaits.
   link.addEventListener("click", (event) => event.preventDefault(), { once: true });
   link.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
-  bus.trigger("view:change", link.getAttribute("href"));
+  bus.trigger("view:change", link.getAttribute("href") ?? "");
   await answer();
 }
 

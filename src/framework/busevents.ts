@@ -1,0 +1,61 @@
+// Every event sent on the app's bus, with the arguments it carries: the one place that names them.
+// The compiler checks each `trigger` and each subscription against this list.
+import type { Model } from "./model";
+
+export type HeaderType = "default" | "splash" | "unauthorised";
+
+/** The look of the back control. */
+export interface BackOptions {
+  css: string;
+  text: string;
+}
+
+/** A button or icon at the right end of the header bar. */
+export interface HeaderAction {
+  /** Sent on the bus when the action is tapped. */
+  event: BusSignal;
+  /** A button look or an icon. */
+  css: string;
+  /** Show `text`; otherwise an icon action (then `text` is its accessible name). */
+  useText?: boolean;
+  text?: string;
+}
+
+export interface BusEvents {
+  /** A screen asks for another fragment. */
+  "view:change": [fragment: string];
+  /** One step back: the tool stack pops and the history steps back. */
+  "approuter:back": [];
+  /** The PIN screen has completed a sign-in. */
+  "user:authenticated": [];
+  "menu:close": [];
+  "menu:toggle": [];
+  "header:show": [type: HeaderType];
+  /** An absent or empty title keeps the title shown. */
+  "header:title": [title: string | undefined];
+  "header:back": [hasBack: boolean, options: BackOptions];
+  "header:actions": [actions: readonly HeaderAction[]];
+  "header:actionsEnabled": [enabled: boolean];
+  /** The header's "Apply". */
+  "tool:save": [];
+  /** The favourites header action. */
+  "favourites:new": [];
+  /** A favourite's save or delete failed; the record is the one the editor sent. */
+  "favourites:saveError": [record: Model];
+  "favourites:deleteError": [record: Model];
+  /** The favourites store changed after a failure was handled. */
+  "favourites:changed": [];
+  /** The disaster-recovery state announced, absent when it is not known. */
+  "dr:change": [state: string | undefined];
+  "periodic:today": [];
+  "periodic:yesterday": [];
+  "periodic:sevenday": [];
+  /** A chart component has drawn. */
+  "piechart:redraw": [chart: object];
+  "barchart:redraw": [chart: object];
+}
+
+/** The bus events that carry nothing, as header actions and tabs send them. */
+export type BusSignal = {
+  [Name in keyof BusEvents]: BusEvents[Name] extends [] ? Name : never;
+}[keyof BusEvents];
