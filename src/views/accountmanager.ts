@@ -9,15 +9,15 @@ import { accountManagerLayout } from "../templates/accountmanager";
 import { BaseView, type TemplateData } from "./base";
 import "../styles/screens/accountmanager.css";
 
-export class AccountManagerView extends BaseView {
+export class AccountManagerView extends BaseView<Partial<AccountManagerAttributes>> {
   override title = "Account Manager";
   override hasData = true;
   override model: AccountManager = new AccountManager();
   override isScrollable = true;
 
-  override template(data: TemplateData): TemplateResult {
+  override template(data: TemplateData<Partial<AccountManagerAttributes>>): TemplateResult {
     return accountManagerLayout({
-      ...(data as Partial<AccountManagerAttributes>),
+      ...data,
       privacyPolicyUrl: appConfig.privacyPolicyUrl,
     });
   }

@@ -37,8 +37,7 @@ export interface ListData {
  * What a layout receives: a record's attributes, `{ data }` for a list, or whatever a screen hands
  * to `render` itself, always with `toTime` beside it.
  */
-// biome-ignore lint/suspicious/noExplicitAny: layouts type the data they read; the base cannot know it
-export type TemplateData<D = Record<string, any>> = D & { toTime: typeof toTime };
+export type TemplateData<D = LayoutData> = D & { toTime: typeof toTime };
 
 // biome-ignore lint/suspicious/noExplicitAny: screens bind records and lists of any attribute shape
 type AnyModel = Model<any>;
@@ -79,7 +78,12 @@ function loadKeyOf(path: string): string {
   }
 }
 
-export class BaseView extends View {
+/** What the layout of a screen that does not say reads. */
+// biome-ignore lint/suspicious/noExplicitAny: layouts type the data they read; the base cannot know it
+export type LayoutData = Record<string, any>;
+
+/** A screen whose layout reads data of type `D` (with `toTime` beside it). */
+export class BaseView<D extends object = LayoutData> extends View {
   // Settings: screens override these as fields.
   title: string | undefined = undefined;
   headerType: HeaderType = "default";
@@ -121,7 +125,7 @@ export class BaseView extends View {
   private listenersAdded = false;
 
   /** The screen's layout. */
-  template(_data: TemplateData): TemplateResult | typeof nothing {
+  template(_data: TemplateData<D>): TemplateResult | typeof nothing {
     return nothing;
   }
 
@@ -232,7 +236,8 @@ export class BaseView extends View {
 
   render(data?: ViewData): this {
     const taken = this.takePageFrame();
-    if (!taken) render(this.template(this.templateData(data)), this.el);
+    // The screen's source or its own data has the shape its layout reads: the one place that says so.
+    if (!taken) render(this.template(this.templateData(data) as TemplateData<D>), this.el);
     this.afterRender();
     this.hasRendered = true;
     if (taken) sendEarlyInput(this.el);

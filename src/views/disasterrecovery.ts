@@ -17,15 +17,15 @@ import "../styles/screens/disasterrecovery.css";
 
 export const SAVE_ERROR_TEXT = "Failed to update the Disaster Recovery state.";
 
-export class DisasterRecoveryView extends BaseView {
+export class DisasterRecoveryView extends BaseView<DisasterRecoveryData> {
   override title = "Disaster Recovery";
   override hasData = true;
   override hasPreloadableData = true;
   override model: DisasterRecovery | undefined = undefined;
   override loadingText = "Loading disaster recovery status...";
 
-  override template(data: TemplateData): TemplateResult {
-    return disasterRecoveryLayout(data as DisasterRecoveryData);
+  override template(data: TemplateData<DisasterRecoveryData>): TemplateResult {
+    return disasterRecoveryLayout(data);
   }
 
   override controls(): ControlMap {

@@ -7,14 +7,14 @@ import { faxToEmailLayout, type MailboxRow } from "../templates/faxtoemail/faxto
 import { BaseView, type TemplateData } from "./base";
 import "../styles/screens/faxtoemail.css";
 
-export class FaxToEmailView extends BaseView {
+export class FaxToEmailView extends BaseView<{ data?: MailboxRow[] }> {
   override title = "Fax to Email";
   override hasData = true;
   override collection: FaxesToEmails = faxesToEmails;
   override hasPreloadableData = true;
 
-  override template(data: TemplateData): TemplateResult {
-    return faxToEmailLayout(data as { data?: MailboxRow[] });
+  override template(data: TemplateData<{ data?: MailboxRow[] }>): TemplateResult {
+    return faxToEmailLayout(data);
   }
 
   override beforeActive(): void {

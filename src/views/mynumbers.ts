@@ -8,7 +8,7 @@ import { myNumbersLayout } from "../templates/mynumbers";
 import { BaseView, type ListData, type TemplateData } from "./base";
 import "../styles/screens/mynumbers.css";
 
-export class MyNumbersView extends BaseView {
+export class MyNumbersView extends BaseView<ListData> {
   override title = "My Numbers";
   override hasData = true;
   override collection = new MyNumbers();

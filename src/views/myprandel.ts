@@ -5,15 +5,15 @@ import { formatLongest, MyPrandel, type MyPrandelAttributes } from "../models/my
 import { myPrandelLayout } from "../templates/myprandel";
 import { BaseView, type TemplateData } from "./base";
 
-export class MyPrandelView extends BaseView {
+export class MyPrandelView extends BaseView<Partial<MyPrandelAttributes>> {
   override title = "My Prandel";
   override hasData = true;
   override model: MyPrandel = new MyPrandel();
   override cacheData = 600000;
   override isScrollable = true;
 
-  override template(data: TemplateData): TemplateResult {
-    return myPrandelLayout(data as Partial<MyPrandelAttributes>);
+  override template(data: TemplateData<Partial<MyPrandelAttributes>>): TemplateResult {
+    return myPrandelLayout(data);
   }
 
   override onLoadedData(): void {

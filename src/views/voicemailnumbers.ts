@@ -4,14 +4,14 @@ import { VoicemailNumbers } from "../collections/voicemailnumbers";
 import { type BoxRow, voicemailNumbersLayout } from "../templates/voicemail/voicemailnumbers";
 import { BaseView, type TemplateData } from "./base";
 
-export class VoicemailNumbersView extends BaseView {
+export class VoicemailNumbersView extends BaseView<{ data?: BoxRow[] }> {
   override title = "Voicemails";
   override hasData = true;
   override collection: VoicemailNumbers = new VoicemailNumbers();
   override isScrollable = true;
 
-  override template(data: TemplateData): TemplateResult {
-    return voicemailNumbersLayout(data as { data?: BoxRow[] });
+  override template(data: TemplateData<{ data?: BoxRow[] }>): TemplateResult {
+    return voicemailNumbersLayout(data);
   }
 }
 

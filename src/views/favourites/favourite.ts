@@ -16,7 +16,7 @@ export type Mode = (typeof modes)[keyof typeof modes];
 
 export const INVALID_TITLE = "Values Incorrect";
 
-export class FavouriteView extends BaseView {
+export class FavouriteView extends BaseView<Omit<FavouriteFormData, "deleteText">> {
   override title = "Favourite";
   override hasBack = true;
   override hasData = true;
@@ -35,11 +35,8 @@ export class FavouriteView extends BaseView {
     reportFavouriteFailures();
   }
 
-  override template(data: TemplateData): TemplateResult {
-    return favouriteLayout({
-      ...data,
-      deleteText: this.mode === modes.edit ? "Delete" : "Cancel",
-    } as FavouriteFormData);
+  override template(data: TemplateData<Omit<FavouriteFormData, "deleteText">>): TemplateResult {
+    return favouriteLayout({ ...data, deleteText: this.mode === modes.edit ? "Delete" : "Cancel" });
   }
 
   override controls(): ControlMap {

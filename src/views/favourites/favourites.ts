@@ -15,7 +15,7 @@ import { fragment } from "../../routers/routes";
 
 export { DELETE_ERROR_TEXT, ERROR_TITLE, SAVE_ERROR_TEXT } from "./failures";
 
-export class FavouritesView extends BaseView {
+export class FavouritesView extends BaseView<FavouritesData> {
   override title = "Favourites";
   override headerActions: HeaderAction[] = [{ event: "favourites:new", css: "icon-add-favourite" }];
   override isScrollable = true;
@@ -30,8 +30,8 @@ export class FavouritesView extends BaseView {
     reportFavouriteFailures();
   }
 
-  override template(data: TemplateData): TemplateResult {
-    return favouritesLayout(data as unknown as FavouritesData);
+  override template(data: TemplateData<FavouritesData>): TemplateResult {
+    return favouritesLayout(data);
   }
 
   override controls(): ControlMap {

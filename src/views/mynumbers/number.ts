@@ -16,7 +16,7 @@ import "../../styles/screens/mynumbers.css";
 /** A summary row higher than this shows its label above its value. */
 export const ONE_LINE_ROW_HEIGHT = 35;
 
-export class NumberSummaryView extends BaseView {
+export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
   override hasBack = true;
   override isScrollable = true;
 
@@ -29,8 +29,8 @@ export class NumberSummaryView extends BaseView {
     this.title = this.numberText();
   }
 
-  override template(data: TemplateData): TemplateResult {
-    return numberLayout(data as Partial<MyNumberAttributes>);
+  override template(data: TemplateData<Partial<MyNumberAttributes>>): TemplateResult {
+    return numberLayout(data);
   }
 
   override controls(): ControlMap {

@@ -11,7 +11,7 @@ import { toolsListLayout } from "../../templates/mynumbers/tools";
 import { BaseView, type ListData, type TemplateData } from "../base";
 import "../../styles/screens/mynumbers.css";
 
-export class ToolDrilldownView extends BaseView {
+export class ToolDrilldownView extends BaseView<ListData> {
   override hasBack = true;
   override hasData = true;
   override collection = new Tools();

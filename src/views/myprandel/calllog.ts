@@ -20,14 +20,14 @@ export const SLICE_ROWS = 150;
 /** A slice waits at most this long for an idle moment. */
 const SLICE_WAIT_MS = 100;
 
-export class PrandelCallLogView extends BaseView {
+export class PrandelCallLogView extends BaseView<{ data: CallRowData[] }> {
   override hasBack = true;
   override isScrollable = true;
   override hasData = true;
   override collection: CallLog | undefined = undefined;
 
-  override template(data: TemplateData): TemplateResult {
-    return callLogLayout(data as TemplateData<{ data: CallRowData[] }>);
+  override template(data: TemplateData<{ data: CallRowData[] }>): TemplateResult {
+    return callLogLayout(data);
   }
 
   /** Titled by the number's alias, else its number, as the number statistics hold them. */

@@ -31,7 +31,7 @@ interface OptionRow {
   list: () => QueueOptions | undefined;
 }
 
-export class CallQueueEditor extends ToolEditor<CallQueue> {
+export class CallQueueEditor extends ToolEditor<CallQueue, Partial<CallQueueAttributes>> {
   override validateOn = [
     "input #target-number",
     "input #failover-target-number",
@@ -54,8 +54,8 @@ export class CallQueueEditor extends ToolEditor<CallQueue> {
     super(new CallQueue());
   }
 
-  override template(data: TemplateData): TemplateResult {
-    return callQueueLayout(data as Partial<CallQueueAttributes>);
+  override template(data: TemplateData<Partial<CallQueueAttributes>>): TemplateResult {
+    return callQueueLayout(data);
   }
 
   override editorControls(): ControlMap {

@@ -19,15 +19,15 @@ const NUMBERED = ["id", "for", "name", "data-field", "data-favourites-for", "ari
 
 const input = (block: Element, selector: string) => block.querySelector<HTMLInputElement>(selector);
 
-export class RatioTargetEditor extends ToolEditor<RatioTarget> {
+export class RatioTargetEditor extends ToolEditor<RatioTarget, RatioTargetData> {
   override validateOn = [`input ${BLOCK} input`, "input #duration"];
 
   constructor() {
     super(new RatioTarget());
   }
 
-  override template(data: TemplateData): TemplateResult {
-    return ratioTargetFormLayout(data as RatioTargetData);
+  override template(data: TemplateData<RatioTargetData>): TemplateResult {
+    return ratioTargetFormLayout(data);
   }
 
   override editorControls(): ControlMap {

@@ -25,15 +25,15 @@ function rowText(row: HTMLElement): string {
   return row.querySelector<HTMLInputElement>("input")?.value ?? "";
 }
 
-export class SimultaneousTargetsEditor extends ToolEditor<SimultaneousTargets> {
+export class SimultaneousTargetsEditor extends ToolEditor<SimultaneousTargets, SimultaneousTargetsData> {
   override validateOn = [`input ${ROW} input`, "input #duration"];
 
   constructor() {
     super(new SimultaneousTargets());
   }
 
-  override template(data: TemplateData): TemplateResult {
-    return simultaneousTargetsLayout(data as SimultaneousTargetsData);
+  override template(data: TemplateData<SimultaneousTargetsData>): TemplateResult {
+    return simultaneousTargetsLayout(data);
   }
 
   /** Read the form, and only after an edit that leaves the whole record valid adjust the rows. */

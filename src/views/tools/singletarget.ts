@@ -6,15 +6,15 @@ import { singleTargetLayout } from "../../templates/tools/singletarget";
 import type { TemplateData } from "../base";
 import { ToolEditor } from "./tool";
 
-export class SingleTargetEditor extends ToolEditor<SingleTarget> {
+export class SingleTargetEditor extends ToolEditor<SingleTarget, Partial<SingleTargetAttributes>> {
   override validateOn = ["input #target-number", "input #duration"];
 
   constructor() {
     super(new SingleTarget());
   }
 
-  override template(data: TemplateData): TemplateResult {
-    return singleTargetLayout(data as Partial<SingleTargetAttributes>);
+  override template(data: TemplateData<Partial<SingleTargetAttributes>>): TemplateResult {
+    return singleTargetLayout(data);
   }
 
   override updateModel(): void {

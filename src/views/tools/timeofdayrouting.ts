@@ -18,13 +18,13 @@ function dayOf(control: Element): number {
   return Number(control.closest("[data-day]")?.getAttribute("data-day"));
 }
 
-export class TimeOfDayRoutingEditor extends ToolEditor<TimeOfDayRouting> {
+export class TimeOfDayRoutingEditor extends ToolEditor<TimeOfDayRouting, TimeOfDayRoutingData> {
   constructor() {
     super(new TimeOfDayRouting());
   }
 
-  override template(data: TemplateData): TemplateResult {
-    return timeOfDayRoutingLayout(data as TimeOfDayRoutingData);
+  override template(data: TemplateData<TimeOfDayRoutingData>): TemplateResult {
+    return timeOfDayRoutingLayout(data);
   }
 
   override editorControls(): ControlMap {

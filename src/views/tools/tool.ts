@@ -34,7 +34,7 @@ import type { Model } from "../../framework/model";
 import type { ControlMap } from "../../framework/view";
 import type { ToolConfig } from "../../models/tool";
 import { saveInOrder } from "../../sync/writelane";
-import { BaseView } from "../base";
+import { BaseView, type LayoutData } from "../base";
 
 /** What the settings screen hands an editor: the tools path properties of the tool being edited. */
 export interface ToolBinding {
@@ -47,7 +47,10 @@ export interface ToolBinding {
 /** Leaving any of these runs `updateErrors`. */
 const FORM_INPUTS = "input, select, textarea";
 
-export class ToolEditor<M extends ToolConfig = ToolConfig> extends BaseView {
+export class ToolEditor<
+  M extends ToolConfig = ToolConfig,
+  D extends object = LayoutData,
+> extends BaseView<D> {
   override isComponent = true;
   override hasData = true;
   override model: M;

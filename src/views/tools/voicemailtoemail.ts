@@ -11,15 +11,15 @@ import {
 import type { TemplateData } from "../base";
 import { ToolEditor } from "./tool";
 
-export class VoicemailToEmailEditor extends ToolEditor<VoicemailToEmail> {
+export class VoicemailToEmailEditor extends ToolEditor<VoicemailToEmail, EmailListData> {
   override validateOn = EMAIL_FIELDS.map((field) => `input #${field}`);
 
   constructor(model: VoicemailToEmail = new VoicemailToEmail()) {
     super(model);
   }
 
-  override template(data: TemplateData): TemplateResult {
-    return voicemailToEmailLayout(data as EmailListData);
+  override template(data: TemplateData<EmailListData>): TemplateResult {
+    return voicemailToEmailLayout(data);
   }
 
   /** Each field that is not empty takes the next free position; empty fields leave no gap. */

@@ -12,7 +12,7 @@ import "../../styles/screens/voicemail.css";
 
 const PLAY_BUTTON = ".voicemail-play";
 
-export class VoicemailNumberView extends BaseView {
+export class VoicemailNumberView extends BaseView<{ data?: MessageRow[] }> {
   override hasBack = true;
   override hasData = true;
   override collection: Voicemails = new Voicemails();
@@ -31,8 +31,8 @@ export class VoicemailNumberView extends BaseView {
 
   private readonly onPause = () => this.silence();
 
-  override template(data: TemplateData): TemplateResult {
-    return voicemailNumberLayout(data as { data?: MessageRow[] });
+  override template(data: TemplateData<{ data?: MessageRow[] }>): TemplateResult {
+    return voicemailNumberLayout(data);
   }
 
   override beforeActive(): void {
