@@ -149,8 +149,9 @@ describe("the page's own first frame", () => {
       expect(containers).toHaveLength(1);
       expect(containers[0]).toBe(painted);
       expect(painted?.hasAttribute("data-frame")).toBe(false);
-      expect(drawing(painted!)).toBe(drawnByApp(screen));
-      expect(drawing(document.getElementById("header")!)).toBe(drawnByApp(header));
+      // A layout changed without index.html (or the other way round) fails here.
+      expect(drawing(painted!), "index.html's drawing of the screen").toBe(drawnByApp(screen));
+      expect(drawing(document.getElementById("header")!), "index.html's header").toBe(drawnByApp(header));
       for (const id of ["header", "views"]) {
         expect(document.getElementById(id)?.classList.contains(type)).toBe(true);
         expect(
