@@ -34,14 +34,14 @@ describe("CORS", () => {
     for (const reply of replies) expect(reply.headers["access-control-allow-origin"]).toBeUndefined();
   });
 
-  it("answers a listed origin's preflight with the app's methods and its token header", async () => {
+  it("answers a listed origin's preflight with the app's methods and its headers", async () => {
     for (const origin of [SHELL, "app://localhost"]) {
       const reply = await shell.inject(preflight(origin));
       expect(reply.statusCode).toBe(204);
       expect(reply.headers).toMatchObject({
         "access-control-allow-origin": origin,
         "access-control-allow-methods": "GET, POST, PUT, DELETE",
-        "access-control-allow-headers": "Content-Type, Access-Token",
+        "access-control-allow-headers": "Content-Type, Access-Token, Idempotency-Key",
         vary: "Origin",
       });
     }

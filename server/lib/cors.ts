@@ -4,9 +4,9 @@
 // served from the stand-in's own origin can read the API.
 import type { FastifyInstance } from "fastify";
 
-/** What the app's API client sends: its methods and its two request headers. */
+/** What the app's API client sends: its methods and its request headers (the key on favourite creates). */
 const ALLOWED_METHODS = "GET, POST, PUT, DELETE";
-const ALLOWED_HEADERS = "Content-Type, Access-Token";
+const ALLOWED_HEADERS = "Content-Type, Access-Token, Idempotency-Key";
 /** How long a browser may keep a preflight's answer, in seconds. */
 const PREFLIGHT_MAX_AGE = "600";
 
