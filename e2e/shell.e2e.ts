@@ -239,6 +239,23 @@ describe("the app in the phone shell", () => {
     await opened.close();
   });
 
+  it("stores a new favourite across origins: the create's key passes the API's preflight", async () => {
+    await changeFragment(page, "favourites/new");
+    await shown(page).getByLabel("Number:").fill("07700900555");
+    await shown(page).getByLabel("Alias:").fill("From the shell");
+    const created = page.waitForResponse(
+      (r) => r.request().method() === "POST" && r.url().endsWith("/v1/account/favourites"),
+    );
+    await shown(page).getByRole("button", { name: "Save" }).click();
+    expect((await created).status()).toBe(201);
+    const stored = await standIn.inject({
+      method: "GET",
+      url: "/v1/account/favourites",
+      headers: { "access-token": token },
+    });
+    expect(stored.json()).toContainEqual(expect.objectContaining({ number: "07700900555" }));
+  });
+
   it("locks at Cordova's pause when the web view is hidden", async () => {
     // Cordova's browser platform reads `document.hidden` where the browser bridge reads the state.
     await page.evaluate(() =>
