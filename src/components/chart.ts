@@ -1,7 +1,9 @@
 // What the pie and bar chart components share: the options, the canvas sizing, the redraw after a
 // window resize and the hand-over to the chart kit, which is fetched the first time a chart draws.
+
 import type { ChartConfiguration, Chart as KitChart } from "chart.js";
 import { bus } from "../framework/events";
+import { Newest } from "../framework/newest";
 import { requestFrame } from "../polyfills/raf";
 
 export const DEFAULT_COLORS = ["#FF0000", "#00FF00", "#0000FF", "#888800", "#008888", "#880088"];
@@ -49,7 +51,7 @@ export abstract class ChartComponent<Raw, Data> {
   protected abstract readonly redrawEvent: "piechart:redraw" | "barchart:redraw";
   private readonly bindings = new AbortController();
   // Only the newest draw paints, and none after `dispose`.
-  private drawNumber = 0;
+  private readonly draws = new Newest();
   private disposed = false;
 
   constructor(options?: ChartOptions) {
@@ -77,10 +79,10 @@ export abstract class ChartComponent<Raw, Data> {
   draw(animate = true): void {
     if (this.rawData === undefined || this.data === undefined) throw new Error(NO_DATA_ERROR);
     const data = this.data;
-    const draw = ++this.drawNumber;
+    const newest = this.draws.next();
     loadKit().then(
       ({ Chart }) => {
-        if (draw !== this.drawNumber || this.disposed) return;
+        if (!newest() || this.disposed) return;
         this.chart?.destroy();
         this.size();
         this.chart = new Chart(this.canvas, this.configuration(data, animate));

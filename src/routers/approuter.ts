@@ -1,6 +1,7 @@
 // The router: runs the route table's handlers, keeps one instance of every screen, guards the
 // signed-in screens, hands screens to the screen stack and completes the sign-in. The inactivity
 // lock, back handling and logout are modules of their own beside it.
+
 import { favourites } from "../collections/favourites";
 import { ViewStack } from "../components/viewstack";
 import { session } from "../core/session/session";
@@ -9,6 +10,7 @@ import { FeedbackDialogue } from "../dialogues/feedback";
 import type { Collection } from "../framework/collection";
 import { bus, Events } from "../framework/events";
 import { appHistory, type ChangeKind, type History } from "../framework/history";
+import { Newest } from "../framework/newest";
 import { DisasterRecovery } from "../models/disasterrecovery";
 import { getBridge } from "../platform/bridge";
 import type { BaseView, RouteOptions } from "../views/base";
@@ -68,7 +70,7 @@ export class AppRouter extends Events implements LockHost {
   /** The screens' classes, fetched on first visit. */
   private readonly loader: ScreenLoader;
   /** Counts the screens asked for; a chunk that arrives late shows its screen only if it is still the newest. */
-  private showNumber = 0;
+  private readonly shows = new Newest();
   /** The fragment routed last, and whether its change added an entry right after the screen in view. */
   private routedFragment: string | undefined = undefined;
   private steppedFromShown = false;
@@ -250,7 +252,7 @@ export class AppRouter extends Events implements LockHost {
 
   /** Forgets a screen whose chunk is still arriving, so that it is never shown. */
   dropPendingScreen(): void {
-    this.showNumber += 1;
+    this.shows.end();
   }
 
   /** A screen route's handler: its screen, with the table's data for the route's parameters. */
@@ -298,7 +300,7 @@ export class AppRouter extends Events implements LockHost {
   }
 
   private show(field: ScreenField, options: SetActiveOptions = {}): void {
-    const number = ++this.showNumber;
+    const newest = this.shows.next();
     const restoring = this.restoring;
     this.restoring = undefined;
     // The address has stepped back to the screen in view after its neighbour's chunk failed.
@@ -315,11 +317,11 @@ export class AppRouter extends Events implements LockHost {
     const steppedFromShown = this.steppedFromShown && this.showingSignedIn();
     this.loader.load(field)?.then(
       (Screen) => {
-        if (number !== this.showNumber) return;
+        if (!newest()) return;
         this.setActive(this.screenViews[field] ?? this.make(field, Screen), options);
       },
       () => {
-        if (number !== this.showNumber) return;
+        if (!newest()) return;
         this.chunkFailed(field, options, steppedFromShown ? target : undefined);
       },
     );

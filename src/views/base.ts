@@ -6,6 +6,7 @@
 //
 // A screen is one instance for the app's life; each activation draws it afresh into the newest
 // screen container. Only its data outlives a deactivation, and only while `shouldCache` says so.
+
 import { nothing, render, type TemplateResult } from "lit-html";
 import { FavouritesPicker } from "../components/favouritespicker";
 import type { TabDefinition, Tabs, TabsOptions } from "../components/tabs";
@@ -16,6 +17,7 @@ import type { BackOptions, BusEvents, HeaderAction, HeaderType } from "../framew
 import type { Collection } from "../framework/collection";
 import { bus, type EventArgs, type EventName, Events, type EventsOf } from "../framework/events";
 import { type Attributes, Model } from "../framework/model";
+import { Newest } from "../framework/newest";
 import { View } from "../framework/view";
 import { loadErrorLayout, loadingLayout } from "../templates/base";
 
@@ -118,8 +120,10 @@ export class BaseView<D extends object = LayoutData> extends View {
   /** The favourites picker on the screen's phone-number fields. */
   readonly picker = new FavouritesPicker(() => this.el);
 
-  // Each load gets a number; a reply counts only for the newest load of the current activation.
-  private loadNumber = 0;
+  /** A reply counts only for the newest load of the current activation. */
+  private readonly loads = new Newest();
+  /** Ends with each activation, so that nothing asked during one is answered into the next. */
+  private readonly activations = new Newest();
   /** Subscriptions of the current activation, dropped when it ends. */
   private readonly activationListeners = new Events();
   private listenersAdded = false;
@@ -175,7 +179,8 @@ export class BaseView<D extends object = LayoutData> extends View {
 
   inactive(): void {
     this.isActive = false;
-    this.loadNumber += 1;
+    this.loads.end();
+    this.activations.end();
     this.onInactive();
     if (!this.isComponent) markInactive(this.el);
     this.undelegateControls();
@@ -268,8 +273,14 @@ export class BaseView<D extends object = LayoutData> extends View {
    * activation, so a late reply never replaces what a later load or activation shows.
    */
   protected newestLoad(): () => boolean {
-    const load = ++this.loadNumber;
-    return () => load === this.loadNumber && this.isActive;
+    const newest = this.loads.next();
+    return () => newest() && this.isActive;
+  }
+
+  /** A check that is true while the current activation lasts: its answers count, later ones do not. */
+  protected whileThisActivation(): () => boolean {
+    const current = this.activations.current();
+    return () => current() && this.isActive;
   }
 
   /** Subscribes for the current activation only; the subscription ends when the screen deactivates. */

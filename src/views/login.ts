@@ -30,8 +30,6 @@ export class LoginView extends BaseView {
   private notice: string | undefined;
   /** The button's label as drawn, given back after a failure. */
   private drawnLabel = SIGN_IN_LABEL;
-  // Replies count only within the activation that asked; a reply after leaving is ignored.
-  private activation = 0;
 
   override beforeActive(): void {
     this.notice = nextNotice;
@@ -55,10 +53,6 @@ export class LoginView extends BaseView {
     this.drawnLabel = this.button?.textContent?.trim() || SIGN_IN_LABEL;
   }
 
-  override onInactive(): void {
-    this.activation += 1;
-  }
-
   // The enter key in either field submits the form, which acts as a tap on "Sign in".
   override controls(): ControlMap {
     return { "submit .login-form": "login" };
@@ -69,8 +63,8 @@ export class LoginView extends BaseView {
     this.changeButtonLabel("Signing in...");
     this.hideFailureFeedback();
     this.updateModel();
-    const activation = this.activation;
-    const current = () => this.isActive && activation === this.activation;
+    // Replies count only within the activation that asked; a reply after leaving is ignored.
+    const current = this.whileThisActivation();
     this.record.fetch({
       success: (record) => {
         if (current()) this.handleLoginSuccess(record);

@@ -41,8 +41,6 @@ export class PeriodicView extends BaseView {
   private errorMessage: HTMLElement | null = null;
   /** Periods asked for in this activation and not answered yet, so a tab tapped again asks once. */
   private readonly pending = new Set<PeriodKey>();
-  /** Counts activations, so that a period answer of an earlier one changes nothing. */
-  private round = 0;
 
   /** The concrete screen's layout; the period messages go under it. */
   periodTemplate(_data: TemplateData): TemplateResult | typeof nothing {
@@ -94,7 +92,6 @@ export class PeriodicView extends BaseView {
 
   /** The bus subscriptions end with the activation; answers still under way are ignored from now. */
   sRemoveEventListeners(): void {
-    this.round += 1;
     this.pending.clear();
   }
 
@@ -114,8 +111,8 @@ export class PeriodicView extends BaseView {
     this.setDisplayMode("loading");
     if (this.pending.has(period) || !this.collection) return;
     this.pending.add(period);
-    const round = this.round;
-    const current = () => round === this.round && this.isActive;
+    // A period answer of an earlier activation changes nothing.
+    const current = this.whileThisActivation();
     this.collection.fetch({
       toFetch: period,
       success: () => {

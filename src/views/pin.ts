@@ -40,8 +40,6 @@ export class PinView extends BaseView {
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
   // A check or save under way; a second tap meanwhile must not sign in twice.
   private busy = false;
-  // Outcomes count only within the activation that asked.
-  private activation = 0;
 
   override beforeActive(): void {
     this.checkIfSaving();
@@ -71,7 +69,6 @@ export class PinView extends BaseView {
   }
 
   override onInactive(): void {
-    this.activation += 1;
     this.busy = false;
     clearTimeout(this.focusTimer);
     this.record.unset("pin", { silent: true });
@@ -237,9 +234,9 @@ export class PinView extends BaseView {
     if (current()) this.handleSetPinSuccess();
   }
 
+  /** Outcomes count only within the activation that asked. */
   private outcomeGuard(): () => boolean {
-    const activation = this.activation;
-    return () => this.isActive && activation === this.activation;
+    return this.whileThisActivation();
   }
 }
 

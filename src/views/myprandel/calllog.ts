@@ -4,10 +4,12 @@
 // A log can hold thousands of calls. The first screenful is drawn with the screen; the rest is
 // formatted and appended in slices while the browser is idle, so no single task holds a frame up for
 // long. The rows and their order are the same as drawing them all at once.
+
 import { render, type TemplateResult } from "lit-html";
 import { CallLog } from "../../collections/myprandel/calllog";
 import { numbersStore } from "../../collections/myprandel/numbers";
 import { asText } from "../../core/utils/string";
+import { Newest } from "../../framework/newest";
 import { whenIdle } from "../../polyfills/idle";
 import { type CallRowData, callLogLayout, callRows } from "../../templates/myprandel/calllog";
 import { BaseView, type TemplateData, type ViewData } from "../base";
@@ -45,8 +47,8 @@ export class PrandelCallLogView extends BaseView<{ data: CallRowData[] }> {
 
   /** Settles once every row of the current drawing is in (at once for a short log). */
   rowsDrawn: Promise<void> = Promise.resolve();
-  /** Counts drawings, so that the slices of an earlier one stop. */
-  private drawing = 0;
+  /** The slices of an earlier drawing stop. */
+  private readonly drawings = new Newest();
 
   /** The layout gets the first rows; `afterRender` appends the rest. */
   protected override sourceData(): ViewData {
@@ -55,12 +57,11 @@ export class PrandelCallLogView extends BaseView<{ data: CallRowData[] }> {
 
   protected override afterRender(): void {
     super.afterRender();
-    this.drawing += 1;
-    this.rowsDrawn = this.appendRows(FIRST_ROWS, this.drawing);
+    this.rowsDrawn = this.appendRows(FIRST_ROWS, this.drawings.next());
   }
 
   override onInactive(): void {
-    this.drawing += 1;
+    this.drawings.end();
   }
 
   /** The calls from `start` to `end`, formatted for the layout. */
@@ -72,12 +73,12 @@ export class PrandelCallLogView extends BaseView<{ data: CallRowData[] }> {
   }
 
   /** Appends the calls from `start` on, a slice per idle moment, while this drawing is the newest. */
-  private async appendRows(start: number, drawing: number): Promise<void> {
+  private async appendRows(start: number, newest: () => boolean): Promise<void> {
     const list = this.$(".call-log > .list");
     const total = this.collection?.length ?? 0;
     for (let from = start; list && from < total; from += SLICE_ROWS) {
       await new Promise<void>((resolve) => whenIdle(resolve, SLICE_WAIT_MS, 0));
-      if (drawing !== this.drawing || !this.isActive) return;
+      if (!newest() || !this.isActive) return;
       // Each slice is rendered before a marker of its own at the list's end, after the rows before it.
       const marker = list.appendChild(document.createComment(""));
       render(callRows(this.rows(from, from + SLICE_ROWS)), list, { renderBefore: marker });
