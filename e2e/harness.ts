@@ -237,29 +237,145 @@ export interface AxeViolation {
 
 const AXE_SOURCE = join(ROOT, "node_modules", "axe-core", "axe.min.js");
 
-/** Runs axe-core on the page (or the part matching `selector`); the violations of impact serious or critical. */
-export async function runAxe(page: Page, selector?: string): Promise<AxeViolation[]> {
+export interface AxeOptions {
+  /** Every finding, of every impact and of axe's best practices too, instead of the serious and critical ones. */
+  everyRule?: boolean;
+  /** Only these rules. */
+  rules?: string[];
+}
+
+/**
+ * Runs axe-core on the page (or the part matching `selector`); the violations of impact serious or critical,
+ * or with `everyRule` all of them.
+ */
+export async function runAxe(
+  page: Page,
+  selector?: string,
+  options: AxeOptions = {},
+): Promise<AxeViolation[]> {
   const injected = await page.evaluate(() => "axe" in window);
   // Evaluated through the browser's debugging protocol rather than as a script tag, so the page's
   // content policy (no inline scripts) does not block it and reports nothing.
   if (!injected) await page.evaluate(readFileSync(AXE_SOURCE, "utf8"));
-  return page.evaluate(async (context) => {
-    type Result = { id: string; impact?: string | null; help: string; nodes: { target: unknown[] }[] };
-    const axe = (
-      window as unknown as {
-        axe: { run(context: unknown, options: unknown): Promise<{ violations: Result[] }> };
+  return page.evaluate(
+    async ({ context, everyRule, rules }) => {
+      type Result = { id: string; impact?: string | null; help: string; nodes: { target: unknown[] }[] };
+      const axe = (
+        window as unknown as {
+          axe: { run(context: unknown, options: unknown): Promise<{ violations: Result[] }> };
+        }
+      ).axe;
+      const { violations } = await axe.run(context ?? document, {
+        resultTypes: ["violations"],
+        ...(rules ? { runOnly: { type: "rule", values: rules } } : {}),
+      });
+      return violations
+        .filter((violation) => everyRule || violation.impact === "serious" || violation.impact === "critical")
+        .map((violation) => ({
+          id: violation.id,
+          impact: violation.impact ?? "",
+          help: violation.help,
+          nodes: violation.nodes.map((node) => node.target.join(" ")),
+        }));
+    },
+    { context: selector ?? null, everyRule: options.everyRule === true, rules: options.rules ?? null },
+  );
+}
+
+/**
+ * Text that does not fit on what the user sees (the header, the shown screen, open dialogues and menu):
+ * an element or field whose content is wider than its box (cut, or drawn past its edge, an ellipsis
+ * included), and two pieces of text drawn over each other.
+ */
+export function textProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === "string" ? `.${el.className.trim().split(/\s+/).join(".")}` : ""} "${(el instanceof HTMLInputElement ? el.value : (el.textContent ?? "")).trim().slice(0, 40)}"`;
+    // An open dialogue covers the app, and the open menu is what the user reads.
+    const areas = [...document.querySelectorAll(".dialogue")];
+    if (areas.length === 0) areas.push(...document.querySelectorAll(".app-root.menu-open > .side-menu"));
+    if (areas.length === 0)
+      areas.push(...document.querySelectorAll("#header, #views > .view-container.is-shown"));
+    // Rows the browser skips until scrolled to (content-visibility) have no layout to check yet.
+    const seen = (el: Element) =>
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: false, contentVisibilityAuto: true });
+    // Text hidden for sight but read out lies on purpose in a 1-unit box.
+    const hiddenText = (el: Element) => el.closest(".visually-hidden, [aria-hidden='true']") !== null;
+    const problems: string[] = [];
+    const texts: { el: Element; rect: DOMRect }[] = [];
+    for (const area of areas) {
+      for (const el of [area, ...area.querySelectorAll("*")]) {
+        if (!seen(el) || hiddenText(el) || el instanceof SVGElement) continue;
+        const style = getComputedStyle(el);
+        // A field must show a one-word value (a number, a time) whole unless it already spans the
+        // screen; longer values (several words, a long address) may scroll inside it, as text fields do.
+        const isField =
+          el instanceof HTMLInputElement &&
+          !["checkbox", "radio", "hidden"].includes(el.type) &&
+          !/\s/.test(el.value.trim()) &&
+          el.getBoundingClientRect().width < 0.8 * innerWidth;
+        const ownText = [...el.childNodes].filter(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
+        );
+        if ((isField || ownText.length > 0) && style.display !== "inline") {
+          if (el.scrollWidth > el.clientWidth + 1) problems.push(`cut or overflowing: ${describe(el)}`);
+        }
+        for (const node of ownText) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const rect of range.getClientRects())
+            if (rect.width > 0 && rect.height > 0) texts.push({ el, rect });
+        }
       }
-    ).axe;
-    const { violations } = await axe.run(context ?? document, { resultTypes: ["violations"] });
-    return violations
-      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-      .map((violation) => ({
-        id: violation.id,
-        impact: violation.impact ?? "",
-        help: violation.help,
-        nodes: violation.nodes.map((node) => node.target.join(" ")),
-      }));
-  }, selector ?? null);
+    }
+    // Glyph boxes of neighbouring lines may touch; only a real overlap counts.
+    const SLACK = 2;
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i]!;
+        const b = texts[j]!;
+        if (a.el === b.el) continue;
+        const x = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const y = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        if (x > SLACK && y > SLACK) problems.push(`overlapping: ${describe(a.el)} and ${describe(b.el)}`);
+      }
+    }
+    return [...new Set(problems)];
+  });
+}
+
+/**
+ * Controls the user sees that are smaller than 44 x 44 CSS px. A check box or radio button counts with
+ * its label, which takes its taps.
+ */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const MIN = 44 - 0.5;
+    const controls = document.querySelectorAll(
+      "a[href], button, input:not([type=hidden]), select, textarea, [role=button], [role=tab], [tabindex]:not([tabindex='-1'])",
+    );
+    const small: string[] = [];
+    for (const el of controls) {
+      if (
+        !el.checkVisibility({ visibilityProperty: true }) ||
+        el.closest("[inert], .view-container:not(.is-shown)")
+      ) {
+        continue;
+      }
+      const boxes = [el.getBoundingClientRect()];
+      if (el instanceof HTMLInputElement && ["checkbox", "radio"].includes(el.type)) {
+        for (const label of el.labels ?? []) boxes.push(label.getBoundingClientRect());
+      }
+      if (!boxes.some((box) => box.width >= MIN && box.height >= MIN)) {
+        const box = boxes[0]!;
+        const name = (el.getAttribute("aria-label") ?? el.textContent ?? el.id).trim().slice(0, 30);
+        small.push(
+          `${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+        );
+      }
+    }
+    return small;
+  });
 }
 
 /** Waits until every finite animation and transition on the page has run to its end. */
@@ -461,4 +577,118 @@ export function useE2E(options: E2EOptions = {}): E2E {
     setFaults: (faults) => need(standIn, "the stand-in").setFaults(faults),
     clearFaults: () => need(standIn, "the stand-in").clearFaults(),
   };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Every screen, as a user reaches it
+
+/** A step towards a screen: a fragment set in the address, or a tap on what a selector finds on the screen. */
+export type ScreenStep = { go: string } | { tap: string } | { tool: string };
+
+export interface ScreenVisit {
+  name: string;
+  steps: ScreenStep[];
+  /** Shown once the screen also has this (an editor drawn into its screen later, say). */
+  ready?: string;
+}
+
+const SHOWN_SCREEN = "#views > .view-container.is-shown";
+const myNumber = (number: string): ScreenStep[] => [
+  { go: "my-numbers" },
+  { tap: `.number-link[data-number="${number}"]` },
+];
+/** A tools list entry's settings control, or the entry itself where it has none. */
+const toolControl = (tool: string): ScreenStep => ({ tool });
+const EDITOR = ".tool-editor > :not(.loading)";
+
+/** Every screen of the demo account, with the editor of each tool type (after sign-in and PIN). */
+export const SCREENS: ScreenVisit[] = [
+  { name: "landing", steps: [{ go: "my-prandel" }], ready: ".tiles" },
+  { name: "number statistics", steps: [{ go: "my-prandel/numbers" }], ready: ".list" },
+  { name: "call log", steps: [{ go: "my-prandel/numbers" }, { tap: ".list-link" }], ready: ".list" },
+  { name: "call outcomes", steps: [{ go: "my-prandel/calloutcome" }], ready: "canvas" },
+  { name: "calls per day", steps: [{ go: "my-prandel/callsperday" }], ready: "canvas" },
+  { name: "my numbers", steps: [{ go: "my-numbers" }], ready: ".number-link" },
+  { name: "number summary", steps: myNumber("02079460123"), ready: ".tool-item" },
+  {
+    name: "drilldown",
+    // Office Hours Routing, which holds tools.
+    steps: [...myNumber("02079460123"), { tap: ".tool-item .tool-link" }],
+    ready: ".tool-item",
+  },
+  {
+    name: "time-of-day routing",
+    steps: [...myNumber("02079460123"), toolControl("Office Hours Routing")],
+    ready: EDITOR,
+  },
+  {
+    name: "voicemail to email",
+    steps: [...myNumber("02079460123"), toolControl("Reception Voicemail to Email")],
+    ready: EDITOR,
+  },
+  { name: "call queue", steps: [...myNumber("03069990789"), toolControl("Support Queue")], ready: EDITOR },
+  {
+    name: "ratio target",
+    steps: [...myNumber("08081570456"), toolControl("Sales Team Split")],
+    ready: EDITOR,
+  },
+  {
+    name: "simultaneous targets",
+    steps: [...myNumber("08081570456"), toolControl("Sales Overflow Ring")],
+    ready: EDITOR,
+  },
+  {
+    name: "single target",
+    steps: [...myNumber("01614960012"), toolControl("Forward to Manchester Mobile")],
+    ready: EDITOR,
+  },
+  {
+    name: "fax to email tool",
+    steps: [...myNumber("01134960345"), toolControl("Leeds Fax to Email")],
+    ready: EDITOR,
+  },
+  { name: "voicemail boxes", steps: [{ go: "voicemail" }], ready: ".list" },
+  { name: "voicemails", steps: [{ go: "voicemail" }, { tap: ".list-link" }], ready: ".list" },
+  { name: "fax to email", steps: [{ go: "fax-to-email" }], ready: ".list" },
+  { name: "faxes", steps: [{ go: "fax-to-email" }, { tap: ".list-link" }], ready: ".list" },
+  { name: "favourites", steps: [{ go: "favourites" }], ready: ".list" },
+  { name: "favourite", steps: [{ go: "favourites" }, { tap: ".list .list-link" }], ready: "form" },
+  { name: "new favourite", steps: [{ go: "favourites/new" }], ready: "form" },
+  { name: "disaster recovery", steps: [{ go: "disaster-recovery" }], ready: ".btn" },
+  { name: "account manager", steps: [{ go: "account-manager" }], ready: ".manager-card" },
+];
+
+/** Waits until the stack shows one screen with no loading text in sight and `ready` drawn, and nothing moves. */
+export async function screenDrawn(page: Page, ready?: string): Promise<void> {
+  await page.waitForFunction(
+    ({ shown, ready }) => {
+      const screen = document.querySelector(shown) as HTMLElement | null;
+      if (!screen || document.querySelectorAll("#views > .view-container").length !== 1) return false;
+      if (ready && !screen.querySelector(ready)) return false;
+      // Rendered text only: a hidden tab panel may still hold its loading text.
+      return ![...screen.querySelectorAll(".loading")].some((el) => el.getClientRects().length > 0);
+    },
+    { shown: SHOWN_SCREEN, ready: ready ?? null },
+  );
+  await settled(page);
+}
+
+/** Reaches the screen by its steps, as a user would, and waits until it is drawn. */
+export async function visitScreen(page: Page, visit: ScreenVisit): Promise<void> {
+  for (const step of visit.steps) {
+    if ("go" in step) {
+      // From elsewhere first, so that the fragment is a navigation even when it is already shown.
+      if (page.url().endsWith(`#${step.go}`)) await changeFragment(page, "account-manager");
+      await changeFragment(page, step.go);
+    } else if ("tap" in step) {
+      await screenDrawn(page, step.tap);
+      await page.locator(SHOWN_SCREEN).locator(step.tap).first().click();
+    } else {
+      await screenDrawn(page, ".tool-item");
+      const entry = page.locator(SHOWN_SCREEN).locator(".tool-item", { hasText: step.tool });
+      const settings = entry.locator(".tool-settings");
+      await ((await settings.count()) > 0 ? settings : entry.locator(".tool-link")).click();
+    }
+  }
+  await screenDrawn(page, visit.ready);
 }

@@ -36,7 +36,7 @@ export function daySection(day: DayRecord, position: number, toTime: typeof ToTi
   return html`<section class="form-section timeofday-day ${on ? "" : "is-off"}" data-day=${position}>
     <input id=${box} class="form-input day-enabled" type="checkbox" .checked=${on} />
     <div class="timeofday-day-body">
-      <h3 class="form-section-title"><label for=${box}>${fieldValue(day.day_name)}</label></h3>
+      <h2 class="form-section-title"><label for=${box}>${fieldValue(day.day_name)}</label></h2>
       <div class="timeofday-times">
         ${timeRow(`start-time-${position}`, "Start Time:", day.start, "start", on, toTime)}
         ${timeRow(`end-time-${position}`, "End Time:", day.finish, "finish", on, toTime)}

@@ -44,7 +44,7 @@ function choosePreset(name: string): void {
 
 describe("time-of-day routing editor", () => {
   it("shows each day's name, tick box and times, the days that are off dimmed and read-only", () => {
-    expect([...editor.$$("h3")].map((h) => h.textContent)).toEqual(NAMES);
+    expect([...editor.$$("h2")].map((h) => h.textContent)).toEqual(NAMES);
     expect(editor.$$<HTMLInputElement>(".day-enabled").map((box) => box.checked)).toEqual(
       WEEK.map((d) => d.enabled),
     );
