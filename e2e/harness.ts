@@ -676,18 +676,24 @@ export async function screenDrawn(page: Page, ready?: string): Promise<void> {
 /** Reaches the screen by its steps, as a user would, and waits until it is drawn. */
 export async function visitScreen(page: Page, visit: ScreenVisit): Promise<void> {
   for (const step of visit.steps) {
+    // Every step shows a new screen container; the one shown before goes once the next is in.
+    const leaving = await page.$(SHOWN_SCREEN);
     if ("go" in step) {
       // From elsewhere first, so that the fragment is a navigation even when it is already shown.
       if (page.url().endsWith(`#${step.go}`)) await changeFragment(page, "account-manager");
       await changeFragment(page, step.go);
     } else if ("tap" in step) {
       await screenDrawn(page, step.tap);
-      await page.locator(SHOWN_SCREEN).locator(step.tap).first().click();
+      await shown(page).locator(step.tap).first().click();
     } else {
       await screenDrawn(page, ".tool-item");
-      const entry = page.locator(SHOWN_SCREEN).locator(".tool-item", { hasText: step.tool });
+      const entry = shown(page).locator(".tool-item", { hasText: step.tool });
       const settings = entry.locator(".tool-settings");
       await ((await settings.count()) > 0 ? settings : entry.locator(".tool-link")).click();
+    }
+    if (leaving) {
+      await page.waitForFunction((el) => !el.isConnected || !el.classList.contains("is-shown"), leaving);
+      await leaving.dispose();
     }
   }
   await screenDrawn(page, visit.ready);

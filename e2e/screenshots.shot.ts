@@ -1,11 +1,21 @@
-// The README's pictures of the app at phone size, taken against the stand-in's demo account.
+// The README's pictures of the app at phone size, taken against the stand-in's demo account, and the
+// main screens again in the dark theme and with the text at 200 %.
 // `npm run screenshots` builds the app and renews every picture in docs/screenshots.
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, it } from "vitest";
-import { changeFragment, settled, shown, signInDemo, useE2E } from "./harness.ts";
+import {
+  changeFragment,
+  PHONE,
+  SCREENS,
+  settled,
+  shown,
+  signInDemo,
+  useE2E,
+  visitScreen,
+} from "./harness.ts";
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), "..", "docs", "screenshots");
 
@@ -65,4 +75,53 @@ describe("screenshots", () => {
     await title(page, "Favourites");
     await shoot(page, "7-favourites");
   });
+
+  // The main screens once more in each setting, each in a page of its own.
+  const SETTINGS = [
+    { name: "dark", colorScheme: "dark", textSize: "100%" },
+    { name: "text-200", colorScheme: "light", textSize: "200%" },
+  ] as const;
+  const MAIN = [
+    "landing",
+    "number statistics",
+    "call outcomes",
+    "my numbers",
+    "time-of-day routing",
+    "voicemails",
+  ];
+  for (const setting of SETTINGS) {
+    it(`takes the main screens ${setting.name === "dark" ? "in the dark theme" : "with the text at 200 %"}`, async () => {
+      const page = await e2e.browser.newPage({ ...PHONE, baseURL: e2e.standIn.url, serviceWorkers: "block" });
+      try {
+        await page.emulateMedia({ colorScheme: setting.colorScheme, reducedMotion: "reduce" });
+        await page.addInitScript((size) => {
+          const enlarge = () => document.documentElement?.style.setProperty("font-size", size);
+          enlarge();
+          document.addEventListener("readystatechange", enlarge, { once: true });
+        }, setting.textSize);
+        await page.goto("/");
+        await page.locator("#login-username").waitFor();
+        await page.screenshot({ path: join(OUT, `${setting.name}-0-login.png`) });
+        await signInDemo(page);
+        for (const [index, name] of MAIN.entries()) {
+          const visit = SCREENS.find((screen) => screen.name === name);
+          if (!visit) throw new Error(`No screen named ${name}`);
+          await visitScreen(page, visit);
+          if (name === "call outcomes") {
+            // Drawn at once (no animation with less motion): the pie covers the canvas's centre.
+            await page.waitForFunction(() => {
+              const canvas = document.querySelector<HTMLCanvasElement>("#views .is-shown canvas");
+              const pixel = canvas?.getContext("2d")?.getImageData(canvas.width / 2, canvas.height / 2, 1, 1);
+              return (pixel?.data[3] ?? 0) > 0;
+            });
+          }
+          await page.screenshot({
+            path: join(OUT, `${setting.name}-${index + 1}-${name.replace(/\W+/g, "-")}.png`),
+          });
+        }
+      } finally {
+        await page.close();
+      }
+    });
+  }
 });

@@ -1,7 +1,9 @@
-// Bars of one series, one per labelled point, in the first colour, without grid lines.
+// Bars of one series, one per labelled point, in the first colour with an edge that sets each bar
+// apart from the page, without grid lines. Every label is drawn: the kit turns them when they would
+// not fit side by side, rather than leaving every second one out.
 import type { ChartConfiguration } from "chart.js";
 import type { ChartPoint } from "../models/myprandel/day";
-import { ChartComponent } from "./chart";
+import { ChartComponent, type ChartTheme } from "./chart";
 
 export interface BarData {
   labels: string[];
@@ -23,14 +25,26 @@ export class BarChart extends ChartComponent<ChartPoint[], BarData> {
     return this.data;
   }
 
-  protected configuration(data: BarData, animate: boolean): ChartConfiguration {
+  protected configuration(data: BarData, animate: boolean, theme: ChartTheme): ChartConfiguration {
+    const ticks = { color: theme.text, font: { size: theme.fontSize } };
     return {
       type: "bar",
-      data: data as ChartConfiguration["data"],
+      data: {
+        labels: data.labels,
+        datasets: data.datasets.map((set) => ({
+          ...set,
+          backgroundColor: theme.shade(set.backgroundColor),
+          borderColor: theme.edge,
+          borderWidth: 1,
+        })),
+      } as ChartConfiguration["data"],
       options: {
         responsive: false,
         ...(animate ? {} : { animation: false }),
-        scales: { x: { grid: NO_GRID }, y: { grid: NO_GRID } },
+        scales: {
+          x: { grid: NO_GRID, ticks: { ...ticks, autoSkip: false, maxRotation: 90 } },
+          y: { grid: NO_GRID, ticks: { ...ticks, precision: 0 } },
+        },
       },
     };
   }

@@ -21,6 +21,37 @@ export interface ChartOptions {
 
 type Kit = typeof import("./chartkit");
 
+/** The user asked for less motion: charts then draw at once, never animated. */
+export function lessMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
+/** The colours and type the page's theme gives a chart's parts (see charts.css and base.css). */
+export interface ChartTheme {
+  /** The theme's shade of an app colour (`--shade-<hex>`), or the colour itself where it has none. */
+  shade(colour: string): string;
+  /** Axis labels. */
+  text: string;
+  /** The edge around a mark, which sets it apart from the page at 3:1 or more. */
+  edge: string;
+  /** The labels' size in CSS px: 13 at the usual text size, growing with the text. */
+  fontSize: number;
+}
+
+export function chartTheme(el: Element): ChartTheme {
+  const style = getComputedStyle(el);
+  const read = (name: string, fallback: string) => style.getPropertyValue(name).trim() || fallback;
+  const rootSize = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return {
+    shade: (colour) => read(`--shade-${colour.replace("#", "").toLowerCase()}`, colour),
+    text: read("--c-chart-text", "#555"),
+    edge: read("--c-chart-edge", "#4d4d4d"),
+    fontSize: Math.round(rootSize * 0.8125),
+  };
+}
+
+const DARK = "(prefers-color-scheme: dark)";
+
 let kit: Promise<Kit> | undefined;
 
 /** The chart kit, fetched once; a failed fetch is tried again at the next draw. */
@@ -67,13 +98,23 @@ export abstract class ChartComponent<Raw, Data> {
       },
       { signal: this.bindings.signal },
     );
+    // A change between the light and the dark theme draws the chart again in the new colours.
+    if (typeof matchMedia === "function") {
+      matchMedia(DARK).addEventListener(
+        "change",
+        () => {
+          if (this.rawData !== undefined) requestFrame(() => this.redraw());
+        },
+        { signal: this.bindings.signal },
+      );
+    }
   }
 
   /** Keeps the values and builds what the kit draws from them. */
   abstract setData(raw: Raw): Data;
 
-  /** What the kit draws for `data`, animated or not. */
-  protected abstract configuration(data: Data, animate: boolean): ChartConfiguration;
+  /** What the kit draws for `data`, animated or not, in the theme's colours. */
+  protected abstract configuration(data: Data, animate: boolean, theme: ChartTheme): ChartConfiguration;
 
   /** Sizes the canvas and has the kit draw into it; refused before `setData`. */
   draw(animate = true): void {
@@ -85,7 +126,10 @@ export abstract class ChartComponent<Raw, Data> {
         if (!newest() || this.disposed) return;
         this.chart?.destroy();
         this.size();
-        this.chart = new Chart(this.canvas, this.configuration(data, animate));
+        this.chart = new Chart(
+          this.canvas,
+          this.configuration(data, animate && !lessMotion(), chartTheme(this.canvas)),
+        );
         bus.trigger(this.redrawEvent, this);
       },
       // Offline or redeployed: nothing is drawn now, and the next draw fetches the kit again.

@@ -1,6 +1,6 @@
 // A pie of values, each segment in its colour, the colours starting again when the values outnumber them.
 import type { ChartConfiguration } from "chart.js";
-import { ChartComponent } from "./chart";
+import { ChartComponent, type ChartTheme } from "./chart";
 
 export interface Segment {
   value: number;
@@ -16,11 +16,19 @@ export class PieChart extends ChartComponent<number[], Segment[]> {
     return this.data;
   }
 
-  protected configuration(segments: Segment[], animate: boolean): ChartConfiguration {
+  protected configuration(segments: Segment[], animate: boolean, theme: ChartTheme): ChartConfiguration {
     return {
       type: "pie",
       data: {
-        datasets: [{ data: segments.map((s) => s.value), backgroundColor: segments.map((s) => s.color) }],
+        datasets: [
+          {
+            data: segments.map((s) => s.value),
+            backgroundColor: segments.map((s) => theme.shade(s.color)),
+            // The edge sets each segment apart from the page and from its neighbours.
+            borderColor: theme.edge,
+            borderWidth: 2,
+          },
+        ],
       },
       options: { responsive: false, ...(animate ? {} : { animation: false }) },
     };
