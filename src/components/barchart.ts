@@ -43,7 +43,7 @@ export class BarChart extends ChartComponent<ChartPoint[], BarData> {
         ...(animate ? {} : { animation: false }),
         scales: {
           x: { grid: NO_GRID, ticks: { ...ticks, autoSkip: false, maxRotation: 90 } },
-          y: { grid: NO_GRID, ticks: { ...ticks, precision: 0 } },
+          y: { grid: NO_GRID, ticks },
         },
       },
     };

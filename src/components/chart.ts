@@ -23,7 +23,7 @@ type Kit = typeof import("./chartkit");
 
 /** The user asked for less motion: charts then draw at once, never animated. */
 export function lessMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+  return matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
 /** The colours and type the page's theme gives a chart's parts (see charts.css and base.css). */
@@ -40,17 +40,15 @@ export interface ChartTheme {
 
 export function chartTheme(el: Element): ChartTheme {
   const style = getComputedStyle(el);
-  const read = (name: string, fallback: string) => style.getPropertyValue(name).trim() || fallback;
-  const rootSize = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  const read = (name: string) => style.getPropertyValue(name).trim();
   return {
-    shade: (colour) => read(`--shade-${colour.replace("#", "").toLowerCase()}`, colour),
-    text: read("--c-chart-text", "#555"),
-    edge: read("--c-chart-edge", "#4d4d4d"),
-    fontSize: Math.round(rootSize * 0.8125),
+    shade: (colour) => read(`--shade-${colour.slice(1).toLowerCase()}`) || colour,
+    text: read("--c-chart-text") || "#555",
+    edge: read("--c-chart-edge") || "#4d4d4d",
+    // The canvas takes the page's text size, which the phone's text scale enlarges.
+    fontSize: Math.round((Number.parseFloat(style.fontSize) || 16) * 0.8125),
   };
 }
-
-const DARK = "(prefers-color-scheme: dark)";
 
 let kit: Promise<Kit> | undefined;
 
@@ -98,16 +96,6 @@ export abstract class ChartComponent<Raw, Data> {
       },
       { signal: this.bindings.signal },
     );
-    // A change between the light and the dark theme draws the chart again in the new colours.
-    if (typeof matchMedia === "function") {
-      matchMedia(DARK).addEventListener(
-        "change",
-        () => {
-          if (this.rawData !== undefined) requestFrame(() => this.redraw());
-        },
-        { signal: this.bindings.signal },
-      );
-    }
   }
 
   /** Keeps the values and builds what the kit draws from them. */
