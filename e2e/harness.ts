@@ -597,9 +597,12 @@ const myNumber = (number: string): ScreenStep[] => [
   { go: "my-numbers" },
   { tap: `.number-link[data-number="${number}"]` },
 ];
-/** A tools list entry's settings control, or the entry itself where it has none. */
-const toolControl = (tool: string): ScreenStep => ({ tool });
-const EDITOR = ".tool-editor > :not(.loading)";
+/** A tool's editor, reached from My Numbers by the number, then the tool's settings control (or the entry itself where it has none). */
+const editor = (name: string, number: string, tool: string): ScreenVisit => ({
+  name,
+  steps: [...myNumber(number), { tool }],
+  ready: ".tool-editor > :not(.loading)",
+});
 
 /** Every screen of the demo account, with the editor of each tool type (after sign-in and PIN). */
 export const SCREENS: ScreenVisit[] = [
@@ -610,43 +613,19 @@ export const SCREENS: ScreenVisit[] = [
   { name: "calls per day", steps: [{ go: "my-prandel/callsperday" }], ready: "canvas" },
   { name: "my numbers", steps: [{ go: "my-numbers" }], ready: ".number-link" },
   { name: "number summary", steps: myNumber("02079460123"), ready: ".tool-item" },
+  // Office Hours Routing, which holds tools.
   {
     name: "drilldown",
-    // Office Hours Routing, which holds tools.
     steps: [...myNumber("02079460123"), { tap: ".tool-item .tool-link" }],
     ready: ".tool-item",
   },
-  {
-    name: "time-of-day routing",
-    steps: [...myNumber("02079460123"), toolControl("Office Hours Routing")],
-    ready: EDITOR,
-  },
-  {
-    name: "voicemail to email",
-    steps: [...myNumber("02079460123"), toolControl("Reception Voicemail to Email")],
-    ready: EDITOR,
-  },
-  { name: "call queue", steps: [...myNumber("03069990789"), toolControl("Support Queue")], ready: EDITOR },
-  {
-    name: "ratio target",
-    steps: [...myNumber("08081570456"), toolControl("Sales Team Split")],
-    ready: EDITOR,
-  },
-  {
-    name: "simultaneous targets",
-    steps: [...myNumber("08081570456"), toolControl("Sales Overflow Ring")],
-    ready: EDITOR,
-  },
-  {
-    name: "single target",
-    steps: [...myNumber("01614960012"), toolControl("Forward to Manchester Mobile")],
-    ready: EDITOR,
-  },
-  {
-    name: "fax to email tool",
-    steps: [...myNumber("01134960345"), toolControl("Leeds Fax to Email")],
-    ready: EDITOR,
-  },
+  editor("time-of-day routing", "02079460123", "Office Hours Routing"),
+  editor("voicemail to email", "02079460123", "Reception Voicemail to Email"),
+  editor("call queue", "03069990789", "Support Queue"),
+  editor("ratio target", "08081570456", "Sales Team Split"),
+  editor("simultaneous targets", "08081570456", "Sales Overflow Ring"),
+  editor("single target", "01614960012", "Forward to Manchester Mobile"),
+  editor("fax to email tool", "01134960345", "Leeds Fax to Email"),
   { name: "voicemail boxes", steps: [{ go: "voicemail" }], ready: ".list" },
   { name: "voicemails", steps: [{ go: "voicemail" }, { tap: ".list-link" }], ready: ".list" },
   { name: "fax to email", steps: [{ go: "fax-to-email" }], ready: ".list" },
