@@ -94,7 +94,9 @@ describe("dialogues", () => {
     await expect.poll(() => shown.locator("#root").getAttribute("class")).toContain("menu-open");
     await checkAndShoot(shown, "dialogues-menu-open");
 
-    await menuControl.click();
+    // The app beside the open menu lies under its scrim: a tap where the menu control now is closes it.
+    const control = (await menuControl.boundingBox())!;
+    await shown.mouse.click(control.x + control.width / 2, control.y + control.height / 2);
     await expect.poll(() => shown.locator("#root").getAttribute("class")).not.toContain("menu-open");
   });
 

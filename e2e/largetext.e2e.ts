@@ -79,7 +79,7 @@ describe("text at 200 %", () => {
           await page.locator(".dialogue").waitFor();
           await look(page, `${shotName} presets dialogue`, found);
           await page.keyboard.press("Escape");
-          await page.locator(".dialogue").getByRole("button", { name: "Cancel" }).click();
+          await page.locator(".dialogue").waitFor({ state: "detached" });
         }
       }
       await page.locator("#header .header-menu").click();

@@ -108,7 +108,12 @@ describe("sign-in road", () => {
     await page.getByRole("button", { name: "Enter PIN" }).click();
     await page.getByPlaceholder("Pin").fill("24689");
     expect(await page.getByPlaceholder("Pin").inputValue()).toBe("2468");
-    expect(await page.getByRole("button", { name: "Sign in" }).getAttribute("aria-disabled")).toBe("false");
+    // "Sign in" is the only way to submit: it looks enabled now and is never announced as disabled.
+    const signInButton = page.getByRole("button", { name: "Sign in" });
+    expect([
+      await signInButton.getAttribute("class"),
+      await signInButton.getAttribute("aria-disabled"),
+    ]).toEqual([expect.not.stringContaining("is-disabled"), null]);
     expect(await runAxe(page)).toEqual([]);
     await page.waitForTimeout(300);
     await screenshot(page, "signin-pin-typed");

@@ -8,7 +8,8 @@ describe("smoke", () => {
 
   it("loads the app from the stand-in without errors", async () => {
     const page = await e2e.open();
-    expect(await page.title()).toBe("My Corvane App");
+    // The first screen names itself in the title once it is shown.
+    await expect.poll(() => page.title()).toBe("Sign in – My Corvane App");
     expect(page.viewportSize()).toEqual(PHONE.viewport);
     expect(
       await page.evaluate(() => ({ touch: navigator.maxTouchPoints > 0, ratio: window.devicePixelRatio })),

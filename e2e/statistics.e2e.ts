@@ -227,6 +227,13 @@ describe("call statistics", () => {
     expect(landscape.height).toBeLessThanOrEqual(landscape.width);
     expect(landscape.width).toBeGreaterThan(portrait.width);
     await screenshot(page, "statistics-callsperday-landscape");
-    expect(await shownText(page)).toBe("");
+    // No text is drawn beside the chart; its figures are there as a table for screen readers only.
+    const seen = await shown(page).evaluate((screen) => {
+      const copy = screen.cloneNode(true) as HTMLElement;
+      for (const hidden of copy.querySelectorAll(".visually-hidden")) hidden.remove();
+      return copy.textContent?.trim();
+    });
+    expect(seen).toBe("");
+    expect(await shownText(page)).toMatch(/^Calls per day DayCalls( ?\d\d-\d\d-\d\d\d+)+$/);
   });
 });

@@ -5,7 +5,8 @@
 //
 // - the JS the page loads before the first screen is drawn (the entry chunk and everything it imports
 //   statically) at most 24.06 KB gzip, and its CSS at most 8 KB gzip;
-// - all of the app's JS together, chart kit included, at most 110.65 KB gzip;
+// - all of the app's JS together, chart kit included, at most 110.65 KB gzip and the 5374 bytes gzip of
+//   the chart kit's tooltips, which a tap on a bar or a segment shows;
 // - the chart kit only in chunks that the chart screens load, never in the entry nor in a chunk that
 //   another screen loads.
 // A build's bytes are the same on every run, so this is a check, not a measurement.
@@ -18,8 +19,9 @@ export const BUDGET = {
   // 24 KB, and 0.06 KB for the PIN screen's count of the tries left.
   entryJs: 24.06 * KB,
   entryCss: 8 * KB,
-  // 110 KB, and 0.65 KB for the save notices, the favourites' failure reports and the tries left.
-  allJs: 110.65 * KB,
+  // 110 KB, and 0.65 KB for the save notices, the favourites' failure reports and the tries left; and
+  // the chart kit's tooltips, measured as the kit's chunk with and without them.
+  allJs: 110.65 * KB + 5374,
 };
 /** The chart screens' chunks, named by Vite after their modules. */
 const CHART_SCREENS = /^(?:calloutcome|callsperday)-/;

@@ -1,7 +1,6 @@
 // The chart kit with only the parts the pie and bar charts draw with, so the rest of chart.js stays
-// out of the build. No legend (the screens draw their own) and no tooltips (the legend and the axis
-// carry the figures), which keeps the chunk about 6 KB gzip smaller. Loaded on demand by the chart
-// components the first time one draws.
+// out of the build: no legend (the screens draw their own), and the kit's tooltips, which a tap on a
+// bar or segment shows. Loaded on demand by the chart components the first time one draws.
 import {
   ArcElement,
   BarController,
@@ -10,8 +9,9 @@ import {
   Chart,
   LinearScale,
   PieController,
+  Tooltip,
 } from "chart.js";
 
-Chart.register(PieController, ArcElement, BarController, BarElement, CategoryScale, LinearScale);
+Chart.register(PieController, ArcElement, BarController, BarElement, CategoryScale, LinearScale, Tooltip);
 
 export { Chart };

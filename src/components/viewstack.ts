@@ -2,6 +2,7 @@
 // old screen, activates the new one into the new container, and on the next animation frame either
 // slides the new container in or swaps it in at once. Left containers are removed afterwards.
 import { requestFrame } from "../polyfills/raf";
+import { type ShownScreen, screenShown } from "./screenchange";
 
 /** Where a container stands; each container carries exactly one of these as `is-<state>`. */
 export type ContainerState = "waiting" | "right" | "left" | "shown" | "inactive";
@@ -12,7 +13,7 @@ const STATE_CLASSES = ["is-waiting", "is-right", "is-left", "is-shown", "is-inac
 export const CLEANUP_DELAY_MS = 410;
 
 /** What the stack needs of a screen. */
-export interface StackScreen {
+export interface StackScreen extends ShownScreen {
   hasBack: boolean;
   active(data?: unknown): unknown;
   inactive(): void;
@@ -71,7 +72,11 @@ export class ViewStack {
     this.activeView = screen;
     screen.active(options.data);
     const animate = this.isAnimate;
-    requestFrame(() => this.switchViewsInDom(container, animate, isBack));
+    requestFrame(() => {
+      this.switchViewsInDom(container, animate, isBack);
+      // The header shows the screen's title by now (it draws at the end of the activating task).
+      if (this.activeView === screen) screenShown(screen);
+    });
   }
 
   setActiveAsInactive(): void {

@@ -67,6 +67,24 @@ describe("dialogue base", () => {
     expect(document.activeElement).toBe(dialogue.box);
   });
 
+  it("answers Escape with the topmost dialogue's cancelling choice", () => {
+    const onNegative = vi.fn();
+    const onDiscard = vi.fn();
+    const onRetry = vi.fn();
+    new PositiveNegativeDialogue({ onNegative }).render();
+    new FeedbackDialogue({ text: "Failed", onDiscard, onRetry }).render();
+    press("Escape");
+    expect([onDiscard.mock.calls.length, onRetry.mock.calls.length, onNegative.mock.calls.length]).toEqual([
+      1, 0, 0,
+    ]);
+    expect(document.querySelectorAll(".dialogue")).toHaveLength(0);
+
+    new PositiveNegativeDialogue({ onNegative }).render();
+    press("Escape");
+    expect(onNegative).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(opener);
+  });
+
   it("closes nothing on a tap on the backdrop", () => {
     const onNegative = vi.fn();
     new PositiveNegativeDialogue({ onNegative }).render();

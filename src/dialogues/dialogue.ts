@@ -123,6 +123,15 @@ export class Dialogue<D = unknown> extends View {
     if (!this.isClosed) closeAllDialogues();
   }
 
+  /** The choice Escape makes: "Cancel" (or the negative answer), else "Discard" where that is the way out. */
+  cancelControl(): HTMLElement | null {
+    for (const choice of [".dialogue-cancel", ".dialogue-negative", ".dialogue-discard"]) {
+      const control = this.box.querySelector<HTMLElement>(choice);
+      if (control && !control.hidden) return control;
+    }
+    return null;
+  }
+
   /** Focusable controls of the box, in order. */
   focusables(): HTMLElement[] {
     return [...this.box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.hidden);
@@ -192,7 +201,7 @@ function topmost(): Dialogue<unknown> | undefined {
   return openDialogues[openDialogues.length - 1];
 }
 
-// Keeps Tab and any stray focus inside the topmost dialogue.
+// Keeps Tab and any stray focus inside the topmost dialogue; Escape makes its cancelling choice.
 function trapFocus(): void {
   trapBindings = new AbortController();
   const { signal } = trapBindings;
@@ -200,6 +209,11 @@ function trapFocus(): void {
     "keydown",
     (event) => {
       const dialogue = topmost();
+      if (event.key === "Escape" && dialogue) {
+        event.preventDefault();
+        dialogue.cancelControl()?.click();
+        return;
+      }
       if (event.key !== "Tab" || !dialogue) return;
       const focusables = dialogue.focusables();
       const first = focusables[0];

@@ -19,6 +19,7 @@ export function loginLayout(notice?: string): TemplateResult {
         <input
           id="login-username"
           class="form-input"
+          data-first-field
           name="username"
           type="text"
           placeholder="Username"

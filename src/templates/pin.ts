@@ -7,8 +7,9 @@ export const PIN_SIGN_IN_LABEL = "Sign in";
 /**
  * The PIN screen: a hidden feedback line, then either the instructions of set mode (the PIN form
  * hidden until "Enter PIN") or the prompt of authenticate mode. "Sign in" is drawn with its
- * disabled look but stays a working button: the screen checks the PIN itself. As on the login screen,
- * the form's own submission goes nowhere (`method="dialog"`); the screen sends it.
+ * disabled look but stays a working button, the only way to submit (the screen checks the PIN
+ * itself), so it is not announced as disabled. As on the login screen, the form's own submission goes
+ * nowhere (`method="dialog"`); the screen sends it.
  */
 export function pinLayout(mode: PinMode): TemplateResult {
   const setting = mode === "set";
@@ -28,6 +29,7 @@ export function pinLayout(mode: PinMode): TemplateResult {
         <input
           id="pin-field"
           class="form-input form-input-pin"
+          data-first-field
           name="pin"
           type="password"
           inputmode="numeric"
@@ -36,7 +38,7 @@ export function pinLayout(mode: PinMode): TemplateResult {
           autocomplete="off"
         />
       </div>
-      <button type="submit" class="btn btn-full pin-submit is-disabled" aria-disabled="true">
+      <button type="submit" class="btn btn-full pin-submit is-disabled">
         ${PIN_SIGN_IN_LABEL}
       </button>
     </form>

@@ -17,6 +17,7 @@ export function noticeAtNextLogin(text: string): void {
 }
 
 export class LoginView extends BaseView {
+  override title = "Sign in";
   override headerType: HeaderType = "splash";
   override isScrollable = false;
 

@@ -59,9 +59,10 @@ describe("side menu", () => {
       nav().hasAttribute("inert"),
       nav().getAttribute("aria-hidden"),
       document.querySelector(".header-menu")?.getAttribute("aria-expanded"),
+      document.getElementById("app")?.hasAttribute("inert"),
     ];
-    const closed = [false, false, true, "true", "false"];
-    const open = [true, true, false, null, "true"];
+    const closed = [false, false, true, "true", "false", false];
+    const open = [true, true, false, null, "true", true];
     expect(state()).toEqual(closed);
     bus.trigger("menu:toggle");
     expect(state()).toEqual(open);
@@ -72,6 +73,20 @@ describe("side menu", () => {
     expect(state()).toEqual(closed);
     bus.trigger("menu:close");
     expect(state()).toEqual(closed);
+  });
+
+  it("closes on a tap on the scrim, which goes no further, and on Escape, giving the focus back", () => {
+    const control = document.querySelector<HTMLElement>(".header-menu")!;
+    control.focus();
+    menu.open();
+    expect(document.activeElement).toBe(nav().querySelector(".menu-link"));
+    const tap = new MouseEvent("click", { bubbles: true, cancelable: true });
+    root().querySelector(".menu-scrim")!.dispatchEvent(tap);
+    expect([menu.isOpen, tap.defaultPrevented, document.activeElement]).toEqual([false, true, control]);
+
+    menu.open();
+    document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect([menu.isOpen, document.activeElement]).toEqual([false, control]);
   });
 
   it.each([false, true])("follows dr:change whether open (%s) or not", (opened) => {

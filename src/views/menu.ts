@@ -1,5 +1,6 @@
 // The side menu with the app's main destinations. Opened, the whole app moves 240 units aside to
-// uncover it; it closes when an entry is tapped and whenever a screen is shown. Its "Disaster
+// uncover it, under a scrim: a tap on the scrim only closes the menu, and so does Escape; the app
+// behind takes no focus meanwhile. It closes when an entry is tapped and whenever a screen is shown. Its "Disaster
 // Recovery" entry shows the last announced disaster-recovery state as its icon, open or closed.
 import { render, type TemplateResult } from "lit-html";
 import { bus } from "../framework/events";
@@ -22,6 +23,8 @@ export class MenuView extends BaseView {
   drState = INITIAL_DR_STATE;
   private made = false;
   private readonly windowBindings = new AbortController();
+  /** Laid over the app while the menu is open. */
+  readonly scrim = document.createElement("div");
 
   constructor(el: HTMLElement | null = document.getElementById("menu")) {
     super(el ?? document.createElement("nav"));
@@ -44,7 +47,22 @@ export class MenuView extends BaseView {
     this.listenTo(bus, "menu:close", () => this.close());
     this.listenTo(bus, "menu:toggle", () => this.toggle());
     this.listenTo(bus, "dr:change", (state) => this.handleDisasterRecovery(state));
-    window.addEventListener("hashchange", () => this.draw(), { signal: this.windowBindings.signal });
+    const { signal } = this.windowBindings;
+    window.addEventListener("hashchange", () => this.draw(), { signal });
+    this.scrim.className = "menu-scrim";
+    this.scrim.addEventListener("click", (event) => {
+      event.preventDefault();
+      this.close();
+    });
+    this.root()?.append(this.scrim);
+    // An open dialogue answers Escape itself.
+    document.addEventListener(
+      "keydown",
+      (event) => {
+        if (event.key === "Escape" && this.isOpen && !document.querySelector(".dialogue")) this.close();
+      },
+      { signal },
+    );
     this.root()?.classList.add("flyout");
     this.$(".menu-list")?.classList.add("scrollable");
     return this;
@@ -87,6 +105,7 @@ export class MenuView extends BaseView {
     this.stopListening();
     this.undelegateControls();
     this.windowBindings.abort();
+    this.scrim.remove();
   }
 
   private root(): HTMLElement | null {
@@ -102,9 +121,13 @@ export class MenuView extends BaseView {
     return [...document.querySelectorAll<HTMLElement>(this.controlsSelector())].find((c) => !c.hidden);
   }
 
-  /** A closed menu takes no focus or taps and is hidden from assistive technology. */
+  /**
+   * A closed menu takes no focus or taps and is hidden from assistive technology; an open one makes
+   * the app beside it so, and keeps the focus to itself.
+   */
   private hideFromUse(hidden: boolean): void {
     this.el.toggleAttribute("inert", hidden);
+    document.getElementById("app")?.toggleAttribute("inert", !hidden);
     if (hidden) this.el.setAttribute("aria-hidden", "true");
     else this.el.removeAttribute("aria-hidden");
     for (const control of document.querySelectorAll(this.controlsSelector())) {

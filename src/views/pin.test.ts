@@ -26,7 +26,8 @@ const feedback = (screen: PinView) => {
   const line = screen.$(".pin-feedback")!;
   return line.hidden ? undefined : line.textContent;
 };
-const looksEnabled = (screen: PinView) => button(screen).getAttribute("aria-disabled") === "false";
+const looksEnabled = (screen: PinView) =>
+  !button(screen).classList.contains("is-disabled") && !button(screen).hasAttribute("aria-disabled");
 
 function type(screen: PinView, text: string): void {
   field(screen).value = text;

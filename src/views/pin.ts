@@ -27,6 +27,7 @@ export const PIN_NOT_SAVED = "Failed to save pin.";
 export const TOO_MANY_PINS = "Too many incorrect PINs. Please sign in again.";
 
 export class PinView extends BaseView {
+  override title = "PIN";
   override headerType: HeaderType = "unauthorised";
   override isScrollable = false;
 
@@ -200,13 +201,11 @@ export class PinView extends BaseView {
   enablePinButton(): void {
     this.button?.classList.remove("is-disabled");
     this.button?.classList.add("btn-positive");
-    this.button?.setAttribute("aria-disabled", "false");
   }
 
   disablePinButton(): void {
     this.button?.classList.add("is-disabled");
     this.button?.classList.remove("btn-positive");
-    this.button?.setAttribute("aria-disabled", "true");
   }
 
   changePinButtonLabel(label: string): void {

@@ -6,10 +6,13 @@ const LEGEND = [
   ["engaged", "Engaged:"],
 ] as const;
 
-/** The legend of the three outcomes over the pie; the counts are filled in per period. */
+/**
+ * The legend of the three outcomes over the pie; the counts are filled in per period. The legend, a
+ * list of each outcome and its count, is also what the pie's canvas is described by.
+ */
 export function callOutcomeLayout(): TemplateResult {
   return html`<div class="call-outcome period-display">
-    <ul class="chart-legend">
+    <ul class="chart-legend" id="call-outcome-legend">
       ${LEGEND.map(
         ([kind, label]) => html`<li class="chart-legend-row">
           <span class="chart-swatch chart-swatch-${kind}" aria-hidden="true"></span>
@@ -18,6 +21,10 @@ export function callOutcomeLayout(): TemplateResult {
         </li>`,
       )}
     </ul>
-    <div class="chart-area"><canvas role="img" aria-label="Call outcomes pie chart"></canvas></div>
+    <div class="chart-area"><canvas
+        role="img"
+        aria-label="Call outcomes pie chart"
+        aria-describedby="call-outcome-legend"
+      ></canvas></div>
   </div>`;
 }

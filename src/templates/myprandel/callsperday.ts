@@ -1,8 +1,19 @@
 import { html, type TemplateResult } from "lit-html";
+import type { ChartPoint } from "../../models/myprandel/day";
 
-/** The chart area holding the bars' canvas. */
-export function callsPerDayLayout(): TemplateResult {
+/**
+ * The chart area holding the bars' canvas, and the same figures as a table for screen readers, which
+ * cannot read a canvas: each day with its count of calls.
+ */
+export function callsPerDayLayout(points: readonly ChartPoint[]): TemplateResult {
   return html`<div class="calls-per-day">
     <div class="chart-area"><canvas role="img" aria-label="Calls per day bar chart"></canvas></div>
+    <table class="visually-hidden chart-values">
+      <caption>Calls per day</caption>
+      <thead><tr><th scope="col">Day</th><th scope="col">Calls</th></tr></thead>
+      <tbody>
+        ${points.map((point) => html`<tr><th scope="row">${point.label}</th><td>${point.value ?? ""}</td></tr>`)}
+      </tbody>
+    </table>
   </div>`;
 }

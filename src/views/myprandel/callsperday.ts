@@ -28,7 +28,7 @@ export class PrandelCallsPerDayView extends BaseView {
   }
 
   override template(): TemplateResult {
-    return callsPerDayLayout();
+    return callsPerDayLayout(this.collection.getData());
   }
 
   override cacheDom(): void {

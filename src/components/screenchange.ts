@@ -1,0 +1,28 @@
+// What a change of screen tells those who do not see the slide: the document's title names the new
+// screen and the app, and the focus moves to the screen's heading in the header bar (or to the first
+// field of a form the user came to fill in, marked `data-first-field`), so that a screen reader reads
+// the new screen's name once, and Tab starts from it.
+export const APP_NAME = "My Corvane App";
+
+/** The screen just shown: its title (none keeps the header's) and its area. */
+export interface ShownScreen {
+  title?: string | undefined;
+  el?: HTMLElement | null;
+}
+
+export function documentTitle(title: string | undefined): string {
+  const text = title?.trim();
+  return text ? `${text} – ${APP_NAME}` : APP_NAME;
+}
+
+export function screenShown(screen: ShownScreen): void {
+  const heading = document.querySelector<HTMLElement>("#header h1");
+  document.title = documentTitle(screen.title || heading?.textContent || undefined);
+  // An open dialogue or menu keeps the focus it holds.
+  if (document.querySelector(".dialogue, .app-root.menu-open")) return;
+  const field = screen.el?.querySelector<HTMLElement>("[data-first-field]");
+  const target = field ?? heading;
+  if (!target) return;
+  if (target === heading) heading.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
