@@ -3,7 +3,7 @@
 // not fit side by side, rather than leaving every second one out.
 import type { ChartConfiguration } from "chart.js";
 import type { ChartPoint } from "../models/myprandel/day";
-import { ChartComponent, type ChartTheme } from "./chart";
+import { ChartComponent, MARK_EDGE } from "./chart";
 
 export interface BarData {
   labels: string[];
@@ -25,26 +25,17 @@ export class BarChart extends ChartComponent<ChartPoint[], BarData> {
     return this.data;
   }
 
-  protected configuration(data: BarData, animate: boolean, theme: ChartTheme): ChartConfiguration {
-    const ticks = { color: theme.text, font: { size: theme.fontSize } };
+  protected configuration(data: BarData, animate: boolean): ChartConfiguration {
     return {
       type: "bar",
       data: {
         labels: data.labels,
-        datasets: data.datasets.map((set) => ({
-          ...set,
-          backgroundColor: theme.shade(set.backgroundColor),
-          borderColor: theme.edge,
-          borderWidth: 1,
-        })),
+        datasets: data.datasets.map((set) => ({ ...set, borderColor: MARK_EDGE, borderWidth: 1 })),
       } as ChartConfiguration["data"],
       options: {
         responsive: false,
         ...(animate ? {} : { animation: false }),
-        scales: {
-          x: { grid: NO_GRID, ticks: { ...ticks, autoSkip: false, maxRotation: 90 } },
-          y: { grid: NO_GRID, ticks },
-        },
+        scales: { x: { grid: NO_GRID, ticks: { autoSkip: false, maxRotation: 90 } }, y: { grid: NO_GRID } },
       },
     };
   }

@@ -26,29 +26,8 @@ export function lessMotion(): boolean {
   return matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
-/** The colours and type the page's theme gives a chart's parts (see charts.css and base.css). */
-export interface ChartTheme {
-  /** The theme's shade of an app colour (`--shade-<hex>`), or the colour itself where it has none. */
-  shade(colour: string): string;
-  /** Axis labels. */
-  text: string;
-  /** The edge around a mark, which sets it apart from the page at 3:1 or more. */
-  edge: string;
-  /** The labels' size in CSS px: 13 at the usual text size, growing with the text. */
-  fontSize: number;
-}
-
-export function chartTheme(el: Element): ChartTheme {
-  const style = getComputedStyle(el);
-  const read = (name: string) => style.getPropertyValue(name).trim();
-  return {
-    shade: (colour) => read(`--shade-${colour.slice(1).toLowerCase()}`) || colour,
-    text: read("--c-chart-text") || "#555",
-    edge: read("--c-chart-edge") || "#4d4d4d",
-    // The canvas takes the page's text size, which the phone's text scale enlarges.
-    fontSize: Math.round((Number.parseFloat(style.fontSize) || 16) * 0.8125),
-  };
-}
+/** The edge around each mark: 3:1 or more against the page in both themes, whatever the mark's colour. */
+export const MARK_EDGE = "#767676";
 
 let kit: Promise<Kit> | undefined;
 
@@ -101,8 +80,8 @@ export abstract class ChartComponent<Raw, Data> {
   /** Keeps the values and builds what the kit draws from them. */
   abstract setData(raw: Raw): Data;
 
-  /** What the kit draws for `data`, animated or not, in the theme's colours. */
-  protected abstract configuration(data: Data, animate: boolean, theme: ChartTheme): ChartConfiguration;
+  /** What the kit draws for `data`, animated or not. */
+  protected abstract configuration(data: Data, animate: boolean): ChartConfiguration;
 
   /** Sizes the canvas and has the kit draw into it; refused before `setData`. */
   draw(animate = true): void {
@@ -114,10 +93,12 @@ export abstract class ChartComponent<Raw, Data> {
         if (!newest() || this.disposed) return;
         this.chart?.destroy();
         this.size();
-        this.chart = new Chart(
-          this.canvas,
-          this.configuration(data, animate && !lessMotion(), chartTheme(this.canvas)),
-        );
+        // The labels take the canvas's own colour and text size (charts.css), so they follow the
+        // theme and the phone's text scale.
+        const { color, fontSize } = getComputedStyle(this.canvas);
+        Chart.defaults.color = color;
+        Chart.defaults.font.size = Math.round(Number.parseFloat(fontSize) * 0.8125) || 13;
+        this.chart = new Chart(this.canvas, this.configuration(data, animate && !lessMotion()));
         bus.trigger(this.redrawEvent, this);
       },
       // Offline or redeployed: nothing is drawn now, and the next draw fetches the kit again.

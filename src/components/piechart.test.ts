@@ -147,28 +147,23 @@ describe("bar chart component", () => {
 });
 
 describe("charts in the page's theme and motion settings", () => {
-  it("draw in the theme's shade of a colour with its edge, and never animated when less motion is asked for", async () => {
-    canvas.style.setProperty("--shade-aa0056", "#e0428a");
-    canvas.style.setProperty("--c-chart-edge", "#121411");
+  it("label in the canvas's colour and text size, edge every mark, and never animate when less motion is asked for", async () => {
+    canvas.style.color = "rgb(200, 200, 193)";
+    canvas.style.fontSize = "32px";
     const reduce = vi
       .spyOn(window, "matchMedia")
-      .mockImplementation(
-        (query) =>
-          ({ matches: query.includes("reduced-motion"), addEventListener() {} }) as unknown as MediaQueryList,
-      );
+      .mockImplementation((query) => ({ matches: query.includes("reduced-motion") }) as MediaQueryList);
     const pie = new PieChart({ canvas, colors: ["#9BC639", "#AA0056"] });
-    expect(pie.setData([3, 4])).toEqual([
-      { value: 3, color: "#9BC639" },
-      { value: 4, color: "#AA0056" },
-    ]);
+    pie.setData([3, 4]);
     pie.draw(true);
     await drawn();
     const made = FakeChart.made[0]!;
     expect(made.config.data.datasets[0]).toMatchObject({
-      backgroundColor: ["#9BC639", "#e0428a"],
-      borderColor: "#121411",
+      backgroundColor: ["#9BC639", "#AA0056"],
+      borderColor: "#767676",
     });
     expect(made.config.options?.animation).toBe(false);
+    expect(FakeChart.defaults).toEqual({ color: "rgb(200, 200, 193)", font: { size: 26 } });
     pie.dispose();
     reduce.mockRestore();
   });

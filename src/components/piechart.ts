@@ -1,6 +1,6 @@
 // A pie of values, each segment in its colour, the colours starting again when the values outnumber them.
 import type { ChartConfiguration } from "chart.js";
-import { ChartComponent, type ChartTheme } from "./chart";
+import { ChartComponent, MARK_EDGE } from "./chart";
 
 export interface Segment {
   value: number;
@@ -16,16 +16,16 @@ export class PieChart extends ChartComponent<number[], Segment[]> {
     return this.data;
   }
 
-  protected configuration(segments: Segment[], animate: boolean, theme: ChartTheme): ChartConfiguration {
+  protected configuration(segments: Segment[], animate: boolean): ChartConfiguration {
     return {
       type: "pie",
       data: {
         datasets: [
           {
             data: segments.map((s) => s.value),
-            backgroundColor: segments.map((s) => theme.shade(s.color)),
+            backgroundColor: segments.map((s) => s.color),
             // The edge sets each segment apart from the page and from its neighbours.
-            borderColor: theme.edge,
+            borderColor: MARK_EDGE,
             borderWidth: 2,
           },
         ],

@@ -10,14 +10,10 @@ export interface ShownScreen {
   el?: HTMLElement | null;
 }
 
-export function documentTitle(title: string | undefined): string {
-  const text = title?.trim();
-  return text ? `${text} – ${APP_NAME}` : APP_NAME;
-}
-
 export function screenShown(screen: ShownScreen): void {
   const heading = document.querySelector<HTMLElement>("#header h1");
-  document.title = documentTitle(screen.title || heading?.textContent || undefined);
+  const title = (screen.title || heading?.textContent || "").trim();
+  document.title = title ? `${title} – ${APP_NAME}` : APP_NAME;
   // An open dialogue or menu keeps the focus it holds.
   if (document.querySelector(".dialogue, .app-root.menu-open")) return;
   const field = screen.el?.querySelector<HTMLElement>("[data-first-field]");

@@ -123,13 +123,12 @@ export class Dialogue<D = unknown> extends View {
     if (!this.isClosed) closeAllDialogues();
   }
 
-  /** The choice Escape makes: "Cancel" (or the negative answer), else "Discard" where that is the way out. */
+  /**
+   * The choice Escape makes: "Cancel" (an item list's, or a question's negative answer), or "Discard"
+   * where that is the way out; each kind of dialogue has one of them.
+   */
   cancelControl(): HTMLElement | null {
-    for (const choice of [".dialogue-cancel", ".dialogue-negative", ".dialogue-discard"]) {
-      const control = this.box.querySelector<HTMLElement>(choice);
-      if (control && !control.hidden) return control;
-    }
-    return null;
+    return this.box.querySelector(".dialogue-cancel, .dialogue-negative, .dialogue-discard");
   }
 
   /** Focusable controls of the box, in order. */

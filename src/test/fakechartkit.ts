@@ -4,6 +4,8 @@ import type { ChartConfiguration } from "chart.js";
 
 export class FakeChart {
   static made: FakeChart[] = [];
+  /** The kit's defaults the chart components set before each draw. */
+  static defaults = { color: "", font: { size: 12 } };
   destroyed = false;
   readonly size: { width: number; height: number };
 

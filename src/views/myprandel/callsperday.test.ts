@@ -36,7 +36,7 @@ describe("calls per day screen", () => {
     const [bars] = FakeChart.made;
     expect(bars?.config.data).toEqual({
       labels: ["02-03-15", "01-03-15", "03-03-15"],
-      datasets: [{ data: [4, 9, "2"], backgroundColor: "#9BC639", borderColor: "#4d4d4d", borderWidth: 1 }],
+      datasets: [{ data: [4, 9, "2"], backgroundColor: "#9BC639", borderColor: "#767676", borderWidth: 1 }],
     });
     expect(bars?.config.options?.animation).toBeUndefined();
 
