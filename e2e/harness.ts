@@ -654,25 +654,30 @@ export async function screenDrawn(page: Page, ready?: string): Promise<void> {
 
 /** Reaches the screen by its steps, as a user would, and waits until it is drawn. */
 export async function visitScreen(page: Page, visit: ScreenVisit): Promise<void> {
-  for (const step of visit.steps) {
-    // Every step shows a new screen container; the one shown before goes once the next is in.
+  /** Acts from a drawn screen and waits until that screen has gone (every change shows a new container). */
+  const change = async (ready: string | undefined, act: () => Promise<unknown>) => {
+    await screenDrawn(page, ready);
     const leaving = await page.$(SHOWN_SCREEN);
+    await act();
+    if (!leaving) return;
+    await page.waitForFunction((el) => !el.isConnected || !el.classList.contains("is-shown"), leaving);
+    await leaving.dispose();
+  };
+  for (const step of visit.steps) {
     if ("go" in step) {
       // From elsewhere first, so that the fragment is a navigation even when it is already shown.
-      if (page.url().endsWith(`#${step.go}`)) await changeFragment(page, "account-manager");
-      await changeFragment(page, step.go);
+      if (page.url().endsWith(`#${step.go}`)) {
+        await change(undefined, () => changeFragment(page, "account-manager"));
+      }
+      await change(undefined, () => changeFragment(page, step.go));
     } else if ("tap" in step) {
-      await screenDrawn(page, step.tap);
-      await shown(page).locator(step.tap).first().click();
+      await change(step.tap, () => shown(page).locator(step.tap).first().click());
     } else {
-      await screenDrawn(page, ".tool-item");
-      const entry = shown(page).locator(".tool-item", { hasText: step.tool });
-      const settings = entry.locator(".tool-settings");
-      await ((await settings.count()) > 0 ? settings : entry.locator(".tool-link")).click();
-    }
-    if (leaving) {
-      await page.waitForFunction((el) => !el.isConnected || !el.classList.contains("is-shown"), leaving);
-      await leaving.dispose();
+      await change(".tool-item", async () => {
+        const entry = shown(page).locator(".tool-item", { hasText: step.tool });
+        const settings = entry.locator(".tool-settings");
+        await ((await settings.count()) > 0 ? settings : entry.locator(".tool-link")).click();
+      });
     }
   }
   await screenDrawn(page, visit.ready);
