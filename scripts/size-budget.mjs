@@ -4,8 +4,8 @@
 //   node scripts/size-budget.mjs [build folder, default dist]
 //
 // - the JS the page loads before the first screen is drawn (the entry chunk and everything it imports
-//   statically) at most 24.37 KB gzip, and its CSS at most 8 KB gzip;
-// - all of the app's JS together, chart kit included, at most 111.44 KB gzip and the 5374 bytes gzip of
+//   statically) at most 24.42 KB gzip, and its CSS at most 8 KB gzip;
+// - all of the app's JS together, chart kit included, at most 110.65 KB gzip and the 5635 bytes gzip of
 //   the chart kit's tooltips, which a tap on a bar or a segment shows;
 // - the chart kit only in chunks that the chart screens load, never in the entry nor in a chunk that
 //   another screen loads.
@@ -16,16 +16,14 @@ import { gzipSync } from "node:zlib";
 
 const KB = 1024;
 export const BUDGET = {
-  // 24 KB, and 0.06 KB for the PIN screen's count of the tries left, and 0.31 KB for what a screen
+  // 24 KB, and 0.06 KB for the PIN screen's count of the tries left, and 0.36 KB for what a screen
   // change tells a screen reader (the title, the focus) and for closing the menu and dialogues by
   // Escape and the menu by its scrim.
-  entryJs: 24.37 * KB,
+  entryJs: 24.42 * KB,
   entryCss: 8 * KB,
   // 110 KB, and 0.65 KB for the save notices, the favourites' failure reports and the tries left;
-  // 0.79 KB for the accessibility code (the 0.31 KB above, and the charts' edges, labels in the
-  // theme, still drawing with less motion and their figures as a table); and the chart kit's
-  // tooltips, 5374 bytes, measured as the kit's chunk with and without them.
-  allJs: 111.44 * KB + 5374,
+  // and the chart kit's tooltips, 5635 bytes, measured as the kit's chunk with and without them.
+  allJs: 110.65 * KB + 5635,
 };
 /** The chart screens' chunks, named by Vite after their modules. */
 const CHART_SCREENS = /^(?:calloutcome|callsperday)-/;
