@@ -68,12 +68,27 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
+export interface StandInOptions {
+  /** The built app to serve; `DIST` when not given. */
+  dist?: string;
+  /** Extra calls in each number's call log (the stand-in's `callLogSize`). */
+  callLogSize?: number;
+  /** The fault switch; on when not given. */
+  faults?: boolean;
+}
+
 /** Starts the stand-in on a free port of 127.0.0.1 with a fresh in-memory database and faults enabled. */
-export async function startStandIn(): Promise<StandIn> {
-  if (!existsSync(join(DIST, "index.html"))) {
-    throw new Error(`No built app in ${DIST}: run "npm run build" first ("npm run test:e2e" does).`);
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const dist = options.dist ?? DIST;
+  if (!existsSync(join(dist, "index.html"))) {
+    throw new Error(`No built app in ${dist}: run "npm run build" first ("npm run test:e2e" does).`);
   }
-  const server = buildServer({ db: ":memory:", faults: true, staticDir: DIST });
+  const server = buildServer({
+    db: ":memory:",
+    faults: options.faults ?? true,
+    staticDir: dist,
+    ...(options.callLogSize ? { callLogSize: options.callLogSize } : {}),
+  });
   await server.listen({ port: 0, host: "127.0.0.1" });
   const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
 
@@ -103,7 +118,8 @@ export async function startStandIn(): Promise<StandIn> {
         client_id: DEFAULT_CLIENT_ID,
         client_secret: DEFAULT_CLIENT_SECRET,
         account: name,
-        password: createHash("md5").update(password).digest("hex"),
+        // As the app sends it: the MD5 digest of the password's lowercase form.
+        password: createHash("md5").update(password.toLowerCase()).digest("hex"),
       });
       return ((await reply.json()) as { token: string }).token;
     },

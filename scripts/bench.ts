@@ -12,24 +12,25 @@
 // Cold start and PIN → landing run with the CPU slowed 4× through the browser's own emulation; screen
 // activations run at full speed and count the main thread's busy time (CDP's TaskDuration) from the
 // navigation until the screen is drawn (the stack settled, no loading text, two frames later).
-import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
-import type { AddressInfo } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
-import { buildServer } from "../server/app.ts";
-import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, DEMO_ACCOUNT } from "../server/settings.ts";
-import { findBrowser } from "./find-browser.mjs";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import {
+  DEMO,
+  launchBrowser,
+  PHONE,
+  signInDemo,
+  startStandIn as startHarnessStandIn,
+} from "../e2e/harness.ts";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const DIST = process.env.BENCH_DIST ?? join(ROOT, "dist");
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const LOOPS = Math.max(2, Number(process.env.BENCH_LOOPS ?? 20));
 const ONLY = process.env.BENCH_ONLY;
-const PIN = "1234";
+const PIN = DEMO.pin;
 const SLOW_CPU = 4;
-const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const BLANK_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Blank</title></head>
 <body><label>Field <input id="field"></label></body></html>`;
@@ -60,30 +61,16 @@ const kb = (bytes: number) => `${bytes >= 0 ? "+" : ""}${round(bytes / 1024)} KB
 /** A GET of the stand-in's API as the demo account. */
 type Api = (path: string) => Promise<unknown>;
 
+/** The stand-in serving the build, without its fault switch, and a GET of its API as the demo account. */
 async function startStandIn(callLogSize?: number) {
-  const server = buildServer({ db: ":memory:", staticDir: DIST, ...(callLogSize ? { callLogSize } : {}) });
-  await server.listen({ port: 0, host: "127.0.0.1" });
-  const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  const token = await fetch(`${url}/v1/auth/token`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      client_id: DEFAULT_CLIENT_ID,
-      client_secret: DEFAULT_CLIENT_SECRET,
-      account: DEMO_ACCOUNT.account,
-      password: createHash("md5").update(DEMO_ACCOUNT.password.toLowerCase()).digest("hex"),
-    }),
-  }).then(async (reply) => ((await reply.json()) as { token: string }).token);
+  const standIn = await startHarnessStandIn({ dist: DIST, callLogSize, faults: false });
+  const token = await standIn.signIn();
   const api = async (path: string): Promise<unknown> =>
-    (await fetch(`${url}/v1${path}`, { headers: { "Access-Token": token } })).json();
-  return { url, api, close: () => server.close() };
+    (await fetch(`${standIn.url}/v1${path}`, { headers: { "Access-Token": token } })).json();
+  return { url: standIn.url, api, close: () => standIn.close() };
 }
 
-async function launch() {
-  const found = findBrowser();
-  if (!found || found.error) throw new Error(found?.error ?? "No Chromium found: set CHROME_PATH");
-  return chromium.launch({ executablePath: found.path, args: ["--disable-gpu", "--no-first-run"] });
-}
+const launch = launchBrowser;
 
 /** A phone context. tsx names the functions it compiles with a helper the page lacks; the page gets it. */
 async function phoneContext(browser: Awaited<ReturnType<typeof launch>>): Promise<BrowserContext> {
@@ -195,14 +182,7 @@ async function recorder(page: Page) {
 async function signedInPage(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${url}/`, { waitUntil: "load" });
-  await page.fill("#login-username", DEMO_ACCOUNT.account);
-  await page.fill("#login-password", DEMO_ACCOUNT.password);
-  await page.click(".login-submit");
-  await page.waitForFunction(() => location.hash === "#pin");
-  await page.click(".pin-enter");
-  await page.fill("#pin-field", PIN);
-  await page.click(".pin-submit");
-  await page.waitForFunction(() => location.hash === "#my-prandel");
+  await signInDemo(page);
   await drawn(page);
   return page;
 }
