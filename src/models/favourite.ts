@@ -35,7 +35,7 @@ export class Favourite extends Model<FavouriteAttributes> {
   declare confirmed?: { number?: string; label?: string };
   /** Sent with every create of this favourite (see `createKey` of the API client). */
   declare createKey?: string;
-  /** Set when a create failed without a clear refusal, so it may have been stored all the same. */
+  /** Set when a save failed without a clear refusal (no answer came), so it may have been stored all the same. */
   declare mayBeStored?: boolean;
 
   /** Nothing when the current number and alias are acceptable, else the messages, number first. */

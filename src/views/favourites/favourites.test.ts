@@ -383,6 +383,28 @@ describe("writes of one favourite in a row", () => {
     },
   );
 
+  it.each([
+    ["whose answer was lost writes the stored values back", "fail", 2],
+    ["refused by the API sends nothing more", "refuse", 1],
+  ] as const)("Discard of an update %s", async (_case, outcome, sent) => {
+    await fetchedList();
+    edit(0, "01632960009", "Front desk");
+    click(".favourite-save");
+    backToList();
+    if (outcome === "fail") await last().fail();
+    else await last().respond(400);
+    click(".dialogue-discard");
+    expect(rows()[0]).toBe("01632960001 Office");
+    expect(api.requests).toHaveLength(sent);
+    if (outcome === "fail") {
+      expect(wire(last())).toEqual([
+        "PUT",
+        "/account/favourites/3",
+        expect.objectContaining({ number: "01632960001", label: "Office" }),
+      ]);
+    }
+  });
+
   it("a new favourite edited again before its create is answered is updated, not created twice; a delete waits likewise", async () => {
     saveNew();
     edit(2, "07700900124", "Mobile 2");

@@ -34,7 +34,7 @@ export function sendSave(record: Favourite, onError: () => void, tell = true): v
   saveInOrder(record, record.cid, {
     onSend: tell ? trackSave : undefined,
     onError: (failure) => {
-      if (record.isNew() && mayHaveLanded(failure)) record.mayBeStored = true;
+      if (mayHaveLanded(failure)) record.mayBeStored = true;
       onError();
     },
     onSaved: (sent, superseded, reply) => {
@@ -66,12 +66,14 @@ export function sendDelete(record: Favourite, onError: () => void): void {
 
 /**
  * Gives a failed save up. A stored favourite goes back to what the API last confirmed (not to the
- * values before the latest edit, which a quicker edit before it may have never stored). A new one is
- * dropped; when its create may have been stored all the same, it is sent once more under its key,
+ * values before the latest edit, which a quicker edit before it may have never stored); when the
+ * failed save may have been stored all the same (no answer came), those values are written back. A
+ * new one is dropped; when its create may have been stored, it is sent once more under its key,
  * which stores nothing new, and what that gives back is deleted, so the API is left without it.
  * `onSaveError` and `onDeleteError` report a failure of that clean-up.
  */
 export function undoSave(record: Favourite, onSaveError: () => void, onDeleteError: () => void): void {
+  // The clean-ups below are not saves the user made: "Settings saved." would mislead.
   if (!record.isNew()) {
     if (!record.confirmed) record.restoreState();
     else {
@@ -79,11 +81,11 @@ export function undoSave(record: Favourite, onSaveError: () => void, onDeleteErr
       record.unset("savedNumber");
       record.unset("savedLabel");
     }
+    if (record.mayBeStored) sendSave(record, onSaveError, false);
     return;
   }
   record.collection?.remove(record);
   if (!record.mayBeStored) return;
-  // A clean-up, not a save the user made: "Settings saved." would mislead.
   sendSave(record, onSaveError, false);
   sendDelete(record, onDeleteError);
 }
