@@ -122,3 +122,64 @@ describe("saves tell how they went", () => {
     expect(bodies[1]).toBe(bodies[0]);
   });
 });
+
+/** A day as the screens name it: "24 December". */
+const dayName = (daysBack: number) => {
+  const day = new Date();
+  day.setDate(day.getDate() - daysBack);
+  return day.toLocaleDateString("en-GB", { day: "numeric", month: "long" });
+};
+
+describe("the statistics say what they show", () => {
+  it("a period screen names its period under tabs that carry their names", async () => {
+    const page = await e2e.open();
+    await signInDemo(page);
+    await changeFragment(page, "my-prandel/numbers");
+    await shown(page).locator(".number-row").first().waitFor();
+    const name = shown(page).locator(".period-name");
+    expect(await name.textContent()).toBe(`Today, ${dayName(0)}`);
+    expect(await shown(page).locator(".tab-item").allInnerTexts()).toEqual(["Today", "Yesterday", "7 days"]);
+    await shown(page).getByRole("tab", { name: "7 days" }).click();
+    await expect.poll(() => name.textContent()).toMatch(/^\d{1,2}( \w+)? – \d{1,2} \w+$/);
+    expect(await name.textContent()).toContain(dayName(0));
+    await shown(page).getByRole("tab", { name: "Yesterday" }).click();
+    await expect.poll(() => name.textContent()).toBe(`Yesterday, ${dayName(1)}`);
+    await shown(page).locator(".number-row").first().waitFor();
+    await screenshot(page, "edits-period-named");
+  });
+
+  it("a call log names its days, heads each day, and filters by the caller's digits and missed calls", async () => {
+    const page = await e2e.open();
+    await signInDemo(page);
+    await changeFragment(page, "my-prandel/numbers");
+    await shown(page).getByRole("tab", { name: "7 days" }).click();
+    await shown(page).locator(".number-row").first().click();
+    await shown(page).locator(".call-log .list-link").first().waitFor();
+    expect(await shown(page).locator(".call-log-days").textContent()).toMatch(/^Calls of \d/);
+    expect(await shown(page).locator(".list-day-title").count()).toBeGreaterThan(1);
+
+    const missedCall = shown(page).locator(".call-log .list-link", {
+      has: page.locator('use[href="#icon-unanswered"]'),
+    });
+    const href = (await missedCall.first().getAttribute("href")) ?? "";
+    const digits = href.replace(/\D/g, "").slice(-4);
+    await shown(page).locator("#call-log-search").pressSequentially(digits);
+    await shown(page).getByRole("switch", { name: "Missed only" }).check();
+    const rows = shown(page).locator(".call-log .list-link");
+    await expect
+      .poll(async () => {
+        const hrefs = await rows.evaluateAll((links) => links.map((a) => a.getAttribute("href") ?? ""));
+        return hrefs.every((h) => h.replace(/\D/g, "").includes(digits));
+      })
+      .toBe(true);
+    const icons = await shown(page)
+      .locator(".call-log .list-aside use")
+      .evaluateAll((uses) => uses.map((u) => u.getAttribute("href")));
+    expect(icons.length).toBeGreaterThan(0);
+    expect(icons.every((icon) => icon === "#icon-unanswered")).toBe(true);
+    await screenshot(page, "edits-calllog-filtered");
+    await shown(page).locator("#call-log-search").fill("");
+    await shown(page).getByRole("switch", { name: "Missed only" }).uncheck();
+    await expect.poll(() => rows.count()).toBeGreaterThan(icons.length);
+  });
+});

@@ -799,6 +799,46 @@ async function builtJourneys(page: Page, journeys: Journey[], notes: string[]): 
   return kept;
 }
 
+/**
+ * The longest main-thread task while a user filters the whole log: four digits typed one by one, the
+ * "Missed only" switch turned on and off, the search emptied, and a scroll to the end of the rows
+ * that are back, which appends more of them.
+ */
+async function filterCallLog(page: Page): Promise<number> {
+  const session = await cdp(page);
+  const screen = page.locator(".view-container.is-shown");
+  const search = screen.locator("#call-log-search");
+  const twoFrames = () =>
+    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const tasks = await mainThreadEvents(session, ["toplevel"], async () => {
+    await search.focus();
+    for (const key of ["7", "7", "0", "0"]) {
+      await search.press(key);
+      await twoFrames();
+    }
+    await screen.locator("#call-log-missed").click();
+    await twoFrames();
+    await screen.locator("#call-log-missed").click();
+    await twoFrames();
+    await search.fill("");
+    await twoFrames();
+    const visibleRows = screen.locator(".call-log-rows > :not(.call-log-hidden) .list-item");
+    const before = await visibleRows.count();
+    await visibleRows.last().scrollIntoViewIfNeeded();
+    await page.waitForFunction(
+      (count) =>
+        document.querySelectorAll(
+          ".view-container.is-shown .call-log-rows > :not(.call-log-hidden) .list-item",
+        ).length > count,
+      before,
+      { timeout: 10_000, polling: 100 },
+    );
+    await twoFrames();
+  });
+  await session.detach();
+  return longestTask(tasks);
+}
+
 async function callLog(browser: Awaited<ReturnType<typeof launch>>, size: number) {
   const standIn = await startStandIn(size);
   const context = await phoneContext(browser);
@@ -824,7 +864,8 @@ async function callLog(browser: Awaited<ReturnType<typeof launch>>, size: number
         () => page.evaluate(() => document.querySelectorAll(".view-container.is-shown .list-item").length),
       );
     const row = rows[0]!;
-    return { size, median: row.median, worst: row.worst, longest: row.longest, rows: rowsShown };
+    const filtering = await filterCallLog(page);
+    return { size, median: row.median, worst: row.worst, longest: row.longest, rows: rowsShown, filtering };
   } finally {
     await context.close();
     await standIn.close();
@@ -915,6 +956,16 @@ async function main() {
       console.log(JSON.stringify(startFigures(cold, slow)));
       return;
     }
+    if (ONLY === "call log") {
+      for (const size of [1000, 2000, 10000]) {
+        const log = await callLog(browser, size);
+        console.log(
+          `Call log of ${size} calls  ${round(log.median)} ms  longest task ${round(log.longest)} ms  ` +
+            `${log.rows} rows  filtered: longest task ${round(log.filtering)} ms`,
+        );
+      }
+      return;
+    }
     if (ONLY !== undefined) {
       const size = Number(process.env.BENCH_LOG_SIZE ?? 0);
       const seeded = size > 0 ? await startStandIn(size) : standIn;
@@ -995,6 +1046,11 @@ async function main() {
         `${round(log.median)} ms`,
         `worst ${round(log.worst)} ms; longest task ${round(log.longest)} ms; ${log.rows} rows in the end`,
       ]),
+      ...logs.map((log): [string, string, string] => [
+        `Call log of ${log.size} calls filtered`,
+        `${round(log.filtering)} ms`,
+        "longest task while typing a search, switching missed only and clearing (goal ≤ 16.7)",
+      ]),
       [
         `JS heap after ${LOOPS} loops vs loop 1`,
         `${heapFigures.growth.toFixed(1)} %`,
@@ -1038,6 +1094,7 @@ async function main() {
               worstMs: round(log.worst),
               longestTaskMs: round(log.longest),
               rows: log.rows,
+              filterLongestTaskMs: round(log.filtering),
             },
           ]),
         ),

@@ -5,7 +5,7 @@
 //
 // - the JS the page loads before the first screen is drawn (the entry chunk and everything it imports
 //   statically) at most 24.42 KB gzip, and its CSS at most 8 KB gzip;
-// - all of the app's JS together, chart kit included, at most 110.65 KB gzip and the 5635 bytes gzip of
+// - all of the app's JS together, chart kit included, at most 112.04 KB gzip and the 5635 bytes gzip of
 //   the chart kit's tooltips, which a tap on a bar or a segment shows;
 // - the chart kit only in chunks that the chart screens load, never in the entry nor in a chunk that
 //   another screen loads.
@@ -21,9 +21,10 @@ export const BUDGET = {
   // Escape and the menu by its scrim.
   entryJs: 24.42 * KB,
   entryCss: 8 * KB,
-  // 110 KB, and 0.65 KB for the save notices, the favourites' failure reports and the tries left;
-  // and the chart kit's tooltips, 5635 bytes, measured as the kit's chunk with and without them.
-  allJs: 110.65 * KB + 5635,
+  // 110 KB, and 0.65 KB for the save notices, the favourites' failure reports and the tries left,
+  // 1.39 KB for the named periods and the call log's days, day headings, search and missed-only
+  // switch; and the chart kit's tooltips, 5635 bytes, measured as the kit's chunk with and without them.
+  allJs: 112.04 * KB + 5635,
 };
 /** The chart screens' chunks, named by Vite after their modules. */
 const CHART_SCREENS = /^(?:calloutcome|callsperday)-/;

@@ -1,11 +1,12 @@
 // The base of the statistics screens that show their figures for a chosen period (today, yesterday,
 // the last 7 days) under a strip of three period tabs. Each period is fetched the first time its tab
 // is chosen and then shown from the list without a request; while a period loads or after it failed,
-// the period messages stand in for the data display.
+// the period messages stand in for the data display. The period shown is named under the tabs.
 
 import { html, nothing, type TemplateResult } from "lit-html";
 import { PERIODS, type PeriodCollection, type PeriodKey } from "../collections/periodcollection";
 import { Tabs } from "../components/tabs";
+import { periodName } from "../core/utils/period";
 import { bus } from "../framework/events";
 import type { Model } from "../framework/model";
 import type { ControlMap } from "../framework/view";
@@ -47,8 +48,9 @@ export class PeriodicView extends BaseView {
     return nothing;
   }
 
+  /** The current period in words goes over the content, right under the tabs. */
   override template(data: TemplateData): TemplateResult {
-    return html`${this.periodTemplate(data)}${periodMessages()}`;
+    return html`<p class="period-name">${periodName(this.currentDataSet)}</p>${this.periodTemplate(data)}${periodMessages()}`;
   }
 
   override controls(): ControlMap {
@@ -98,6 +100,8 @@ export class PeriodicView extends BaseView {
   /** Makes the period current: shown at once when held, else fetched. */
   setDataSet(period: PeriodKey): void {
     this.currentDataSet = period;
+    const name = this.$(".period-name");
+    if (name) name.textContent = periodName(period);
     if (this.isHeld(period)) this.showCurrentData();
     else this.getDataSet(period);
   }

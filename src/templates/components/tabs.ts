@@ -9,7 +9,7 @@ export interface TabDefinition {
   css: string;
   /** The event-bus event announced when the tab is chosen. */
   event: BusSignal;
-  /** Accessible name of the icon-only tab; the id stands in when absent. */
+  /** The text beside the tab's icon; the id stands in when absent. */
   label?: string;
 }
 
@@ -22,7 +22,6 @@ export function tabItems(tabs: readonly TabDefinition[], current: number): Templ
       class="tab-item ${tab.css} ${index === current ? "is-current" : ""}"
       id=${tab.id}
       aria-selected=${index === current ? "true" : "false"}
-      aria-label=${tab.label ?? tab.id}
-    >${iconNames(tab.css).map((name) => icon(name, "tab-icon"))}<span class="tab-indicator" aria-hidden="true"></span></button>`,
+    >${iconNames(tab.css).map((name) => icon(name, "tab-icon"))}<span class="tab-label">${tab.label ?? tab.id}</span><span class="tab-indicator" aria-hidden="true"></span></button>`,
   )}`;
 }

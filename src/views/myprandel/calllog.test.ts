@@ -143,4 +143,59 @@ describe("call log screen", () => {
     expect(screen.$$(".list-link")).toHaveLength(calls.length);
     screen.inactive();
   }, 30_000);
+
+  it("names the days it spans, heads each day, and filters by the caller's digits and by missed calls", async () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 24, 18, 0), toFake: ["Date"] });
+    try {
+      const call = (cli: string, received: string, answered: boolean) => ({
+        cli,
+        received,
+        duration: 5,
+        answered,
+      });
+      const screen = openScreen(new PrandelCallLogView(), { load: "1" });
+      await api
+        .only()
+        .respondJson([
+          call("07700900418", "2026-12-24T14:05:00", true),
+          call("02079460123", "2026-12-24T09:00:00", false),
+          call("07700900999", "2026-12-23T17:00:00", false),
+          call("01614960290", "2026-12-21T08:00:00", true),
+        ]);
+      const visible = () =>
+        screen
+          .$$(".call-log-rows > :not(.call-log-hidden) li")
+          .map((li) => text(li.querySelector(".list-day-title, .list-title")));
+      expect(text(screen.$(".call-log-days"))).toBe("Calls of 21 – 24 December");
+      expect(visible()).toEqual([
+        "Today",
+        "07700900418",
+        "02079460123",
+        "Yesterday",
+        "07700900999",
+        "Monday 21 December",
+        "01614960290",
+      ]);
+
+      const search = screen.$<HTMLInputElement>("#call-log-search")!;
+      const missed = screen.$<HTMLInputElement>("#call-log-missed")!;
+      const filter = (typed: string, missedOnly: boolean) => {
+        search.value = typed;
+        search.dispatchEvent(new Event("input", { bubbles: true }));
+        missed.checked = missedOnly;
+        missed.dispatchEvent(new Event("change", { bubbles: true }));
+        return visible();
+      };
+      expect(filter("0900", false)).toEqual(["Today", "07700900418", "Yesterday", "07700900999"]);
+      expect(filter("07700 900", true)).toEqual(["Yesterday", "07700900999"]);
+      expect(filter("", true)).toEqual(["Today", "02079460123", "Yesterday", "07700900999"]);
+      expect(filter("555", false)).toEqual([]);
+      expect(text(screen.$(".call-log-rows > :not(.call-log-hidden)"))).toBe("No calls match your search.");
+      // The days named are those of the whole log, whatever the filter.
+      expect(text(screen.$(".call-log-days"))).toBe("Calls of 21 – 24 December");
+      screen.inactive();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
