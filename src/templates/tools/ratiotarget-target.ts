@@ -2,19 +2,40 @@ import { html, type TemplateResult } from "lit-html";
 import type { RatioTargetEntry } from "../../models/tools/ratiotarget";
 import { fieldRow, numberInput, phoneInput } from "./tool";
 
+/** How a block shows: settled, coming in (drawn faded out, then fading in) or on its way out. */
+export type BlockPhase = "settled" | "entering" | "shown" | "leaving";
+
 export interface RatioTargetBlockData {
-  /** The block's place in the form, from 0. */
+  /** The block's place in the form, from 0; its field ids carry it. */
   index: number;
+  /** Stays with the block while the blocks around it come and go. */
+  key: number;
   target: RatioTargetEntry;
   /** The remove button shows only while there is more than one target. */
   canRemove: boolean;
+  phase?: BlockPhase;
 }
 
+const PHASE_CLASSES: Record<BlockPhase, string> = {
+  settled: "",
+  entering: "fade-out",
+  shown: "fade-in",
+  leaving: "fade-out is-leaving",
+};
+
 /** One target: its number with the favourites picker and the remove button, then its weight. */
-export function ratioTargetLayout({ index, target, canRemove }: RatioTargetBlockData): TemplateResult {
+export function ratioTargetLayout({
+  index,
+  key,
+  target,
+  canRemove,
+  phase = "settled",
+}: RatioTargetBlockData): TemplateResult {
   const number = `target-number-${index}`;
   const weight = `weight-${index}`;
-  return html`<div class="form-section target-block">
+  // A weight that is not a number (an emptied field) shows as an empty field.
+  const percentage = Number.isNaN(target.percentage) ? "" : target.percentage;
+  return html`<div class="form-section target-block ${PHASE_CLASSES[phase]}" data-key=${key}>
     ${fieldRow(
       number,
       "Target Number:",
@@ -23,6 +44,6 @@ export function ratioTargetLayout({ index, target, canRemove }: RatioTargetBlock
         <button type="button" class="btn btn-link btn-remove-target" ?hidden=${!canRemove}>Remove</button>
       </div>`,
     )}
-    ${fieldRow(weight, "Weight:", numberInput(weight, target.percentage, { min: 0, max: 100 }))}
+    ${fieldRow(weight, "Weight:", numberInput(weight, percentage, { min: 0, max: 100 }))}
   </div>`;
 }

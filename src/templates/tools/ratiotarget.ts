@@ -1,17 +1,35 @@
 import { html, type TemplateResult } from "lit-html";
-import { MAX_TARGETS, targetEntries } from "../../models/tools/ratiotarget";
-import { ratioTargetLayout } from "./ratiotarget-target";
+import { repeat } from "lit-html/directives/repeat.js";
+import { MAX_TARGETS, type RatioTargetEntry } from "../../models/tools/ratiotarget";
+import { type BlockPhase, ratioTargetLayout } from "./ratiotarget-target";
 import { fieldRow, numberInput } from "./tool";
 
-export interface RatioTargetData {
-  target_numbers?: unknown;
-  ring_duration?: unknown;
+/** One block as the editor keeps it: a key that stays with it, its target and how it shows. */
+export interface RatioTargetBlock {
+  key: number;
+  target: RatioTargetEntry;
+  phase: BlockPhase;
 }
 
-/** The summary line (empty until the first change), "New Target", a block per target, the duration. */
+export interface RatioTargetData {
+  ring_duration?: unknown;
+  /** The blocks in form order, those on their way out included. */
+  blocks: RatioTargetBlock[];
+}
+
+/** The line under "New Target": the weight left over or missing, or nothing when it adds up. */
+export function ratioSummary(unallocated: number, over: number): string {
+  if (unallocated > 0) return `Unallocated: ${unallocated}%`;
+  return over > 0 ? `Over allocated: ${over}%` : "";
+}
+
+/**
+ * The summary line (drawn by the editor as the weights are typed, see `ratioSummary`), "New Target",
+ * a block per target (kept with its key), the duration.
+ */
 export function ratioTargetFormLayout(data: RatioTargetData): TemplateResult {
-  const targets = targetEntries(data.target_numbers);
-  const full = targets.length >= MAX_TARGETS;
+  const count = data.blocks.filter((block) => block.phase !== "leaving").length;
+  const full = count >= MAX_TARGETS;
   return html`<div class="form tool-form ratio-target">
     <p class="ratio-summary" role="status"></p>
     <button
@@ -20,7 +38,18 @@ export function ratioTargetFormLayout(data: RatioTargetData): TemplateResult {
       aria-disabled=${full ? "true" : "false"}
     >New Target</button>
     <div class="target-blocks">
-      ${targets.map((target, index) => ratioTargetLayout({ index, target, canRemove: targets.length !== 1 }))}
+      ${repeat(
+        data.blocks,
+        (block) => block.key,
+        (block, index) =>
+          ratioTargetLayout({
+            index,
+            key: block.key,
+            target: block.target,
+            canRemove: count > 1,
+            phase: block.phase,
+          }),
+      )}
     </div>
     <div class="form-section">
       ${fieldRow("duration", "Duration:", numberInput("duration", data.ring_duration, { min: 0, max: 300 }))}

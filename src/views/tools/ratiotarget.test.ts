@@ -145,6 +145,18 @@ describe("removing a target", () => {
     expect(editor.$("[data-favourites-for=target-number-1]")).not.toBeNull();
   });
 
+  it("the blocks after a removed one keep their own fields, with what was typed, under their new numbers", () => {
+    open(40, 30, 30);
+    const field = editor.$<HTMLInputElement>("#target-number-2")!;
+    type(field, "0161 496 0000");
+    tap(editor.$$(".btn-remove-target")[0]!);
+    expect(editor.$$(".target-block.is-leaving")).toHaveLength(1);
+    fadeEnds();
+    expect(editor.$("#target-number-1")).toBe(field);
+    expect(field.value).toBe("0161 496 0000");
+    expect(weights()).toEqual(["30", "30"]);
+  });
+
   it("a removed target is out of the record at the tap: Apply during its fade saves without it", () => {
     open(60, 40, 0);
     tap(editor.$$(".btn-remove-target")[2]!);

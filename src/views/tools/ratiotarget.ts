@@ -1,33 +1,59 @@
 // The ratio target editor: targets that share the calls by weight, added with "New Target" (which
 // takes weight from the heaviest) and removed with their remove buttons, a summary of the weight
 // left over or missing, and the ring duration. Saving needs the weights to total exactly 100.
-import type { TemplateResult } from "lit-html";
+import { render, type TemplateResult } from "lit-html";
 import { wholeNumber } from "../../core/utils/number";
 import type { ControlMap } from "../../framework/view";
-import { MAX_TARGETS, RatioTarget } from "../../models/tools/ratiotarget";
+import { RatioTarget } from "../../models/tools/ratiotarget";
 import "../../styles/screens/targets.css";
-import { type RatioTargetData, ratioTargetFormLayout } from "../../templates/tools/ratiotarget";
-import { ratioTargetLayout } from "../../templates/tools/ratiotarget-target";
-import { fieldValue } from "../../templates/tools/tool";
-import type { TemplateData } from "../base";
-import { appendRow, currentRows, dropRow, isLeaving } from "./rows";
+import {
+  type RatioTargetBlock,
+  type RatioTargetData,
+  ratioSummary,
+  ratioTargetFormLayout,
+} from "../../templates/tools/ratiotarget";
+import { FADE_STEP_MS, type TemplateData } from "../base";
 import { ToolEditor } from "./tool";
 
 const BLOCK = ".target-block";
-/** Attributes that carry a block's number: "target-number-2", "weight-2-error". */
-const NUMBERED = ["id", "for", "name", "data-field", "data-favourites-for", "aria-describedby"];
+const CURRENT_BLOCK = `${BLOCK}:not(.is-leaving)`;
 
 const input = (block: Element, selector: string) => block.querySelector<HTMLInputElement>(selector);
 
-export class RatioTargetEditor extends ToolEditor<RatioTarget, RatioTargetData> {
+/** What the editor keeps of a block: its key, and the target and look it has while it fades out. */
+interface Block {
+  key: number;
+  phase: "settled" | "entering" | "shown" | "leaving";
+  /** The target a leaving block still shows; the others show the record's. */
+  leaving?: RatioTargetBlock["target"];
+}
+
+export class RatioTargetEditor extends ToolEditor<RatioTarget, Omit<RatioTargetData, "blocks">> {
   override validateOn = [`input ${BLOCK} input`, "input #duration"];
+
+  /** The blocks in form order, those fading out included; drawn from this and the record. */
+  blocks: Block[] = [];
+  /** The summary line shows from the first change on. */
+  summaryShown = false;
+  private nextKey = 0;
 
   constructor() {
     super(new RatioTarget());
   }
 
-  override template(data: TemplateData<RatioTargetData>): TemplateResult {
-    return ratioTargetFormLayout(data);
+  override beforeActive(): void {
+    super.beforeActive();
+    this.blocks = [];
+    this.summaryShown = false;
+  }
+
+  override template(data: TemplateData<Omit<RatioTargetData, "blocks">>): TemplateResult {
+    return ratioTargetFormLayout({ ...data, blocks: this.layoutBlocks() });
+  }
+
+  /** The summary line is the editor's own drawing, kept up to date as the weights are typed. */
+  override cacheDom(): void {
+    this.drawSummary();
   }
 
   override editorControls(): ControlMap {
@@ -40,7 +66,7 @@ export class RatioTargetEditor extends ToolEditor<RatioTarget, RatioTargetData> 
   override updateModel(): void {
     this.model.set({
       ring_duration: this.$<HTMLInputElement>("#duration")?.value ?? "",
-      target_numbers: this.blocks().map((block) => ({
+      target_numbers: this.$$(CURRENT_BLOCK).map((block) => ({
         number: input(block, "input[type=tel]")?.value ?? "",
         percentage: wholeNumber(input(block, "input[type=number]")?.value),
       })),
@@ -51,16 +77,17 @@ export class RatioTargetEditor extends ToolEditor<RatioTarget, RatioTargetData> 
   /** Adds a target of weight 10, taken from the heaviest target while it holds 20 or more. */
   addNewTarget(): void {
     if (!this.model.addNewTarget()) return;
-    this.writeTargets();
-    this.checkCanRemoveTarget();
-    this.updateWeightAllocatedErrorMessage();
-    const count = this.model.targetCount();
-    const container = this.$(".target-blocks");
-    const target = this.model.targets()[count - 1] ?? {};
-    if (container)
-      appendRow(this, container, ratioTargetLayout({ index: count - 1, target, canRemove: count > 1 }));
-    this.refreshFavourites();
-    if (count >= MAX_TARGETS) this.disableNewTargetButton();
+    const block: Block = { key: this.nextKey++, phase: "entering" };
+    this.blocks.push(block);
+    this.summaryShown = true;
+    this.draw();
+    // Drawn faded out, it fades in on the next frame.
+    requestAnimationFrame(() => {
+      if (block.phase !== "entering" || !this.isActive) return;
+      block.phase = "shown";
+      this.draw();
+      setTimeout(() => this.refreshScrollable(), FADE_STEP_MS);
+    });
   }
 
   /**
@@ -68,76 +95,67 @@ export class RatioTargetEditor extends ToolEditor<RatioTarget, RatioTargetData> 
    * fades out, and once it has gone the rest close up and are numbered again.
    */
   removeTarget(_event: Event, button: Element): void {
-    const block = button.closest<HTMLElement>(BLOCK);
+    const key = Number(button.closest<HTMLElement>(BLOCK)?.dataset.key);
+    const block = this.blocks.find((entry) => entry.key === key);
     // The last target stays, however fast the taps.
-    if (!block || isLeaving(block) || this.blocks().length <= 1) return;
-    dropRow(this, block, () => {
-      if (!this.isActive) return;
-      this.updateTargetIndexes();
-    });
-    // The block is marked as leaving now, so reading the form leaves it out.
+    if (!block || block.phase === "leaving" || this.currentBlocks().length <= 1) return;
+    const index = this.currentBlocks().indexOf(block);
+    // What was typed so far, then the target out of the record.
     this.updateModel();
-    this.enableNewTargetButton();
-    this.checkCanRemoveTarget();
-  }
-
-  updateWeightAllocatedErrorMessage(): void {
-    const summary = this.$(".ratio-summary");
-    if (!summary) return;
-    const unallocated = this.model.unallocatedWeight();
-    const over = this.model.overallocatedWeight();
-    if (unallocated > 0) summary.textContent = `Unallocated: ${unallocated}%`;
-    else if (over > 0) summary.textContent = `Over allocated: ${over}%`;
-    else summary.textContent = "";
-  }
-
-  /** Writes the record's numbers and weights into the blocks, by position. */
-  writeTargets(): void {
     const targets = this.model.targets();
-    this.blocks().forEach((block, i) => {
-      const target = targets[i];
-      const number = input(block, "input[type=tel]");
-      const weight = input(block, "input[type=number]");
-      if (number) number.value = fieldValue(target?.number);
-      if (weight) weight.value = Number.isNaN(target?.percentage) ? "" : fieldValue(target?.percentage);
-    });
+    block.leaving = targets[index];
+    block.phase = "leaving";
+    this.model.set(
+      "target_numbers",
+      targets.filter((_, i) => i !== index),
+    );
+    this.updateWeightAllocatedErrorMessage();
+    this.draw();
+    setTimeout(() => {
+      if (!this.isActive) return;
+      this.blocks = this.blocks.filter((entry) => entry !== block);
+      this.draw();
+      this.refreshScrollable();
+    }, FADE_STEP_MS);
   }
 
-  /** Numbers the blocks 0, 1, 2 ... in form order: ids, labels, pickers and error lines follow. */
-  updateTargetIndexes(): void {
-    this.blocks().forEach((block, i) => {
-      for (const el of [block, ...block.querySelectorAll("*")]) {
-        for (const name of NUMBERED) {
-          const value = el.getAttribute(name);
-          if (value !== null) el.setAttribute(name, value.replace(/-\d+(?=(-error)?$)/, `-${i}`));
-        }
-      }
-    });
+  /** Writes the weight left over or missing into the summary line, from the first change on. */
+  updateWeightAllocatedErrorMessage(): void {
+    this.summaryShown = true;
+    this.drawSummary();
   }
 
-  /** The remove buttons show only while there is more than one target. */
-  checkCanRemoveTarget(): void {
-    const only = this.model.targetCount() === 1;
-    for (const button of this.$$(".btn-remove-target")) button.hidden = only;
+  private drawSummary(): void {
+    const summary = this.$(".ratio-summary");
+    if (summary) render(this.summaryText(), summary);
   }
 
-  enableNewTargetButton(): void {
-    this.setNewTargetLook(false);
+  /** Draws the form again from the record and the blocks; fields keep their place by key. */
+  private draw(): void {
+    if (this.isActive) this.render(this.model);
   }
 
-  disableNewTargetButton(): void {
-    this.setNewTargetLook(true);
+  private summaryText(): string {
+    if (!this.summaryShown) return "";
+    return ratioSummary(this.model.unallocatedWeight(), this.model.overallocatedWeight());
   }
 
-  /** "New Target" only looks disabled: a tap on it with ten targets changes nothing. */
-  private setNewTargetLook(disabled: boolean): void {
-    const button = this.$(".new-target");
-    button?.classList.toggle("is-disabled", disabled);
-    button?.setAttribute("aria-disabled", String(disabled));
+  private currentBlocks(): Block[] {
+    return this.blocks.filter((block) => block.phase !== "leaving");
   }
 
-  private blocks(): HTMLElement[] {
-    return currentRows(this, BLOCK);
+  /** The blocks with their targets: the record's, in order, for the current ones. */
+  private layoutBlocks(): RatioTargetBlock[] {
+    const targets = this.model.targets();
+    // A new configuration (loaded, or read again) has a block per target.
+    if (this.currentBlocks().length !== targets.length)
+      this.blocks = targets.map(() => ({ key: this.nextKey++, phase: "settled" }));
+    let next = 0;
+    return this.blocks.map((block) => ({
+      key: block.key,
+      phase: block.phase,
+      target: (block.phase === "leaving" ? block.leaving : targets[next++]) ?? { number: "", percentage: 0 },
+    }));
   }
 }
 
