@@ -53,7 +53,7 @@ const readCanvas = (page: Page) =>
   });
 
 describe("screen changes, menu and dialogues", () => {
-  it("names each screen in the title and focuses its heading, or the first field of the sign-in form", async () => {
+  it("names each screen in the title and focuses its heading, or the first field of a form to fill in", async () => {
     const page = await e2e.open();
     await page.locator("#login-username").waitFor();
     await expect.poll(() => page.title()).toBe("Sign in – My Corvane App");
@@ -69,6 +69,15 @@ describe("screen changes, menu and dialogues", () => {
     // Tab goes on from the heading to the screen's first control.
     await page.keyboard.press("Tab");
     expect(await focused(page)).toContain("Office Hours Routing");
+
+    // A new favourite is a form to fill in; editing one is not.
+    await visit(page, "new favourite");
+    expect([await page.title(), await focused(page)]).toEqual([
+      "New Favourite – My Corvane App",
+      "input.form-input favourite-number",
+    ]);
+    await visit(page, "favourite");
+    expect(await focused(page)).toBe("h1.header-title Edit Favourite");
   });
 
   it("closes the menu on Escape and on a tap beside it, which opens nothing under it", async () => {

@@ -8,20 +8,27 @@ export interface FavouriteFormData {
   deleteText: "Cancel" | "Delete";
 }
 
-/** A label above its input, filled with the record's value as typed. */
-function row(field: "number" | "label", label: string, type: "tel" | "text", value: unknown): TemplateResult {
+/** A label above its input, filled with the record's value as typed; `first` takes the focus as the screen shows. */
+function row(
+  field: "number" | "label",
+  label: string,
+  type: "tel" | "text",
+  value: unknown,
+  first = false,
+): TemplateResult {
   const id = `favourite-${field}`;
   return html`<div class="form-row">
     <label class="form-label" for=${id}>${label}</label>
-    <input class="form-input ${id}" id=${id} name=${field} type=${type} inputmode=${type} autocomplete="off" .value=${asText(value)} />
+    <input class="form-input ${id}" id=${id} name=${field} type=${type} inputmode=${type} autocomplete="off" ?data-first-field=${first} .value=${asText(value)} />
   </div>`;
 }
 
-/** Number and alias, then "Save" beside "Cancel" or "Delete". */
+/** Number and alias, then "Save" beside "Cancel" or "Delete"; a new favourite's number takes the focus. */
 export function favouriteLayout(data: FavouriteFormData): TemplateResult {
   return html`<form class="form favourite-form" novalidate>
     <div class="form-section">
-      ${row("number", "Number:", "tel", data.number)} ${row("label", "Alias:", "text", data.label)}
+      ${row("number", "Number:", "tel", data.number, data.deleteText === "Cancel")}
+      ${row("label", "Alias:", "text", data.label)}
     </div>
     <div class="favourite-buttons">
       <button type="submit" class="btn btn-positive btn-full favourite-save">Save</button>
