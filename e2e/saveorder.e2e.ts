@@ -56,14 +56,15 @@ async function holdFirst(page: Page, match: (request: Request) => boolean): Prom
 
 /** Lets the first matching request reach the stand-in at once, but holds its answer back. */
 async function delayFirstAnswer(page: Page, match: (request: Request) => boolean): Promise<Held> {
+  let taken = false;
   let deliver: (() => Promise<void>) | undefined;
   let arrive = () => {};
   const arrived = new Promise<void>((resolve) => {
     arrive = resolve;
   });
   await page.route("**/v1/**", async (route) => {
-    if (deliver || !match(route.request())) return route.fallback();
-    deliver = async () => {};
+    if (taken || !match(route.request())) return route.fallback();
+    taken = true;
     const response = await route.fetch();
     deliver = () => route.fulfill({ response });
     arrive();
