@@ -183,3 +183,52 @@ describe("the statistics say what they show", () => {
     await expect.poll(() => rows.count()).toBeGreaterThan(icons.length);
   });
 });
+
+describe("destructive steps ask or offer undo", () => {
+  it("a deleted favourite comes back through the API with Undo", async () => {
+    const page = await e2e.open();
+    await signInDemo(page);
+    await changeFragment(page, "favourites");
+    await title(page, "Favourites");
+    const before = await stored<{ number: string; label: string }[]>(e2e, "/account/favourites");
+    const first = before[0]!;
+    await expect.poll(() => shown(page).locator(".favourite-row").count()).toBe(before.length);
+    await shown(page).locator(".favourite-row").first().click();
+    await title(page, "Edit Favourite");
+    await shown(page).getByRole("button", { name: "Delete" }).click();
+    await title(page, "Favourites");
+    await toast(page).getByText("Favourite deleted.").waitFor();
+    await screenshot(page, "edits-undo-bar");
+    await expect
+      .poll(async () => (await stored<{ number: string }[]>(e2e, "/account/favourites")).length)
+      .toBe(before.length - 1);
+    await toast(page).getByRole("button", { name: "Undo" }).click();
+    await expect
+      .poll(
+        async () => (await stored<{ number: string; label: string }[]>(e2e, "/account/favourites")).length,
+      )
+      .toBe(before.length);
+    const after = await stored<{ number: string; label: string }[]>(e2e, "/account/favourites");
+    expect(after.some((f) => f.number === first.number && f.label === first.label)).toBe(true);
+    expect(await shown(page).locator(".favourite-row").first().textContent()).toContain(first.label);
+  });
+
+  it("Cancel on an edited tool asks Discard your changes?; Keep editing keeps the typing, Discard leaves", async () => {
+    const page = await e2e.open();
+    await signInDemo(page);
+    await openTool(page, "01614960012", "Forward to Manchester Mobile");
+    const cancel = page.locator("#header").getByRole("button", { name: "Cancel" });
+    await shown(page).locator("#duration").fill("55");
+    await cancel.click();
+    await dialogue(page).getByText("Discard your changes?").waitFor();
+    await screenshot(page, "edits-discard-question");
+    await dialogue(page).getByRole("button", { name: "Keep editing" }).click();
+    await dialogue(page).waitFor({ state: "detached" });
+    expect(await shown(page).locator("#duration").inputValue()).toBe("55");
+    await cancel.click();
+    await dialogue(page).getByRole("button", { name: "Discard" }).click();
+    await page.waitForFunction(() => !location.hash.endsWith("/settings"));
+    const config = await stored<{ ring_duration: unknown }>(e2e, "/tools/01614960012/target/301/config");
+    expect(String(config.ring_duration)).not.toBe("55");
+  });
+});

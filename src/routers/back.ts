@@ -5,6 +5,7 @@ import { session } from "../core/session/session";
 import { bus } from "../framework/events";
 import type { ChangeKind, History } from "../framework/history";
 import { getBridge } from "../platform/bridge";
+import { userBack } from "../views/leaving";
 
 export class BackHandling {
   /** The next screen shown slides in from the left. */
@@ -24,7 +25,7 @@ export class BackHandling {
   /** The phone's back button. */
   handleBackButtonPress(): void {
     if (!session.authenticated) quit();
-    else bus.trigger("approuter:back");
+    else userBack();
   }
 
   historyChanged(kind: ChangeKind): void {

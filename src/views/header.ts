@@ -14,6 +14,7 @@ import { defaultHeader } from "../templates/headers/default";
 import { splashHeader } from "../templates/headers/splash";
 import { unauthorisedHeader } from "../templates/headers/unauthorised";
 import { type BackOptions, BaseView, type HeaderAction, type HeaderType } from "./base";
+import { userBack } from "./leaving";
 
 export const DEFAULT_TITLE = "My Corvane";
 export const HEADER_TYPES: readonly HeaderType[] = ["default", "splash", "unauthorised"];
@@ -146,7 +147,7 @@ export class HeaderView extends BaseView {
 
   back(event: Event): void {
     event.preventDefault();
-    bus.trigger("approuter:back");
+    userBack();
   }
 
   toggleMenu(event: Event): void {

@@ -1,20 +1,26 @@
 // The favourite editor: a new favourite's or a stored one's number and alias, saved or deleted
 // optimistically. The editor changes the store's record, sends the request and goes back at once;
-// a failure that comes back later is announced on the bus for the favourites list to report.
+// a failure that comes back later is announced on the bus (see failures). A delete can be undone
+// for a few seconds; leaving with changed fields asks first.
 import type { TemplateResult } from "lit-html";
+import { favourites } from "../../collections/favourites";
+import { showActionToast } from "../../components/toast";
 import { session } from "../../core/session/session";
 import type { ControlMap } from "../../framework/view";
 import { Favourite } from "../../models/favourite";
 import { type FavouriteFormData, favouriteLayout } from "../../templates/favourites/favourite";
 import { BaseView, type TemplateData } from "../base";
+import { askToDiscard, formState } from "../discard";
+import { guardLeaving, stopGuarding, userBack } from "../leaving";
 import { reportFavouriteFailures } from "./failures";
-import { saveEdit, sendDelete } from "./saving";
+import { saveEdit, sendDelete, undoDelete } from "./saving";
 import "../../styles/screens/favourites.css";
 
 export const modes = { create: "create", edit: "edit" } as const;
 export type Mode = (typeof modes)[keyof typeof modes];
 
 export const INVALID_TITLE = "Values Incorrect";
+export const DELETED_TEXT = "Favourite deleted.";
 
 export class FavouriteView extends BaseView<Omit<FavouriteFormData, "deleteText">> {
   override title = "Favourite";
@@ -29,6 +35,8 @@ export class FavouriteView extends BaseView<Omit<FavouriteFormData, "deleteText"
   labelInput: HTMLInputElement | null = null;
   /** Set once this visit's save or delete has gone out: a second tap before the screen leaves does nothing. */
   private finished = false;
+  /** The fields as drawn, to tell whether the user has changed them. */
+  private pristine: string | undefined = undefined;
 
   constructor() {
     super();
@@ -53,6 +61,15 @@ export class FavouriteView extends BaseView<Omit<FavouriteFormData, "deleteText"
   override cacheDom(): void {
     this.numberInput = this.$<HTMLInputElement>(".favourite-number");
     this.labelInput = this.$<HTMLInputElement>(".favourite-label");
+  }
+
+  override addEventListeners(): void {
+    this.pristine = formState(this.el);
+    guardLeaving(this.askBeforeLeaving);
+  }
+
+  override onInactive(): void {
+    stopGuarding(this.askBeforeLeaving);
   }
 
   setupMode(): void {
@@ -101,17 +118,53 @@ export class FavouriteView extends BaseView<Omit<FavouriteFormData, "deleteText"
     this.dispatch("approuter:back");
   }
 
-  /** "Delete" removes a stored favourite from the store and the API; "Cancel" only goes back. */
+  /**
+   * "Delete" removes a stored favourite from the store and the API and offers "Undo" for a few
+   * seconds; "Cancel" goes back, after asking when the fields were changed.
+   */
   handleDeleteClick(): void {
     const record = this.model;
     if (this.finished) return;
-    this.finished = true;
-    if (this.mode === modes.edit && record) {
-      session.deletedFavourite = record;
-      sendDelete(record, () => this.handleDeleteError(record));
+    if (this.mode !== modes.edit || !record) {
+      userBack();
+      return;
     }
+    this.finished = true;
+    session.deletedFavourite = record;
+    const at = favourites.models.indexOf(record);
+    let deleted = false;
+    let undone = false;
+    sendDelete(
+      record,
+      () => {
+        // Undone meanwhile: the favourite is still stored, as the user now wants.
+        if (!undone) this.handleDeleteError(record);
+      },
+      () => {
+        deleted = true;
+      },
+    );
+    showActionToast(DELETED_TEXT, "Undo", () => {
+      undone = true;
+      if (session.deletedFavourite === record) session.deletedFavourite = undefined;
+      undoDelete(
+        record,
+        favourites,
+        at,
+        () => deleted,
+        () => this.handleSaveError(record),
+      );
+      this.dispatch("favourites:changed");
+    });
     this.dispatch("approuter:back");
   }
+
+  /** Back or "Cancel" with the fields changed asks first; unchanged, or once saved, it leaves at once. */
+  readonly askBeforeLeaving = (back: () => void): boolean => {
+    if (this.finished || this.pristine === undefined || formState(this.el) === this.pristine) return false;
+    askToDiscard(back);
+    return true;
+  };
 
   handleSaveError(record: Favourite): void {
     this.dispatch("favourites:saveError", record);

@@ -2,6 +2,7 @@
 // editor, the editor goes back at once, and the list applies what the editor handed over.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { favourites } from "../../collections/favourites";
+import { forgetToasts } from "../../components/toast";
 import { session } from "../../core/session/session";
 import { closeAllDialogues } from "../../dialogues/dialogue";
 import { bus } from "../../framework/events";
@@ -10,6 +11,7 @@ import { apisync } from "../../sync/apisync";
 import { type FakeApi, installFakeApi, type RecordedRequest } from "../../test/fakeapi";
 import { openScreen } from "../../test/screens";
 import { BaseView, type RouteOptions } from "../base";
+import { userBack } from "../leaving";
 import { FavouriteView } from "./favourite";
 import { FavouritesView } from "./favourites";
 
@@ -95,6 +97,7 @@ afterEach(() => {
   bus.off("view:change");
   bus.off("header:actions");
   favourites.reset([]);
+  forgetToasts();
   session.newFavourite = session.deletedFavourite = session.selectedFavourite = undefined;
 });
 
@@ -453,5 +456,71 @@ describe("writes of one favourite in a row", () => {
       expect(wire(last())).toEqual(["DELETE", "/account/favourites/9", undefined]);
     }
     expect(api.requests).toHaveLength(sent);
+  });
+});
+
+describe("asking and undoing", () => {
+  const toast = () => text(document.getElementById("toast"));
+  const backs = () => heard.filter((h) => h.event === "approuter:back").length;
+
+  it.each([
+    ["Cancel", () => click(".favourite-delete")],
+    ["back", () => userBack()],
+  ])(
+    "%s on changed fields asks; Keep editing stays, Discard leaves; unchanged ones leave at once",
+    (_name, leave) => {
+      show(editor, { mode: "create" });
+      leave();
+      expect(backs()).toBe(1);
+      expect(dialogue()).toBeNull();
+
+      show(editor, { mode: "create" });
+      type("0770", undefined);
+      leave();
+      expect(text(dialogue()?.querySelector(".dialogue-title"))).toBe("Discard your changes?");
+      expect(dialogue()!.querySelectorAll("button").length).toBe(2);
+      click(".dialogue-negative");
+      expect(text(document.querySelector(".dialogue-negative"))).toBe("");
+      expect(backs()).toBe(1);
+      leave();
+      expect(text(document.querySelector(".dialogue-positive"))).toBe("Discard");
+      click(".dialogue-positive");
+      expect(backs()).toBe(2);
+      expect(api.requests).toEqual([]);
+    },
+  );
+
+  it("a delete offers Undo, which stores the favourite again with its number and alias, in its place", async () => {
+    favourites.reset(STORED);
+    show(list);
+    edit(0);
+    click(".favourite-delete");
+    backToList();
+    expect(toast()).toBe("Favourite deleted.Undo");
+    click(".toast-action");
+    expect(rows()).toEqual(["01632960001 Office", "01632960002"]);
+    // The store waits for the delete's answer.
+    expect(api.requests.map(wire)).toEqual([["DELETE", "/account/favourites/3", undefined]]);
+    await last().respond(204);
+    expect(api.requests.map(wire).at(-1)).toEqual([
+      "POST",
+      "/account/favourites",
+      { number: "01632960001", label: "Office" },
+    ]);
+    await last().respondJson({ id: 12, number: "01632960001", label: "Office" });
+    expect(favourites.models.map((f) => f.id)).toEqual([12, 5]);
+  });
+
+  it("Undo of a delete that then fails sends nothing more and asks nothing", async () => {
+    favourites.reset(STORED);
+    show(list);
+    edit(0);
+    click(".favourite-delete");
+    backToList();
+    click(".toast-action");
+    await last().respond(500);
+    expect(dialogue()).toBeNull();
+    expect(api.requests).toHaveLength(1);
+    expect(rows()).toEqual(["01632960001 Office", "01632960002"]);
   });
 });

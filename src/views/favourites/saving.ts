@@ -4,6 +4,7 @@
 // own key, so a create sent again after its answer was lost stores nothing twice. A save tells at
 // the foot of the screen that it runs and that it landed (see components/toast).
 import { trackSave } from "../../components/toast";
+import type { Collection } from "../../framework/collection";
 import type { SyncFailure } from "../../framework/sync";
 import type { Favourite } from "../../models/favourite";
 import { laneFor, saveInOrder } from "../../sync/writelane";
@@ -50,17 +51,44 @@ export function sendSave(record: Favourite, onError: () => void, tell = true): v
  * Deletes the favourite once any earlier write of it has been answered, so a new favourite's create
  * has given it its id. One never stored is only dropped.
  */
-export function sendDelete(record: Favourite, onError: () => void): void {
+export function sendDelete(record: Favourite, onError: () => void, onDeleted?: () => void): void {
   record.collection?.remove(record);
   laneFor(record.cid).write((done) => {
     const sent = record.destroy({
-      success: done,
+      success: () => {
+        onDeleted?.();
+        done();
+      },
       error: () => {
         onError();
         done();
       },
     });
     if (!sent) done();
+  });
+}
+
+/**
+ * Undoes a delete: the favourite goes back into the store at once, and once the delete has been
+ * answered it is stored again as a new favourite (a delete that failed left it stored: nothing is
+ * sent). `wasDeleted` tells how the delete ended; `onError` reports a failed store.
+ */
+export function undoDelete(
+  record: Favourite,
+  store: Collection<Favourite>,
+  at: number,
+  wasDeleted: () => boolean,
+  onError: () => void,
+): void {
+  if (!store.get(record)) store.add(record, { at: Math.min(at, store.length) });
+  laneFor(record.cid).write((done) => {
+    done();
+    if (!wasDeleted()) return;
+    // Stored anew as a new favourite is: its number and alias alone.
+    for (const key of Object.keys(record.attributes))
+      if (key !== "number" && key !== "label") record.unset(key);
+    record.createKey = undefined;
+    sendSave(record, onError);
   });
 }
 

@@ -7,6 +7,7 @@ import type { ToolAttributes } from "../../models/tool";
 import { apisync } from "../../sync/apisync";
 import { type FakeApi, installFakeApi, settle } from "../../test/fakeapi";
 import { EDITOR_NUMBER, leave, openEditor, openSettings, typeInto, until } from "../../test/tooleditor";
+import { userBack } from "../leaving";
 import { FaxToEmailEditor } from "../tools/faxtoemail";
 import { SingleTargetEditor } from "../tools/singletarget";
 import { VoicemailToEmailEditor } from "../tools/voicemailtoemail";
@@ -138,6 +139,27 @@ describe("tool settings screen", () => {
     vi.advanceTimersByTime(1000);
     expect(puts()).toHaveLength(1);
     expect(backs).toBe(1);
+  });
+
+  it("Cancel on an edited form asks before leaving; an unchanged or applied one leaves at once", async () => {
+    const screen = await openWith({ target_number: "07700900274", ring_duration: 20 });
+    const question = () => document.querySelector(".dialogue-title")?.textContent;
+    userBack();
+    expect(backs).toBe(1);
+    type(screen, "target-number", "07700900311");
+    userBack();
+    expect(question()).toBe("Discard your changes?");
+    expect(backs).toBe(1);
+    document.querySelector<HTMLButtonElement>(".dialogue-negative")!.click();
+    expect(backs).toBe(1);
+    userBack();
+    document.querySelector<HTMLButtonElement>(".dialogue-positive")!.click();
+    expect(backs).toBe(2);
+    expect(puts()).toEqual([]);
+    apply();
+    vi.advanceTimersByTime(250);
+    expect(backs).toBe(3);
+    expect(question()).toBeUndefined();
   });
 
   it("Apply on a record that arrived invalid does nothing; the messages wait for the user to leave a field", async () => {

@@ -11,6 +11,8 @@ import { bus } from "../../framework/events";
 import { Tool } from "../../models/tool";
 import { toolSettingsLayout } from "../../templates/mynumbers/settings";
 import { BaseView, type HeaderAction } from "../base";
+import { askToDiscard } from "../discard";
+import { guardLeaving, stopGuarding } from "../leaving";
 import "../../styles/screens/tools.css";
 import { CallQueueEditor } from "../tools/callqueue";
 import { FaxToEmailEditor } from "../tools/faxtoemail";
@@ -74,7 +76,15 @@ export class ToolSettingsView extends BaseView {
 
   override addEventListeners(): void {
     this.listenWhileActive(bus, "tool:save", () => this.editor?.applyChanges());
+    guardLeaving(this.askBeforeLeaving);
   }
+
+  /** "Cancel" or back on an edited form asks first; an unchanged one leaves at once. */
+  readonly askBeforeLeaving = (back: () => void): boolean => {
+    if (!this.editor?.hasChanges()) return false;
+    askToDiscard(back);
+    return true;
+  };
 
   protected override afterRender(): void {
     const first = !this.hasRendered;
@@ -86,6 +96,7 @@ export class ToolSettingsView extends BaseView {
   }
 
   override onInactive(): void {
+    stopGuarding(this.askBeforeLeaving);
     if (this.editor?.isActive) this.editor.inactive();
     this.editor = undefined;
   }

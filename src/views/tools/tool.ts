@@ -35,6 +35,7 @@ import type { ControlMap } from "../../framework/view";
 import type { ToolConfig } from "../../models/tool";
 import { saveInOrder } from "../../sync/writelane";
 import { BaseView, type LayoutData } from "../base";
+import { formState } from "../discard";
 
 /** What the settings screen hands an editor: the tools path properties of the tool being edited. */
 export interface ToolBinding {
@@ -64,6 +65,8 @@ export class ToolEditor<
   configLoaded = false;
   /** Set by the first valid "Apply": one save, one return. */
   applied = false;
+  /** The form as drawn from the configuration, to tell whether the user has changed it. */
+  pristine: string | undefined = undefined;
 
   constructor(model: M) {
     super();
@@ -101,8 +104,14 @@ export class ToolEditor<
     }
     this.configLoaded = true;
     super.loadedData(reply);
+    this.pristine = formState(this.el);
     // A configuration that arrived invalid still enables "Apply"; the check at "Apply" holds it back.
     this.enableSave();
+  }
+
+  /** True when the form differs from what the configuration drew and has not been applied. */
+  hasChanges(): boolean {
+    return !this.applied && this.pristine !== undefined && formState(this.el) !== this.pristine;
   }
 
   /** Reads the form into the record; every editor defines it. */

@@ -1,0 +1,29 @@
+// Leaving a form with changes not saved asks first: "Discard your changes?" with "Discard" and "Keep
+// editing". A form that has not changed leaves at once. Escape, like every dialogue's cancelling
+// choice, keeps editing.
+import { PositiveNegativeDialogue } from "../dialogues/positivenegative";
+
+export const DISCARD_QUESTION = "Discard your changes?";
+
+/** What the user has entered in a form: every field's id and value (or whether it is ticked). */
+export function formState(root: HTMLElement): string {
+  const fields = root.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(
+    "input, select, textarea",
+  );
+  return JSON.stringify(
+    [...fields].map((field) => [
+      field.id || field.name,
+      field instanceof HTMLInputElement && (field.type === "checkbox" || field.type === "radio")
+        ? field.checked
+        : field.value,
+    ]),
+  );
+}
+
+/** Asks whether to drop the changes; `discard` runs only on "Discard". */
+export function askToDiscard(discard: () => void): void {
+  new PositiveNegativeDialogue(
+    { positive: "Discard", negative: "Keep editing", onPositive: discard },
+    DISCARD_QUESTION,
+  ).render();
+}
