@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
 import { iconSprite } from "./scripts/iconsprite.ts";
+import { webApp } from "./scripts/webapp.ts";
 import { pageContentPolicy } from "./server/lib/contentpolicy.ts";
 
 // The dev server forwards the API and the document and recording paths to the stand-in API.
@@ -125,6 +126,7 @@ export default defineConfig({
   plugins: [
     iconSprite(fileURLToPath(new URL("src/images", import.meta.url))),
     shellBuild(),
+    webApp(fileURLToPath(new URL("src/sw/worker.ts", import.meta.url))),
     precompress(),
     pageContentPolicy(),
   ],

@@ -8,7 +8,10 @@
 // - all of the app's JS together, chart kit included, at most 112.04 KB gzip and the 5635 bytes gzip of
 //   the chart kit's tooltips, which a tap on a bar or a segment shows;
 // - the chart kit only in chunks that the chart screens load, never in the entry nor in a chunk that
-//   another screen loads.
+//   another screen loads;
+// - the service worker (sw.js, with the list of the build's files) at most 4 KB gzip. It is not the
+//   page's code: the browser fetches it beside the page once per build and runs it on a thread of its
+//   own, so it is measured apart from the app's JS.
 // A build's bytes are the same on every run, so this is a check, not a measurement.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, posix, resolve } from "node:path";
@@ -25,7 +28,10 @@ export const BUDGET = {
   // 1.39 KB for the named periods and the call log's days, day headings, search and missed-only
   // switch; and the chart kit's tooltips, 5635 bytes, measured as the kit's chunk with and without them.
   allJs: 112.04 * KB + 5635,
+  worker: 4 * KB,
 };
+/** The service worker, at the build's root. */
+const WORKER = "sw.js";
 /** The chart screens' chunks, named by Vite after their modules. */
 const CHART_SCREENS = /^(?:calloutcome|callsperday)-/;
 /** Texts only chart.js's own code holds; a chunk holding one of them carries the chart kit. */
@@ -80,7 +86,7 @@ function pageAssets(html) {
 
 export function measure(dir) {
   const files = filesUnder(dir);
-  const js = files.filter((f) => /\.m?js$/.test(f));
+  const js = files.filter((f) => /\.m?js$/.test(f) && f !== WORKER);
   const code = new Map(js.map((f) => [f, readFileSync(join(dir, f), "utf8")]));
   const graph = new Map(js.map((f) => [f, importsOf(code.get(f), f)]));
   const page = pageAssets(readFileSync(join(dir, "index.html"), "utf8"));
@@ -121,6 +127,7 @@ export function measure(dir) {
     entryCssFiles: page.styles,
     entryCss: page.styles.reduce((sum, f) => sum + (existsSync(join(dir, f)) ? size(f) : 0), 0),
     allJs: js.reduce((sum, f) => sum + size(f), 0),
+    worker: files.includes(WORKER) ? size(WORKER) : 0,
     chunks: js.map((f) => ({
       file: f,
       gzip: size(f),
@@ -149,6 +156,7 @@ export function failures(figures) {
   );
   over("The CSS loaded before the first screen", figures.entryCss, BUDGET.entryCss);
   over("All JS of the app", figures.allJs, BUDGET.allJs);
+  over("The service worker", figures.worker ?? 0, BUDGET.worker);
   for (const chunk of figures.chartChunks) {
     if (chunk.inEntry) out.push(`The chart kit is in ${chunk.file}, which loads before the first screen.`);
     const own = posix.basename(chunk.file);
@@ -178,6 +186,7 @@ function main() {
     ["JS before the first screen", figures.entryJs, BUDGET.entryJs],
     ["CSS before the first screen", figures.entryCss, BUDGET.entryCss],
     ["All JS", figures.allJs, BUDGET.allJs],
+    ["Service worker", figures.worker, BUDGET.worker],
   ];
   console.log("Size budget (gzip)");
   for (const [what, value, limit] of rows) {

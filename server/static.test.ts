@@ -16,6 +16,8 @@ describe("serving the built app", () => {
     mkdirSync(join(dir, "assets"));
     writeFileSync(join(dir, "index.html"), "<!doctype html><title>My Corvane App</title>");
     writeFileSync(join(dir, "favicon.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
+    writeFileSync(join(dir, "sw.js"), "self.addEventListener('fetch', () => {});");
+    writeFileSync(join(dir, "manifest.webmanifest"), '{"name":"My Corvane App"}');
     writeFileSync(join(dir, "assets", "index-abc123.js"), script);
     writeFileSync(join(dir, "assets", "index-abc123.js.br"), brotliCompressSync(script));
     writeFileSync(join(dir, "assets", "index-abc123.js.gz"), gzipSync(script));
@@ -43,6 +45,8 @@ describe("serving the built app", () => {
 
   it.each([
     ["/", "no-cache"],
+    ["/sw.js", "no-cache"],
+    ["/manifest.webmanifest", "no-cache"],
     ["/favicon.svg", "public, max-age=86400"],
   ])("%s is kept as long as it may be and revalidated with its ETag", async (url, cacheControl) => {
     const first = await get(url);

@@ -17,14 +17,14 @@ const NO_BUILD_PAGE = `<!doctype html>
 `;
 
 /**
- * Vite names built assets by their content, so they never change and are kept for good. The page is
- * asked again every time (answered 304 while unchanged), so a new build reaches the next start. Other
- * files (the icon the browser asks for at every navigation) are kept a day, then revalidated with
- * their ETag and Last-Modified.
+ * Vite names built assets by their content, so they never change and are kept for good. The page, the
+ * service worker and the web app manifest are asked again every time (answered 304 while unchanged),
+ * so a new build is found as soon as the browser looks. Other files (the icon the browser asks for at
+ * every navigation) are kept a day, then revalidated with their ETag and Last-Modified.
  */
 export function cacheControlFor(staticDir: string, path: string): string {
   if (path.startsWith(join(staticDir, "assets", sep))) return "public, max-age=31536000, immutable";
-  if (path.endsWith(".html")) return "no-cache";
+  if (/\.html$|[\\/]sw\.js$|\.webmanifest$/.test(path)) return "no-cache";
   return "public, max-age=86400";
 }
 
