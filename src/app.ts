@@ -58,6 +58,8 @@ export class App {
       void loadIcons();
       // A sign-in with a password needs the digest's code; with a stored PIN it is never needed.
       if (!session.loginWithPin) loadDigest().catch(() => undefined);
+      // The connection notice, the offer of a new version and the service worker behind it.
+      import("./components/notices").then(({ startNotices }) => startNotices()).catch(() => undefined);
     });
     // Taps become clicks without the double-tap delay through the stylesheet's
     // `touch-action: manipulation` on the page; nothing is attached here.

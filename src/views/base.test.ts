@@ -185,6 +185,26 @@ describe("screen lifecycle", () => {
     expect(text(screen)).toBe("0123");
   });
 
+  it("when the connection returns, a screen whose load failed loads again; one that loaded or was left does not", () => {
+    const failed = new ListScreen();
+    activate(failed);
+    calls[0]?.options.error?.("offline");
+    bus.trigger("connection:online");
+    expect(calls).toHaveLength(2);
+    expect(text(failed)).toBe("Loading...");
+    calls[1]?.options.success?.([{ number: "0123" }]);
+    bus.trigger("connection:online");
+    expect(calls).toHaveLength(2);
+    calls[2]?.options.error?.("offline");
+    leave(failed);
+    const left = new ListScreen();
+    activate(left);
+    calls[2]?.options.error?.("offline");
+    leave(left);
+    bus.trigger("connection:online");
+    expect(calls).toHaveLength(3);
+  });
+
   it.each([
     ["an empty preloadable list loads", [], 1, "Loading..."],
     ["a preloadable list with entries shows at once", [{ number: "0123" }], 0, "0123"],

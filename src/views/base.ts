@@ -127,6 +127,8 @@ export class BaseView<D extends object = LayoutData> extends View {
   /** Subscriptions of the current activation, dropped when it ends. */
   private readonly activationListeners = new Events();
   private listenersAdded = false;
+  /** The last load failed; the connection's return loads again. */
+  private loadFailed = false;
 
   /** The screen's layout. */
   template(_data: TemplateData<D>): TemplateResult | typeof nothing {
@@ -167,6 +169,7 @@ export class BaseView<D extends object = LayoutData> extends View {
       this.render();
       return this;
     }
+    this.listenWhileActive(bus, "connection:online", this.onConnectionBack);
     if (this.hasPreloadableData) this.takePreloadedData();
     if (this.viewData !== undefined && this.keptDataMatches()) {
       if (!this.hasCacheableData) this.viewData = this.sourceData();
@@ -195,6 +198,7 @@ export class BaseView<D extends object = LayoutData> extends View {
   }
 
   loadData(): void {
+    this.loadFailed = false;
     this.beforeLoadData();
     this.renderLoading();
     const source = this.model ?? this.collection;
@@ -225,7 +229,13 @@ export class BaseView<D extends object = LayoutData> extends View {
 
   loadError(): void {
     this.loaded = undefined;
+    this.loadFailed = true;
     this.renderError();
+  }
+
+  /** The connection is back: a screen whose load failed loads again. */
+  onConnectionBack(): void {
+    if (this.loadFailed) this.loadData();
   }
 
   renderLoading(): void {

@@ -42,6 +42,8 @@ export class PeriodicView extends BaseView {
   private errorMessage: HTMLElement | null = null;
   /** Periods asked for in this activation and not answered yet, so a tab tapped again asks once. */
   private readonly pending = new Set<PeriodKey>();
+  /** The current period's fetch failed; the connection's return fetches it again. */
+  private periodFailed = false;
 
   /** The concrete screen's layout; the period messages go under it. */
   periodTemplate(_data: TemplateData): TemplateResult | typeof nothing {
@@ -147,10 +149,16 @@ export class PeriodicView extends BaseView {
 
   setDisplayMode(mode: string): void {
     const shown: DisplayMode = mode === "loading" || mode === "error" ? mode : "data";
+    this.periodFailed = shown === "error";
     if (this.dataDisplay) this.dataDisplay.hidden = shown !== "data";
     if (this.loadingMessage) this.loadingMessage.hidden = shown !== "loading";
     if (this.errorMessage) this.errorMessage.hidden = shown !== "error";
     this.refreshScrollable();
+  }
+
+  override onConnectionBack(): void {
+    if (this.periodFailed) this.reloadDataSet();
+    else super.onConnectionBack();
   }
 
   getCurrentData(): AnyModel | AnyModel[] | undefined {

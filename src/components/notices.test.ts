@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { bus } from "../framework/events";
+import { type Notices, startNotices } from "./notices";
+
+let notices: Notices | undefined;
+let online = true;
+
+beforeEach(() => {
+  document.body.innerHTML = `<div id="app"><header id="header"></header><main id="views"><form><input id="field" /></form></main></div>`;
+  online = true;
+  vi.spyOn(navigator, "onLine", "get").mockImplementation(() => online);
+  notices = startNotices();
+});
+
+afterEach(() => {
+  notices?.dispose();
+  document.body.innerHTML = "";
+});
+
+const slot = () => document.querySelector(".app-notices");
+const text = () => slot()?.textContent?.replace(/\s+/g, " ").trim();
+
+function connection(now: boolean) {
+  online = now;
+  window.dispatchEvent(new Event(now ? "online" : "offline"));
+}
+
+describe("the notices under the header", () => {
+  it("sit between the header and the screens, in live regions that stay on the page", () => {
+    expect(document.querySelector("#header")?.nextElementSibling).toBe(slot());
+    expect([...(slot()?.children ?? [])].map((region) => region.getAttribute("role"))).toEqual([
+      "status",
+      "status",
+    ]);
+    expect(text()).toBe("");
+  });
+
+  it("say the phone is offline while it is; its return takes the notice away and is announced on the bus", () => {
+    const back = vi.fn();
+    bus.on("connection:online", back);
+    connection(false);
+    expect(text()).toBe("You are offline.");
+    expect(back).not.toHaveBeenCalled();
+    connection(true);
+    expect(text()).toBe("");
+    expect(back).toHaveBeenCalledOnce();
+    bus.off("connection:online", back);
+  });
+
+  it("offer a new version at once, or once a new screen shows when the one in view has been typed into", () => {
+    const apply = vi.fn();
+    document.querySelector("#field")?.dispatchEvent(new Event("input", { bubbles: true }));
+    notices?.update.offer(apply);
+    expect(text()).toBe("");
+    window.dispatchEvent(new Event("hashchange"));
+    expect(text()).toBe("A new version is available. Reload");
+    document.querySelector<HTMLButtonElement>(".update-offer button")?.click();
+    expect(apply).toHaveBeenCalledOnce();
+  });
+});

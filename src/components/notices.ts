@@ -1,0 +1,44 @@
+// The notices under the header bar: the connection notice and the offer of a new version. They take
+// room of their own between the header and the screens, which move down by their height, so a notice
+// never covers content. Started once the app has drawn its first screen.
+import "../styles/notices.css";
+import { registerServiceWorker } from "../platform/serviceworker";
+import { OfflineNotice } from "./offlinenotice";
+import { UpdateOffer } from "./updateoffer";
+
+export interface Notices {
+  offline: OfflineNotice;
+  update: UpdateOffer;
+  dispose(): void;
+}
+
+export function startNotices(): Notices | undefined {
+  const app = document.getElementById("app");
+  const header = document.getElementById("header");
+  const views = document.getElementById("views");
+  if (!app || !header || !views) return undefined;
+  const slot = document.createElement("div");
+  slot.className = "app-notices";
+  const connection = document.createElement("div");
+  const version = document.createElement("div");
+  slot.append(connection, version);
+  header.after(slot);
+  // The screens start where the notices end.
+  const changed = () => app.style.setProperty("--notices-height", `${slot.offsetHeight}px`);
+  const resized = new ResizeObserver(changed);
+  resized.observe(slot);
+  const offline = new OfflineNotice(connection, changed);
+  const update = new UpdateOffer(version, views, changed);
+  registerServiceWorker((apply) => update.offer(apply));
+  return {
+    offline,
+    update,
+    dispose() {
+      resized.disconnect();
+      offline.dispose();
+      update.dispose();
+      slot.remove();
+      app.style.removeProperty("--notices-height");
+    },
+  };
+}

@@ -1,0 +1,37 @@
+// "You are offline." under the header while the browser reports no connection. When the connection
+// returns the notice goes, and "connection:online" on the bus lets the screen in view load again if
+// its load had failed.
+import { render } from "lit-html";
+import { bus } from "../framework/events";
+import { offlineNoticeLayout } from "../templates/components/notices";
+
+export class OfflineNotice {
+  private readonly bindings = new AbortController();
+
+  constructor(
+    private readonly el: HTMLElement,
+    private readonly changed: () => void,
+  ) {
+    el.setAttribute("role", "status");
+    window.addEventListener("offline", () => this.draw(), { signal: this.bindings.signal });
+    window.addEventListener(
+      "online",
+      () => {
+        this.draw();
+        bus.trigger("connection:online");
+      },
+      { signal: this.bindings.signal },
+    );
+    this.draw();
+  }
+
+  private draw(): void {
+    render(offlineNoticeLayout(!navigator.onLine), this.el);
+    this.changed();
+  }
+
+  dispose(): void {
+    this.bindings.abort();
+    render(offlineNoticeLayout(false), this.el);
+  }
+}

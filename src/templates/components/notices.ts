@@ -1,0 +1,18 @@
+import { html, nothing, type TemplateResult } from "lit-html";
+
+/** The connection notice: its live region stays on the page, so the text is announced once as it appears. */
+export function offlineNoticeLayout(offline: boolean): TemplateResult {
+  return html`${offline ? html`<p class="app-notice offline-notice">You are offline.</p>` : nothing}`;
+}
+
+/** The offer of a new build, with the control that reloads into it. */
+export function updateOfferLayout(onReload: (() => void) | undefined): TemplateResult {
+  return html`${
+    onReload
+      ? html`<div class="app-notice update-offer">
+          <p>A new version is available.</p>
+          <button type="button" class="btn btn-positive update-reload" @click=${onReload}>Reload</button>
+        </div>`
+      : nothing
+  }`;
+}
