@@ -231,12 +231,20 @@ export function watchErrors(page: Page): ErrorWatch {
   };
 }
 
-/** A new browser context at the phone viewport (390 x 844, touch, scale 2) and a page in it. */
+/**
+ * A new browser context at the phone viewport (390 x 844, touch, scale 2) and a page in it. Service
+ * workers are blocked unless `serviceWorkers` allows them, so a test sees the network as the page asks.
+ */
 export async function newPhonePage(
   browser: Browser,
   baseURL: string,
+  { serviceWorkers = false } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...PHONE, baseURL, serviceWorkers: "block" });
+  const context = await browser.newContext({
+    ...PHONE,
+    baseURL,
+    serviceWorkers: serviceWorkers ? "allow" : "block",
+  });
   const page = await context.newPage();
   return { context, page };
 }
@@ -494,6 +502,10 @@ export interface E2EOptions {
    * test before left it. Its errors are still checked after each test; it is closed after the last.
    */
   sharedPage?: boolean;
+  /** Let the app register its service worker (blocked otherwise). */
+  serviceWorkers?: boolean;
+  /** Serve this build folder instead of the build (a copy a test may change). */
+  staticDir?: string;
 }
 
 export interface E2E {
@@ -529,7 +541,7 @@ export function useE2E(options: E2EOptions = {}): E2E {
 
   beforeAll(async () => {
     const startApp = async (): Promise<StandIn> => {
-      standIn = await startStandIn();
+      standIn = await startStandIn({ dist: options.staticDir });
       if (options.devServer) devServer = await startDevServer(standIn.url);
       return standIn;
     };
@@ -583,6 +595,7 @@ export function useE2E(options: E2EOptions = {}): E2E {
       const { context, page } = await newPhonePage(
         need(browser, "the browser"),
         devServer?.url ?? need(standIn, "the stand-in").url,
+        { serviceWorkers: options.serviceWorkers === true },
       );
       current = { context, page, watch: watchErrors(page) };
       await page.goto(path, { waitUntil: "load" });
