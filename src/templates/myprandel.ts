@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from "lit-html";
 import { formatLongest, type MyPrandelAttributes } from "../models/myprandel";
 import { href } from "../routers/routes";
+import { updatedLayout } from "./components/updated";
 
 const NUMBERS = href("prandelNumbers");
 const OUTCOMES = href("prandelCallOutcome");
@@ -29,11 +30,15 @@ function reportRow(href: string, text: string): TemplateResult {
   </li>`;
 }
 
-/** The statistics summary: figures in tiles, each tile and report row a link to its screen. */
-export function myPrandelLayout(data: Partial<MyPrandelAttributes>): TemplateResult {
+/**
+ * The statistics summary: figures in tiles, each tile and report row a link to its screen, under the
+ * month they count and the time they were fetched.
+ */
+export function myPrandelLayout(data: Partial<MyPrandelAttributes>, fetchedAt?: number): TemplateResult {
   const longest = data.formattedLongest ?? formatLongest(Number(data.longest ?? 0));
   return html`<div class="my-prandel">
     <h2 class="section-heading">Calls</h2>
+    ${updatedLayout(fetchedAt, { month: true })}
     <div class="tiles">${bigTile(data.total ?? 0, "this month")}${bigTile(longest, "longest")}</div>
     <h2 class="section-heading">Outcomes</h2>
     <div class="tiles">

@@ -14,6 +14,7 @@ export class AccountManagerView extends BaseView<Partial<AccountManagerAttribute
   override hasData = true;
   override model: AccountManager = new AccountManager();
   override isScrollable = true;
+  override canRefresh = true;
 
   override template(data: TemplateData<Partial<AccountManagerAttributes>>): TemplateResult {
     return accountManagerLayout({

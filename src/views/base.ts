@@ -106,6 +106,8 @@ export class BaseView<D extends object = LayoutData> extends View {
   isScrollable = false;
   isComponent = false;
   loadingText = DEFAULT_LOADING_TEXT;
+  /** A pull down at the top of the content loads the data again (screens that show API data). */
+  canRefresh = false;
 
   // State.
   isActive = false;
@@ -119,6 +121,7 @@ export class BaseView<D extends object = LayoutData> extends View {
   scroller: HTMLElement | undefined = undefined;
   /** The favourites picker on the screen's phone-number fields. */
   readonly picker = new FavouritesPicker(() => this.el);
+  pullToRefresh: { dispose(): void } | undefined = undefined;
 
   /** A reply counts only for the newest load of the current activation. */
   private readonly loads = new Newest();
@@ -195,26 +198,41 @@ export class BaseView<D extends object = LayoutData> extends View {
     if (!this.shouldCache()) this.viewData = undefined;
     this.tabStrip?.inactive();
     this.picker.dispose();
+    this.pullToRefresh?.dispose();
+    this.pullToRefresh = undefined;
   }
 
   loadData(): void {
     this.loadFailed = false;
     this.beforeLoadData();
     this.renderLoading();
+    this.fetchSource();
+  }
+
+  /** A pull's reload: the content stays until the answer is drawn; `done` runs once it is in. */
+  refresh(done: () => void): void {
+    this.fetchSource(done);
+  }
+
+  /** Fetches the source; the answer is drawn while this is the newest load of the activation. */
+  protected fetchSource(done?: () => void): void {
     const source = this.model ?? this.collection;
     const current = this.newestLoad();
     if (!source) {
       this.loadError();
+      done?.();
       return;
     }
     this.loaded = source.url;
     source.fetch({
       success: (_source: unknown, reply: unknown) => {
         if (current()) this.loadedData(reply);
+        done?.();
       },
       // A late failure must not replace what a later activation shows, nor forget its `loaded`.
       error: () => {
         if (current()) this.loadError();
+        done?.();
       },
     });
   }
@@ -291,6 +309,16 @@ export class BaseView<D extends object = LayoutData> extends View {
   protected whileThisActivation(): () => boolean {
     const current = this.activations.current();
     return () => current() && this.isActive;
+  }
+
+  /** The pull's code comes with the first screen that has one. */
+  private setupPullToRefresh(): void {
+    const area = this.el;
+    void import("../components/pullrefresh").then(({ PullToRefresh }) => {
+      if (this.isActive && this.el === area && !this.pullToRefresh) {
+        this.pullToRefresh = new PullToRefresh(area, (done) => this.refresh(done));
+      }
+    });
   }
 
   /** Subscribes for the current activation only; the subscription ends when the screen deactivates. */
@@ -409,6 +437,7 @@ export class BaseView<D extends object = LayoutData> extends View {
     if (!this.listenersAdded) {
       this.listenersAdded = true;
       this.addEventListeners();
+      if (this.canRefresh) this.setupPullToRefresh();
     }
     this.setupTabs();
     this.setupFavourites();

@@ -12,6 +12,7 @@ export class FaxToEmailView extends BaseView<{ data?: MailboxRow[] }> {
   override hasData = true;
   override collection: FaxesToEmails = faxesToEmails;
   override hasPreloadableData = true;
+  override canRefresh = true;
 
   override template(data: TemplateData<{ data?: MailboxRow[] }>): TemplateResult {
     return faxToEmailLayout(data);

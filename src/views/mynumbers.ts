@@ -13,6 +13,7 @@ export class MyNumbersView extends BaseView<ListData> {
   override hasData = true;
   override collection = new MyNumbers();
   override cacheData = 600000;
+  override canRefresh = true;
   override isScrollable = true;
   override loadingText = "Loading your numbers...";
 

@@ -4,16 +4,18 @@ import type { TemplateResult } from "lit-html";
 import { formatLongest, MyPrandel, type MyPrandelAttributes } from "../models/myprandel";
 import { myPrandelLayout } from "../templates/myprandel";
 import { BaseView, type TemplateData } from "./base";
+import "../styles/updated.css";
 
 export class MyPrandelView extends BaseView<Partial<MyPrandelAttributes>> {
   override title = "My Prandel";
   override hasData = true;
   override model: MyPrandel = new MyPrandel();
   override cacheData = 600000;
+  override canRefresh = true;
   override isScrollable = true;
 
   override template(data: TemplateData<Partial<MyPrandelAttributes>>): TemplateResult {
-    return myPrandelLayout(data);
+    return myPrandelLayout(data, this.lastFetchAt);
   }
 
   override onLoadedData(): void {

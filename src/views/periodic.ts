@@ -3,15 +3,17 @@
 // is chosen and then shown from the list without a request; while a period loads or after it failed,
 // the period messages stand in for the data display. The period shown is named under the tabs.
 
-import { html, nothing, type TemplateResult } from "lit-html";
+import { html, nothing, render, type TemplateResult } from "lit-html";
 import { PERIODS, type PeriodCollection, type PeriodKey } from "../collections/periodcollection";
 import { Tabs } from "../components/tabs";
 import { periodName } from "../core/utils/period";
 import { bus } from "../framework/events";
 import type { Model } from "../framework/model";
 import type { ControlMap } from "../framework/view";
+import { updatedLayout } from "../templates/components/updated";
 import { periodMessages } from "../templates/periodic/messages";
 import { BaseView, type TabDefinition, type TemplateData } from "./base";
+import "../styles/updated.css";
 
 export type DisplayMode = "data" | "loading" | "error";
 
@@ -32,6 +34,7 @@ export class PeriodicView extends BaseView {
   override loadingText = "Loading data...";
   override tabs = PERIOD_TABS;
   override tabStripKind = Tabs;
+  override canRefresh = true;
   override collection: PeriodCollection<AnyModel> | undefined = undefined;
 
   /** The period being shown. */
@@ -44,6 +47,9 @@ export class PeriodicView extends BaseView {
   private readonly pending = new Set<PeriodKey>();
   /** The current period's fetch failed; the connection's return fetches it again. */
   private periodFailed = false;
+  /** When each held period was fetched, for the line that says so. */
+  private readonly fetchedAt: Partial<Record<PeriodKey, number>> = {};
+  private updatedLine: HTMLElement | null = null;
 
   /** The concrete screen's layout; the period messages go under it. */
   periodTemplate(_data: TemplateData): TemplateResult | typeof nothing {
@@ -52,7 +58,7 @@ export class PeriodicView extends BaseView {
 
   /** The current period in words goes over the content, right under the tabs. */
   override template(data: TemplateData): TemplateResult {
-    return html`<p class="period-name">${periodName(this.currentDataSet)}</p>${this.periodTemplate(data)}${periodMessages()}`;
+    return html`<p class="period-name">${periodName(this.currentDataSet)}</p>${this.periodTemplate(data)}<div class="period-updated"></div>${periodMessages()}`;
   }
 
   override controls(): ControlMap {
@@ -78,12 +84,25 @@ export class PeriodicView extends BaseView {
   override resetCache(): void {
     super.resetCache();
     this.collection?.reset();
+    for (const period of TAB_PERIODS) delete this.fetchedAt[period];
+  }
+
+  /** The activation's load brings today. */
+  override loadedData(reply: unknown): void {
+    if (this.isActive) this.fetchedAt[PERIODS.today] = Date.now();
+    super.loadedData(reply);
+  }
+
+  /** A pull fetches the period shown again; its figures stay until the answer. */
+  override refresh(done: () => void): void {
+    this.getDataSet(this.currentDataSet, done);
   }
 
   sCacheDom(): void {
     this.dataDisplay = this.$(".period-display");
     this.loadingMessage = this.$(".period-loading");
     this.errorMessage = this.$(".period-error");
+    this.updatedLine = this.$(".period-updated");
   }
 
   sAddEventListeners(): void {
@@ -112,24 +131,35 @@ export class PeriodicView extends BaseView {
     this.setDataSet(this.currentDataSet);
   }
 
-  /** Fetches the period, showing the loading message meanwhile. */
-  getDataSet(period: PeriodKey = this.currentDataSet): void {
-    this.setDisplayMode("loading");
-    if (this.pending.has(period) || !this.collection) return;
+  /**
+   * Fetches the period, showing the loading message meanwhile; a pull's reload (`done` given) keeps
+   * the figures shown and calls `done` once the answer is in.
+   */
+  getDataSet(period: PeriodKey = this.currentDataSet, done?: () => void): void {
+    if (!done) this.setDisplayMode("loading");
+    if (this.pending.has(period) || !this.collection) {
+      done?.();
+      return;
+    }
     this.pending.add(period);
     // A period answer of an earlier activation changes nothing.
     const current = this.whileThisActivation();
     this.collection.fetch({
       toFetch: period,
       success: () => {
-        if (!current()) return;
-        this.pending.delete(period);
-        this.newDataSet(period);
+        if (current()) {
+          this.pending.delete(period);
+          this.fetchedAt[period] = Date.now();
+          this.newDataSet(period);
+        }
+        done?.();
       },
       error: () => {
-        if (!current()) return;
-        this.pending.delete(period);
-        this.dataSetLoadError(period);
+        if (current()) {
+          this.pending.delete(period);
+          this.dataSetLoadError(period);
+        }
+        done?.();
       },
     });
   }
@@ -153,6 +183,12 @@ export class PeriodicView extends BaseView {
     if (this.dataDisplay) this.dataDisplay.hidden = shown !== "data";
     if (this.loadingMessage) this.loadingMessage.hidden = shown !== "loading";
     if (this.errorMessage) this.errorMessage.hidden = shown !== "error";
+    if (this.updatedLine) {
+      render(
+        updatedLayout(shown === "data" ? this.fetchedAt[this.currentDataSet] : undefined),
+        this.updatedLine,
+      );
+    }
     this.refreshScrollable();
   }
 

@@ -9,6 +9,7 @@ export class VoicemailNumbersView extends BaseView<{ data?: BoxRow[] }> {
   override hasData = true;
   override collection: VoicemailNumbers = new VoicemailNumbers();
   override isScrollable = true;
+  override canRefresh = true;
 
   override template(data: TemplateData<{ data?: BoxRow[] }>): TemplateResult {
     return voicemailNumbersLayout(data);

@@ -23,6 +23,7 @@ export class FavouritesView extends BaseView<FavouritesData> {
   override hasData = true;
   override hasPreloadableData = true;
   override hasCacheableData = false;
+  override canRefresh = true;
   override loadingText = "Loading favourites...";
 
   constructor() {

@@ -19,6 +19,7 @@ export const ONE_LINE_ROW_HEIGHT = 35;
 export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
   override hasBack = true;
   override isScrollable = true;
+  override canRefresh = true;
 
   number: MyNumber | undefined = undefined;
   /** This activation's tools, once asked for. */
@@ -59,19 +60,31 @@ export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
     });
   }
 
-  loadTools(): void {
+  /** Fetches the tools; a pull's reload (`done` given) keeps the list shown until the answer. */
+  loadTools(done?: () => void): void {
     const tools = new Tools({ number: this.numberText() });
-    this.tools = tools;
-    this.drawTools(toolsLoadingLayout());
+    if (!done) {
+      this.tools = tools;
+      this.drawTools(toolsLoadingLayout());
+    }
     const current = this.newestLoad();
     tools.fetch({
       success: () => {
-        if (current()) this.loadedTools();
+        if (current()) {
+          this.tools = tools;
+          this.loadedTools();
+        }
+        done?.();
       },
       error: () => {
         if (current()) this.loadToolsError();
+        done?.();
       },
     });
+  }
+
+  override refresh(done: () => void): void {
+    this.loadTools(done);
   }
 
   loadedTools(): void {

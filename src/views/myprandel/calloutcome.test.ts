@@ -43,6 +43,29 @@ afterEach(() => {
 });
 
 describe("call outcome screen", () => {
+  it("a refresh fetches the period shown again and says when its figures came", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 11, 24, 14, 5));
+    await open();
+    const updated = () => text(screen.$(".period-updated"));
+    expect(updated()).toBe("Updated 14:05");
+    tab("periodic-yesterday");
+    expect(updated()).toBe("");
+    vi.setSystemTime(new Date(2026, 11, 24, 14, 6));
+    await last().respondJson({ answered: 7, unanswered: 0, engaged: 1 });
+    expect(updated()).toBe("Updated 14:06");
+    vi.setSystemTime(new Date(2026, 11, 24, 14, 9));
+    const done = vi.fn();
+    screen.refresh(done);
+    expect(last().url).toMatch(/\/prandel\/outcomes\?filter=yesterday$/);
+    expect(legend()).toEqual(["Answered: 7", "Unanswered: 0", "Engaged: 1"]);
+    await last().respondJson({ answered: 8, unanswered: 0, engaged: 1 });
+    await frame();
+    expect(done).toHaveBeenCalledOnce();
+    expect([legend()[0], updated()]).toEqual(["Answered: 8", "Updated 14:09"]);
+    vi.useRealTimers();
+  });
+
   it("draws the period's counts as a pie in green, purple and orange, animated once, with the legend", async () => {
     await open();
     expect(legend()).toEqual(["Answered: 10", "Unanswered: 5", "Engaged: 2"]);

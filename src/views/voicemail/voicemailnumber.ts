@@ -17,6 +17,7 @@ export class VoicemailNumberView extends BaseView<{ data?: MessageRow[] }> {
   override hasData = true;
   override collection: Voicemails = new Voicemails();
   override isScrollable = true;
+  override canRefresh = true;
 
   // Playback state. A message is known by its record's cid, unique even when two messages share
   // caller, date and time.
