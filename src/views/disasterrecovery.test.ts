@@ -18,11 +18,17 @@ const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g
 const click = (selector: string) => document.querySelector<HTMLElement>(selector)!.click();
 const wire = () => api.requests.map((r) => [r.method, r.url.replace(/^.*\/v1/, ""), r.body]);
 
-/** A poller holding `state`, as the session keeps it, and the screen opened on it. */
+/**
+ * A poller holding `state`, as the session keeps it, and the screen opened on it. The screen asks the
+ * API for the state as it opens; that request stays unanswered and out of `api.requests`, so a test
+ * sees only what its own steps send.
+ */
 function open(state?: string): DisasterRecovery {
   const poller = new DisasterRecovery(state === undefined ? {} : { state });
   session.disasterRecovery = poller;
   openScreen(screen);
+  expect(wire()).toEqual([["GET", "/account/disaster-recovery", undefined]]);
+  api.requests.splice(0);
   return poller;
 }
 
@@ -57,12 +63,30 @@ describe("disaster recovery screen", () => {
       "Disaster Recovery is currently not enabled on your account. You can contact your account manager if you wish to enable it.",
       'a[href="#account-manager"]',
     ],
-  ])("state %s shows %j, at once and without a request", (state, shown, control) => {
+  ])("state %s shows %j at once, before the API answers", (state, shown, control) => {
     open(state);
     expect(text(screen.el)).toBe(shown);
     expect(screen.$(control)).not.toBeNull();
     expect(screen.$$("button")).toHaveLength(state === "unavailable" ? 0 : 1);
     expect(api.requests).toEqual([]);
+  });
+
+  it("asks the API for the state as it opens and shows the answer, announced; the poll goes on", async () => {
+    const poller = new DisasterRecovery({ state: "disabled" });
+    poller.poll();
+    await api.only().respondJson({ state: "disabled" });
+    session.disasterRecovery = poller;
+    openScreen(screen);
+    expect(text(screen.el)).toBe("Currently offline. Enable");
+    expect(wire()).toEqual([
+      ["GET", "/account/disaster-recovery", undefined],
+      ["GET", "/account/disaster-recovery", undefined],
+    ]);
+    await api.requests[1]!.respondJson({ state: "enabled" });
+    expect(text(screen.el)).toBe("Currently online. Disable");
+    expect(announced.at(-1)).toBe("enabled");
+    expect(poller.pollInterval).toBeDefined();
+    poller.stopPolling();
   });
 
   it("without a state shows the load error; Retry fetches and shows the answer", async () => {

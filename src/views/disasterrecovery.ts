@@ -35,7 +35,10 @@ export class DisasterRecoveryView extends BaseView<DisasterRecoveryData> {
     };
   }
 
-  /** Every sign-in makes a new poller, so each activation shows the one the session holds now. */
+  /**
+   * Every sign-in makes a new poller, so each activation shows the one the session holds now, and
+   * asks the API for its state.
+   */
   override beforeActive(): void {
     const poller = session.disasterRecovery;
     this.model = poller instanceof DisasterRecovery ? poller : undefined;
@@ -47,6 +50,9 @@ export class DisasterRecoveryView extends BaseView<DisasterRecoveryData> {
       this.listenWhileActive(this.model, "change:state", () => {
         if (!this.hasRendered) this.render();
       });
+      // The held state may be up to a poll old; a change made elsewhere shows as soon as the API
+      // answers, announced like any poll's answer. The poll itself goes on as it is.
+      this.model.pollInstance();
     }
   }
 
