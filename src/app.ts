@@ -1,5 +1,6 @@
 // Start-up: wires the API client in, makes the router and starts hash navigation.
 import { loadSession, session } from "./core/session/session";
+import { bus } from "./framework/events";
 import { appHistory } from "./framework/history";
 import { setSync } from "./framework/sync";
 import { chooseBridge } from "./platform/bridge";
@@ -58,8 +59,11 @@ export class App {
       void loadIcons();
       // A sign-in with a password needs the digest's code; with a stored PIN it is never needed.
       if (!session.loginWithPin) loadDigest().catch(() => undefined);
-      // The connection notice, the offer of a new version and the service worker behind it.
-      import("./components/notices").then(({ startNotices }) => startNotices()).catch(() => undefined);
+      // The connection notice, the offer of a new version and the service worker behind it. The
+      // connection's return lets the screen in view load again if its load had failed.
+      import("./components/notices")
+        .then(({ startNotices }) => startNotices(() => bus.trigger("connection:online")))
+        .catch(() => undefined);
     });
     // Taps become clicks without the double-tap delay through the stylesheet's
     // `touch-action: manipulation` on the page; nothing is attached here.

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bus } from "../framework/events";
 import { type Notices, startNotices } from "./notices";
 
 let notices: Notices | undefined;
 let online = true;
+const back = vi.fn();
 
 beforeEach(() => {
   document.body.innerHTML = `<div id="app"><header id="header"></header><main id="views"><form><input id="field" /></form></main></div>`;
   online = true;
   vi.spyOn(navigator, "onLine", "get").mockImplementation(() => online);
-  notices = startNotices();
+  back.mockClear();
+  notices = startNotices(back);
 });
 
 afterEach(() => {
@@ -35,16 +36,13 @@ describe("the notices under the header", () => {
     expect(text()).toBe("");
   });
 
-  it("say the phone is offline while it is; its return takes the notice away and is announced on the bus", () => {
-    const back = vi.fn();
-    bus.on("connection:online", back);
+  it("say the phone is offline while it is; its return takes the notice away and is told", () => {
     connection(false);
     expect(text()).toBe("You are offline.");
     expect(back).not.toHaveBeenCalled();
     connection(true);
     expect(text()).toBe("");
     expect(back).toHaveBeenCalledOnce();
-    bus.off("connection:online", back);
   });
 
   it("offer a new version at once, or once a new screen shows when the one in view has been typed into", () => {

@@ -12,7 +12,8 @@ export interface Notices {
   dispose(): void;
 }
 
-export function startNotices(): Notices | undefined {
+/** Starts the notices; `connectionBack` runs each time the connection returns. */
+export function startNotices(connectionBack: () => void): Notices | undefined {
   const app = document.getElementById("app");
   const header = document.getElementById("header");
   const views = document.getElementById("views");
@@ -27,7 +28,7 @@ export function startNotices(): Notices | undefined {
   const changed = () => app.style.setProperty("--notices-height", `${slot.offsetHeight}px`);
   const resized = new ResizeObserver(changed);
   resized.observe(slot);
-  const offline = new OfflineNotice(connection, changed);
+  const offline = new OfflineNotice(connection, changed, connectionBack);
   const update = new UpdateOffer(version, views, changed);
   registerServiceWorker((apply) => update.offer(apply));
   return {

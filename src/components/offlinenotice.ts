@@ -1,8 +1,7 @@
 // "You are offline." under the header while the browser reports no connection. When the connection
-// returns the notice goes, and "connection:online" on the bus lets the screen in view load again if
-// its load had failed.
+// returns the notice goes, and `returned` runs (start-up announces it to the screens, so the one in
+// view loads again if its load had failed).
 import { render } from "lit-html";
-import { bus } from "../framework/events";
 import { offlineNoticeLayout } from "../templates/components/notices";
 
 export class OfflineNotice {
@@ -11,6 +10,7 @@ export class OfflineNotice {
   constructor(
     private readonly el: HTMLElement,
     private readonly changed: () => void,
+    returned: () => void,
   ) {
     el.setAttribute("role", "status");
     window.addEventListener("offline", () => this.draw(), { signal: this.bindings.signal });
@@ -18,7 +18,7 @@ export class OfflineNotice {
       "online",
       () => {
         this.draw();
-        bus.trigger("connection:online");
+        returned();
       },
       { signal: this.bindings.signal },
     );
