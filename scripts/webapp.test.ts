@@ -2,19 +2,19 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { ICONS, manifest, paddedMark, precacheBuild, renderIcon } from "./webapp.ts";
+import { ICONS, iconSvg, manifest, precacheBuild, renderIcon } from "./webapp.ts";
 
 const mark = readFileSync(fileURLToPath(new URL("../public/favicon.svg", import.meta.url)), "utf8");
 
 describe("the installable app's build steps", () => {
-  it("renders each icon at its size from the app's mark, the padded ones on the theme colour", () => {
+  it("renders each icon at its size from the app's mark, all but the transparent ones on the theme colour", () => {
     for (const icon of ICONS) {
       const png = renderIcon(mark, icon);
       expect(png.subarray(1, 4).toString()).toBe("PNG");
       expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([icon.size, icon.size]);
     }
-    expect(paddedMark(mark)).toMatch(/<rect width="100" height="100" fill="#444444"\/>/);
-    expect(() => paddedMark("<svg></svg>")).toThrow(/viewBox/);
+    const backed = ICONS.filter((icon) => iconSvg(mark, icon).includes('fill="#444444"'));
+    expect(backed.map((icon) => icon.purpose ?? "apple")).toEqual(["maskable", "apple"]);
   });
 
   it("lists the manifest's icons with their purposes", () => {

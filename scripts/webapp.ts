@@ -16,13 +16,14 @@ import { join, relative, sep } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 import { build, loadEnv, type Plugin, type Rolldown } from "vite";
 import type { PrecacheBuild, PrecacheEntry } from "../src/sw/precache.ts";
+import { pictureSvg, SHELL_BACKGROUND } from "./shell-icons.ts";
 
 /**
  * The colours the installed app starts with: the header bar's (`--c-chrome`) for the system bars and
  * the page's first paint (`--c-chrome-deep`) for the launch screen. The page's chrome is dark in the
  * light and the dark scheme alike, so both schemes use these; index.html names them per scheme.
  */
-export const APP_COLOURS = { theme: "#444444", background: "#333333" } as const;
+export const APP_COLOURS = { theme: SHELL_BACKGROUND, background: "#333333" } as const;
 
 export const MANIFEST_FILE = "manifest.webmanifest";
 export const WORKER_FILE = "sw.js";
@@ -32,37 +33,37 @@ const PLACEHOLDER = /(["'`])__CORVANE_PRECACHE__\1/;
 interface Icon {
   file: string;
   size: number;
-  /** Drawn on the theme colour with room around the mark, as launchers that cut icons to a shape need. */
-  padded?: boolean;
+  /** The mark's width as a share of the icon's. */
+  mark: number;
+  /** Without the theme colour behind the mark. */
+  transparent?: boolean;
   purpose?: "any" | "maskable";
 }
 
-/** Launcher icons; the apple-touch icon is named by the page, as iOS reads no manifest icons. */
+/**
+ * Launcher icons; the apple-touch icon is named by the page, as iOS reads no manifest icons and shows
+ * no transparency. A maskable icon's safe zone is the centred circle of 80 %, which a mark of 60 %
+ * stays within.
+ */
 export const ICONS: Icon[] = [
-  { file: "icons/icon-192.png", size: 192, purpose: "any" },
-  { file: "icons/icon-512.png", size: 512, purpose: "any" },
-  { file: "icons/maskable-512.png", size: 512, padded: true, purpose: "maskable" },
-  { file: "icons/apple-touch-icon.png", size: 180, padded: true },
+  { file: "icons/icon-192.png", size: 192, mark: 1, transparent: true, purpose: "any" },
+  { file: "icons/icon-512.png", size: 512, mark: 1, transparent: true, purpose: "any" },
+  { file: "icons/maskable-512.png", size: 512, mark: 0.6, purpose: "maskable" },
+  { file: "icons/apple-touch-icon.png", size: 180, mark: 0.7 },
 ];
 
-/**
- * The mark on a square of the theme colour, filling `share` of its width: the maskable safe zone is the
- * centred circle of 80 %, which a mark of 60 % stays within.
- */
-export function paddedMark(svg: string, share = 0.6): string {
-  const viewBox = svg.match(/<svg\b[^>]*\bviewBox="([^"]+)"/)?.[1];
-  const inner = svg.match(/<svg\b[^>]*>([\s\S]*)<\/svg>/)?.[1];
-  if (!viewBox || inner === undefined) throw new Error("The app's mark is not an SVG with a viewBox");
-  const offset = ((1 - share) / 2) * 100;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
-<rect width="100" height="100" fill="${APP_COLOURS.theme}"/>
-<svg x="${offset}" y="${offset}" width="${share * 100}" height="${share * 100}" viewBox="${viewBox}">${inner}</svg>
-</svg>`;
+/** The icon's drawing: the app's mark centred at its share, on the theme colour unless transparent. */
+export function iconSvg(mark: string, icon: Icon): string {
+  return pictureSvg(mark, {
+    path: icon.file,
+    size: icon.size,
+    mark: icon.mark,
+    transparent: icon.transparent,
+  });
 }
 
-export function renderIcon(svg: string, icon: Icon): Buffer {
-  const source = icon.padded ? paddedMark(svg) : svg;
-  return new Resvg(source, { fitTo: { mode: "width", value: icon.size } }).render().asPng();
+export function renderIcon(mark: string, icon: Icon): Buffer {
+  return new Resvg(iconSvg(mark, icon), { fitTo: { mode: "original" } }).render().asPng();
 }
 
 export function manifest(description: string): Record<string, unknown> {
