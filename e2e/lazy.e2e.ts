@@ -18,13 +18,19 @@ function recordRequests(page: Page): Request[] {
   return requests;
 }
 
-/** The entry chunk and stylesheet the page names itself. */
+/** The entry chunk and stylesheet the page names itself, in its HTML (not those chunks add later). */
 async function pageAssets(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [
-      ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>("script[src], link[rel=stylesheet]"),
-    ].map((el) => new URL(el instanceof HTMLScriptElement ? el.src : el.href).pathname),
-  );
+  return page.evaluate(async () => {
+    const html = await (await fetch(location.pathname)).text();
+    const named = new DOMParser().parseFromString(html, "text/html");
+    return [
+      ...named.querySelectorAll<HTMLScriptElement | HTMLLinkElement>("script[src], link[rel=stylesheet]"),
+    ].map(
+      (el) =>
+        new URL(el.getAttribute(el instanceof HTMLScriptElement ? "src" : "href") ?? "", location.href)
+          .pathname,
+    );
+  });
 }
 
 async function enterPin(page: Page): Promise<void> {

@@ -136,8 +136,7 @@ describe("disaster recovery switch", () => {
     await signInDemo(page);
     await latePoll.arrived;
     await openScreen(page);
-    // No state yet: Retry fetches it.
-    await shown(page).getByRole("button", { name: "Retry" }).click();
+    // No state yet: the screen asks the API for it as it opens.
     await expect.poll(() => shownText(page)).toBe("Currently offline. Enable");
 
     await e2e.setFaults({ errorRate: 1, path: "^/v1/account/disaster-recovery/" });

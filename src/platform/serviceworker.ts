@@ -28,8 +28,13 @@ export function registerServiceWorker(onUpdate: UpdateHandler): void {
     .then((registration) => {
       offer(registration.waiting);
       registration.addEventListener("updatefound", () => {
+        // By the time this runs the new worker may have finished installing already.
         const next = registration.installing;
-        next?.addEventListener("statechange", () => {
+        if (!next || next.state === "installed") {
+          offer(next ?? registration.waiting);
+          return;
+        }
+        next.addEventListener("statechange", () => {
           if (next.state === "installed") offer(next);
         });
       });
