@@ -56,8 +56,6 @@ export class App {
     // for them.
     afterFirstPaint(() => {
       this.router?.prefetch(LANDING_SCREEN);
-      // The landing's pull to refresh too, so the landing draws after the PIN without a fetch.
-      import("./components/pullrefresh").catch(() => undefined);
       void loadIcons();
       // A sign-in with a password needs the digest's code; with a stored PIN it is never needed.
       if (!session.loginWithPin) loadDigest().catch(() => undefined);

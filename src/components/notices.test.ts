@@ -6,7 +6,7 @@ let online = true;
 const back = vi.fn();
 
 beforeEach(() => {
-  document.body.innerHTML = `<div id="app"><header id="header"></header><main id="views"><form><input id="field" /></form></main></div>`;
+  document.body.innerHTML = `<div id="app"><header id="header"></header><main id="views"><section class="view-container"><form><input id="field" /></form></section></main></div>`;
   online = true;
   vi.spyOn(navigator, "onLine", "get").mockImplementation(() => online);
   back.mockClear();
@@ -45,12 +45,22 @@ describe("the notices under the header", () => {
     expect(back).toHaveBeenCalledOnce();
   });
 
-  it("offer a new version at once, or once a new screen shows when the one in view has been typed into", () => {
+  it("offer a new version once no screen in view has been typed into, and Reload applies it", async () => {
     const apply = vi.fn();
+    const form = document.querySelector(".view-container")!;
     document.querySelector("#field")?.dispatchEvent(new Event("input", { bubbles: true }));
     notices?.update.offer(apply);
     expect(text()).toBe("");
-    window.dispatchEvent(new Event("hashchange"));
+    // The next screen comes; the form being left reports its change as it loses the focus.
+    const next = document.createElement("section");
+    next.className = "view-container";
+    document.querySelector("#views")?.append(next);
+    await Promise.resolve();
+    document.querySelector("#field")?.dispatchEvent(new Event("change", { bubbles: true }));
+    expect(text()).toBe("");
+    form.classList.add("is-inactive");
+    form.remove();
+    await Promise.resolve();
     expect(text()).toBe("A new version is available. Reload");
     document.querySelector<HTMLButtonElement>(".update-offer button")?.click();
     expect(apply).toHaveBeenCalledOnce();

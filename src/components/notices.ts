@@ -24,12 +24,13 @@ export function startNotices(connectionBack: () => void): Notices | undefined {
   const version = document.createElement("div");
   slot.append(connection, version);
   header.after(slot);
-  // The screens start where the notices end.
-  const changed = () => app.style.setProperty("--notices-height", `${slot.offsetHeight}px`);
-  const resized = new ResizeObserver(changed);
+  // The screens start where the notices end, whatever they hold and however large the text.
+  const resized = new ResizeObserver(() =>
+    app.style.setProperty("--notices-height", `${slot.offsetHeight}px`),
+  );
   resized.observe(slot);
-  const offline = new OfflineNotice(connection, changed, connectionBack);
-  const update = new UpdateOffer(version, views, changed);
+  const offline = new OfflineNotice(connection, connectionBack);
+  const update = new UpdateOffer(version, views);
   registerServiceWorker((apply) => update.offer(apply));
   return {
     offline,

@@ -9,7 +9,6 @@ export class OfflineNotice {
 
   constructor(
     private readonly el: HTMLElement,
-    private readonly changed: () => void,
     returned: () => void,
   ) {
     el.setAttribute("role", "status");
@@ -27,7 +26,6 @@ export class OfflineNotice {
 
   private draw(): void {
     render(offlineNoticeLayout(!navigator.onLine), this.el);
-    this.changed();
   }
 
   dispose(): void {

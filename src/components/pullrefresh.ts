@@ -2,9 +2,7 @@
 // platform's usual spinner (a spinning disk on Android and in browsers, an activity indicator on iOS).
 // A pull while a reload is under way does nothing. The screen's content stays until the answer comes.
 import "../styles/pullrefresh.css";
-import { render } from "lit-html";
 import { getBridge } from "../platform/bridge";
-import { pullIndicatorLayout } from "../templates/components/pullrefresh";
 
 /** How far the content must be pulled, in CSS pixels, for a release to reload. */
 export const PULL_THRESHOLD = 64;
@@ -20,6 +18,8 @@ export class PullToRefresh {
   private startY: number | undefined;
   private distance = 0;
   private readonly indicator: HTMLElement;
+  /** Says "Loading..." to assistive technology while the reload is under way. */
+  private readonly status: HTMLElement;
   private readonly bindings = new AbortController();
 
   constructor(
@@ -29,7 +29,11 @@ export class PullToRefresh {
     this.indicator = document.createElement("div");
     this.indicator.className = `pull-refresh pull-${getBridge().platform === "iOS" ? "ios" : "android"}`;
     this.indicator.setAttribute("role", "status");
-    render(pullIndicatorLayout(false), this.indicator);
+    const spinner = document.createElement("span");
+    spinner.className = "pull-spinner";
+    this.status = document.createElement("span");
+    this.status.className = "visually-hidden";
+    this.indicator.append(spinner, this.status);
     area.prepend(this.indicator);
     const options = { signal: this.bindings.signal, passive: false };
     area.addEventListener("touchstart", (event) => this.start(event), options);
@@ -70,12 +74,12 @@ export class PullToRefresh {
     }
     this.busy = true;
     this.indicator.classList.add("is-loading");
-    render(pullIndicatorLayout(true), this.indicator);
+    this.status.textContent = "Loading...";
     this.show(PULL_THRESHOLD);
     this.reload(() => {
       this.busy = false;
       this.indicator.classList.remove("is-loading");
-      render(pullIndicatorLayout(false), this.indicator);
+      this.status.textContent = "";
       this.settle();
     });
   }

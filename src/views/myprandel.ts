@@ -5,6 +5,8 @@ import { formatLongest, MyPrandel, type MyPrandelAttributes } from "../models/my
 import { myPrandelLayout } from "../templates/myprandel";
 import { BaseView, type TemplateData } from "./base";
 import "../styles/updated.css";
+// The pull's code comes with the landing's chunk, so the landing draws after the PIN without a fetch.
+import "../components/pullrefresh";
 
 export class MyPrandelView extends BaseView<Partial<MyPrandelAttributes>> {
   override title = "My Prandel";
