@@ -118,9 +118,11 @@ export default defineConfig({
     sourcemap: false,
     // Terser packs the app's code about 4 KB gzip smaller than the default minifier.
     minify: "terser",
-    // Every browser and web view the target reaches either preloads modules itself or, lacking it,
-    // still loads a screen's chunks through its imports; the polyfill would only cost the entry.
-    modulePreload: { polyfill: false },
+    // A screen's chunk fetches the chunks it imports when it runs, without preload hints: in a browser
+    // the service worker holds every chunk of the build, and a phone shell has them on the phone, so a
+    // hint would save no round trip, and neither its polyfill nor the helper that adds the hints need
+    // weigh on the entry. Stylesheets of a screen still come with its chunk.
+    modulePreload: false,
     rolldownOptions: { output: { codeSplitting: { groups: [sharedByScreens] } } },
   },
   plugins: [
