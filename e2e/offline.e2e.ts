@@ -113,16 +113,9 @@ describe("the installed app", () => {
     await e2e.context.setOffline(true);
     await page.reload({ waitUntil: "load" });
     // Chromium keeps the reloaded document's connection report at "online" under an emulated offline
-    // network; the network's conditions are given to the new document again, as the phone would.
-    const cdp = await e2e.context.newCDPSession(page);
-    const network = (offline: boolean) =>
-      cdp.send("Network.emulateNetworkConditions", {
-        offline,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
-    await network(true);
+    // network; the network's conditions are given to the new document again, as a phone's would be.
+    await e2e.context.setOffline(false);
+    await e2e.context.setOffline(true);
 
     await page.waitForSelector("#pin-field");
     await page.fill("#pin-field", DEMO.pin);
@@ -159,7 +152,6 @@ describe("the installed app", () => {
     await screenshot(page, "offline-notice");
 
     // The connection returns: the notice goes and the landing screen, whose load failed, loads.
-    await network(false);
     await e2e.context.setOffline(false);
     await page.waitForSelector(".offline-notice", { state: "detached" });
     await page.waitForSelector("#views .is-shown .tile");
