@@ -50,6 +50,8 @@ export interface BusEvents {
   "periodic:today": [];
   "periodic:yesterday": [];
   "periodic:sevenday": [];
+  /** The browser reports a connection again after none; a screen whose load failed loads again. */
+  "connection:online": [];
   /** A chart component has drawn. */
   "piechart:redraw": [chart: object];
   "barchart:redraw": [chart: object];
