@@ -149,7 +149,10 @@ describe("favourites", () => {
     expect(await page.evaluate(() => document.querySelector(".header-title")?.textContent)).toBe(
       "New Favourite",
     );
+    // Typed fields: Cancel asks first.
     await shown(page).getByRole("button", { name: "Cancel" }).click();
+    await dialogue(page).getByText("Discard your changes?").waitFor();
+    await dialogue(page).getByRole("button", { name: "Discard" }).click();
     await backOnList(page);
     expect(await rowTexts(page)).toEqual(before);
   });

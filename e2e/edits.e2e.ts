@@ -232,3 +232,56 @@ describe("destructive steps ask or offer undo", () => {
     expect(String(config.ring_duration)).not.toBe("55");
   });
 });
+
+describe("typing survives the inactivity lock", () => {
+  it("a tool editor struck by the lock while typing comes back after the PIN as it was left", async () => {
+    const page = await e2e.open();
+    await page.clock.install();
+    await page.reload();
+    await signInDemo(page);
+    await openTool(page, "01614960012", "Forward to Manchester Mobile");
+    const form = shown(page);
+    // A favourite picked for the target, then a duration typed and an invalid number's message shown.
+    await form.getByRole("button", { name: "Choose a favourite number" }).click();
+    const pick = dialogue(page).locator(".dialogue-item").first();
+    const picked = ((await pick.textContent()) ?? "").replace(/\D/g, "").slice(0, 11);
+    await pick.click();
+    await expect.poll(() => form.locator("#target-number").inputValue()).toBe(picked);
+    await form.locator("#duration").fill("700");
+    await form.locator("#duration").blur();
+    const message = form.locator('[data-field="duration"] .form-error');
+    await message.waitFor();
+    const messageText = await message.textContent();
+
+    await page.clock.fastForward(300_000);
+    await page.getByText("Enter your PIN below.").waitFor();
+    await page.getByPlaceholder("Pin").fill("1234");
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await title(page, "Forward to Manchester Mobile");
+    await expect.poll(() => shown(page).locator("#duration").inputValue()).toBe("700");
+    expect(await shown(page).locator("#target-number").inputValue()).toBe(picked);
+    expect(await shown(page).locator('[data-field="duration"] .form-error').textContent()).toBe(messageText);
+    expect(await shown(page).locator('[data-field="duration"] .form-error').isVisible()).toBe(true);
+    // Kept in memory only.
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).not.toContain("700");
+  });
+
+  it("a new favourite being typed survives the lock", async () => {
+    const page = await e2e.open();
+    await page.clock.install();
+    await page.reload();
+    await signInDemo(page);
+    await changeFragment(page, "favourites/new");
+    await title(page, "New Favourite");
+    await shown(page).getByLabel("Number:").fill("07700900654");
+    await shown(page).getByLabel("Alias:").fill("Half typed");
+    await page.clock.fastForward(300_000);
+    await page.getByText("Enter your PIN below.").waitFor();
+    await page.getByPlaceholder("Pin").fill("1234");
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await title(page, "New Favourite");
+    await expect.poll(() => shown(page).getByLabel("Alias:").inputValue()).toBe("Half typed");
+    expect(await shown(page).getByLabel("Number:").inputValue()).toBe("07700900654");
+  });
+});

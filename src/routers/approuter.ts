@@ -255,6 +255,10 @@ export class AppRouter extends Events implements LockHost {
     this.shows.end();
   }
 
+  keepDrafts(): void {
+    this.views.find((view) => view === this.viewManager.activeView)?.keepDraft();
+  }
+
   /** A screen route's handler: its screen, with the table's data for the route's parameters. */
   private showRoute([, , field, , extras]: ScreenRoute, params: string[]): void {
     const { data, forceSnap, handOver }: RouteExtras = extras ?? {};

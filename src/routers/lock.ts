@@ -13,6 +13,8 @@ export interface LockHost {
   navigate(fragment: string, replace?: boolean): void;
   /** Forgets a screen still arriving, so it cannot appear over the PIN screen. */
   dropPendingScreen(): void;
+  /** The screen in view keeps what the user typed and has not saved, for after the PIN. */
+  keepDrafts(): void;
 }
 
 export class InactivityLock {
@@ -47,6 +49,7 @@ export class InactivityLock {
    * wait to be shown then.
    */
   signOutOfScreens(): void {
+    this.host.keepDrafts();
     session.authenticated = false;
     this.host.dropPendingScreen();
     session.disasterRecovery?.stopPolling();

@@ -336,6 +336,12 @@ export class BaseView<D extends object = LayoutData> extends View {
     return Date.now() - this.lastFetchAt < this.cacheData;
   }
 
+  /**
+   * The inactivity lock strikes: a form keeps what the user typed and has not saved (in memory
+   * only) and shows it again after the PIN. Logout (`resetCache`) forgets it.
+   */
+  keepDraft(): void {}
+
   /** Forgets the kept data, so nothing loaded for one account is shown to the next. */
   resetCache(): void {
     this.viewData = undefined;

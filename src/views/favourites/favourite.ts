@@ -10,7 +10,7 @@ import type { ControlMap } from "../../framework/view";
 import { Favourite } from "../../models/favourite";
 import { type FavouriteFormData, favouriteLayout } from "../../templates/favourites/favourite";
 import { BaseView, type TemplateData } from "../base";
-import { askToDiscard, formState } from "../discard";
+import { askToDiscard, formState, restoreForm } from "../discard";
 import { guardLeaving, stopGuarding, userBack } from "../leaving";
 import { reportFavouriteFailures } from "./failures";
 import { saveEdit, sendDelete, undoDelete } from "./saving";
@@ -37,6 +37,8 @@ export class FavouriteView extends BaseView<Omit<FavouriteFormData, "deleteText"
   private finished = false;
   /** The fields as drawn, to tell whether the user has changed them. */
   private pristine: string | undefined = undefined;
+  /** The fields when the lock struck, for the same favourite after the PIN; in memory only. */
+  private draft: { mode: Mode; record: Favourite | undefined; form: string; pristine: string } | undefined;
 
   constructor() {
     super();
@@ -66,6 +68,31 @@ export class FavouriteView extends BaseView<Omit<FavouriteFormData, "deleteText"
   override addEventListeners(): void {
     this.pristine = formState(this.el);
     guardLeaving(this.askBeforeLeaving);
+    // Back after the PIN on the favourite it was left on: the fields as the user left them.
+    const draft = this.draft;
+    this.draft = undefined;
+    if (draft && draft.mode === this.mode && (this.mode === modes.create || draft.record === this.model)) {
+      restoreForm(this.el, draft.form);
+      this.pristine = draft.pristine;
+    }
+  }
+
+  /** The lock keeps changed fields (a number typed or picked from the favourites) for after the PIN. */
+  override keepDraft(): void {
+    const changed = this.hasChanges();
+    this.draft =
+      changed && this.pristine !== undefined
+        ? { mode: this.mode, record: this.model, form: formState(this.el), pristine: this.pristine }
+        : undefined;
+  }
+
+  override resetCache(): void {
+    super.resetCache();
+    this.draft = undefined;
+  }
+
+  private hasChanges(): boolean {
+    return !this.finished && this.pristine !== undefined && formState(this.el) !== this.pristine;
   }
 
   override onInactive(): void {
@@ -161,7 +188,7 @@ export class FavouriteView extends BaseView<Omit<FavouriteFormData, "deleteText"
 
   /** Back or "Cancel" with the fields changed asks first; unchanged, or once saved, it leaves at once. */
   readonly askBeforeLeaving = (back: () => void): boolean => {
-    if (this.finished || this.pristine === undefined || formState(this.el) === this.pristine) return false;
+    if (!this.hasChanges()) return false;
     askToDiscard(back);
     return true;
   };

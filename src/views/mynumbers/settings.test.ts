@@ -6,7 +6,16 @@ import { setSync } from "../../framework/sync";
 import type { ToolAttributes } from "../../models/tool";
 import { apisync } from "../../sync/apisync";
 import { type FakeApi, installFakeApi, settle } from "../../test/fakeapi";
-import { EDITOR_NUMBER, leave, openEditor, openSettings, typeInto, until } from "../../test/tooleditor";
+import { openScreen } from "../../test/screens";
+import {
+  EDITOR_NUMBER,
+  leave,
+  openEditor,
+  openSettings,
+  shownError,
+  typeInto,
+  until,
+} from "../../test/tooleditor";
 import { userBack } from "../leaving";
 import { FaxToEmailEditor } from "../tools/faxtoemail";
 import { SingleTargetEditor } from "../tools/singletarget";
@@ -139,6 +148,36 @@ describe("tool settings screen", () => {
     vi.advanceTimersByTime(1000);
     expect(puts()).toHaveLength(1);
     expect(backs).toBe(1);
+  });
+
+  it("the lock keeps the typing and its messages in memory; the next opening shows them without a load, logout forgets them", async () => {
+    const screen = await openWith({ target_number: "07700900274", ring_duration: 20 });
+    type(screen, "target-number", "0123");
+    leave(screen, "target-number");
+    type(screen, "duration", "35");
+    const message = shownError(screen, "target-number");
+    expect(message).toBeTruthy();
+    screen.keepDraft();
+    screen.inactive();
+    screen.el.remove();
+    const requests = api.requests.length;
+
+    openScreen(screen);
+    expect(api.requests).toHaveLength(requests);
+    expect(screen.$<HTMLInputElement>("#target-number")!.value).toBe("0123");
+    expect(screen.$<HTMLInputElement>("#duration")!.value).toBe("35");
+    expect(shownError(screen, "target-number")).toBe(message);
+    expect(enabled.at(-1)).toBe(false);
+    expect(screen.editor?.hasChanges()).toBe(true);
+    expect(JSON.stringify(localStorage)).not.toContain("0123");
+
+    // Once shown, the draft is used up; logout forgets one kept.
+    screen.keepDraft();
+    screen.resetCache();
+    screen.inactive();
+    screen.el.remove();
+    openScreen(screen);
+    expect(api.requests.length).toBeGreaterThan(requests);
   });
 
   it("Cancel on an edited form asks before leaving; an unchanged or applied one leaves at once", async () => {

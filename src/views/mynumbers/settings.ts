@@ -20,7 +20,7 @@ import { RatioTargetEditor } from "../tools/ratiotarget";
 import { SimultaneousTargetsEditor } from "../tools/simultaneoustargets";
 import { SingleTargetEditor } from "../tools/singletarget";
 import { TimeOfDayRoutingEditor } from "../tools/timeofdayrouting";
-import type { ToolEditor } from "../tools/tool";
+import type { EditorDraft, ToolEditor } from "../tools/tool";
 import { VoicemailToEmailEditor } from "../tools/voicemailtoemail";
 
 export type ToolEditorClass = new () => ToolEditor;
@@ -55,6 +55,8 @@ export class ToolSettingsView extends BaseView {
 
   /** This opening's binding: the top tool of the stack and the selected number. */
   toolBinding: Tool | undefined = undefined;
+  /** What the editor held when the lock struck, with the tool it belongs to; used at the next opening. */
+  private draft: { tool: string; editor: EditorDraft } | undefined = undefined;
   /** This opening's editor, for the tool's type. */
   editor: ToolEditor | undefined = undefined;
 
@@ -118,6 +120,9 @@ export class ToolSettingsView extends BaseView {
     const area = this.editorArea();
     if (!area || !this.toolBinding) return;
     const editor = new Editor().setTool(this.toolBinding);
+    const draft = this.draft;
+    this.draft = undefined;
+    if (draft && draft.tool === this.toolKey()) editor.draft = draft.editor;
     editor.setElement(area);
     this.editor = editor;
     this.listenWhileActive(editor, "tool:validated", (flag: unknown) =>
@@ -125,6 +130,23 @@ export class ToolSettingsView extends BaseView {
     );
     this.listenWhileActive(editor, "view:rendered", () => this.refreshScrollable());
     editor.active();
+  }
+
+  /** The lock keeps the editor's typing (the record, the fields, the messages shown) for after the PIN. */
+  override keepDraft(): void {
+    const editor = this.editor?.hasChanges() ? this.editor.takeDraft() : undefined;
+    this.draft = editor && { tool: this.toolKey(), editor };
+  }
+
+  override resetCache(): void {
+    super.resetCache();
+    this.draft = undefined;
+  }
+
+  /** The number and tool being edited. */
+  private toolKey(): string {
+    const binding = this.toolBinding;
+    return `${binding?.number ?? ""}/${asText(binding?.tool?.id)}`;
   }
 
   private editorArea(): HTMLElement | undefined {

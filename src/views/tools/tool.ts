@@ -35,7 +35,7 @@ import type { ControlMap } from "../../framework/view";
 import type { ToolConfig } from "../../models/tool";
 import { saveInOrder } from "../../sync/writelane";
 import { BaseView, type LayoutData } from "../base";
-import { formState } from "../discard";
+import { formState, restoreForm } from "../discard";
 
 /** What the settings screen hands an editor: the tools path properties of the tool being edited. */
 export interface ToolBinding {
@@ -43,6 +43,14 @@ export interface ToolBinding {
   // biome-ignore lint/suspicious/noExplicitAny: a tool record of any kind
   tool?: Model<any>;
   config?: boolean;
+}
+
+/** An editor's unsaved state, kept in memory over the inactivity lock. */
+export interface EditorDraft {
+  attributes: Record<string, unknown>;
+  form: string;
+  pristine: string;
+  messages: { field: string; error: string }[];
 }
 
 /** Leaving any of these runs `updateErrors`. */
@@ -109,9 +117,53 @@ export class ToolEditor<
     this.enableSave();
   }
 
+  /** What the user had typed when the lock struck, drawn in place of a fresh load (see `takeDraft`). */
+  draft: EditorDraft | undefined = undefined;
+
   /** True when the form differs from what the configuration drew and has not been applied. */
   hasChanges(): boolean {
     return !this.applied && this.pristine !== undefined && formState(this.el) !== this.pristine;
+  }
+
+  /** The form as it is, with its record and the messages shown, to be drawn again after the PIN. */
+  takeDraft(): EditorDraft | undefined {
+    if (!this.configLoaded || !this.pristine) return undefined;
+    this.updateModel();
+    const messages = this.$$("[data-field]").flatMap((row) => {
+      const line = row.querySelector<HTMLElement>(".form-error");
+      return line && isShown(line) ? [{ field: row.dataset.field ?? "", error: line.textContent ?? "" }] : [];
+    });
+    return {
+      attributes: structuredClone(this.model.attributes),
+      form: formState(this.el),
+      pristine: this.pristine,
+      messages,
+    };
+  }
+
+  /** A draft stands in for the load: the record, the form and its messages as they were left. */
+  override loadData(): void {
+    const draft = this.draft;
+    this.draft = undefined;
+    if (!draft) {
+      super.loadData();
+      return;
+    }
+    this.configLoaded = true;
+    this.model.set(draft.attributes);
+    this.viewData = this.model;
+    this.render(this.model);
+    restoreForm(this.el, draft.form);
+    this.pristine = draft.pristine;
+    if (this.model.isValid()) this.enableSave();
+    else this.disableSave();
+    for (const { field, error } of draft.messages) {
+      const line = this.errorLine(field);
+      if (!line) continue;
+      line.textContent = error;
+      this.fieldInput(field)?.setAttribute("aria-invalid", "true");
+      this.fadeIn(line);
+    }
   }
 
   /** Reads the form into the record; every editor defines it. */
