@@ -153,6 +153,8 @@ export class BaseView<D extends object = LayoutData> extends View {
    * activation) with `listenWhileActive` end with the activation by themselves.
    */
   addEventListeners(): void {}
+  /** After every render, once the base's steps are done; `first` for the activation's first render. */
+  rendered(_first: boolean): void {}
   removeEventListeners(): void {}
   onInactive(): void {}
 
@@ -436,8 +438,9 @@ export class BaseView<D extends object = LayoutData> extends View {
     this.picker.open(control);
   }
 
-  /** The steps after every render; a screen extending them calls this first. */
-  protected afterRender(): void {
+  /** The steps after every render; screens add theirs in `rendered`. */
+  private afterRender(): void {
+    const first = !this.hasRendered;
     this.cacheDom();
     this.delegateControls();
     if (!this.listenersAdded) {
@@ -449,6 +452,7 @@ export class BaseView<D extends object = LayoutData> extends View {
     this.setupFavourites();
     if (!this.isComponent) bus.trigger("header:actions", this.headerActions);
     this.trigger("view:rendered", this);
+    this.rendered(first);
     if (!this.isComponent) setTimeout(() => this.setupScrollable(), SCROLL_SETUP_DELAY_MS);
   }
 

@@ -202,8 +202,7 @@ export class PeriodicView extends BaseView {
   }
 
   /** The activation's load has just brought today; a remembered other period is shown or fetched. */
-  protected override afterRender(): void {
-    super.afterRender();
+  override rendered(_first: boolean): void {
     if (this.currentDataSet === PERIODS.today) this.showCurrentData();
     else this.setDataSet(this.currentDataSet);
   }

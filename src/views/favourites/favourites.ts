@@ -46,10 +46,12 @@ export class FavouritesView extends BaseView<FavouritesData> {
     if (session.deletedFavourite) favourites.remove(session.deletedFavourite);
   }
 
+  /** A deleted favourite is handed over once: the list drawn, it is forgotten. */
+  override rendered(): void {
+    session.deletedFavourite = undefined;
+  }
+
   override addEventListeners(): void {
-    this.listenWhileActive(this, "view:rendered", () => {
-      session.deletedFavourite = undefined;
-    });
     this.listenWhileActive(bus, "favourites:new", () => this.newFavourite());
     // The sign-in's fetch may change the store while the list is shown.
     this.listenWhileActive(favourites, "sync", () => this.renderIfShown());

@@ -43,9 +43,7 @@ export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
     return super.templateData(data ?? this.number);
   }
 
-  protected override afterRender(): void {
-    const first = !this.hasRendered;
-    super.afterRender();
+  override rendered(first: boolean): void {
     this.validateListItemHeights();
     if (first) this.loadTools();
   }

@@ -88,9 +88,7 @@ export class ToolSettingsView extends BaseView {
     return true;
   };
 
-  protected override afterRender(): void {
-    const first = !this.hasRendered;
-    super.afterRender();
+  override rendered(first: boolean): void {
     if (!first) return;
     // The actions just published are enabled; "Apply" waits for the editor's configuration.
     this.dispatch("header:actionsEnabled", false);

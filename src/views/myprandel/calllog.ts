@@ -123,8 +123,7 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
     };
   }
 
-  protected override afterRender(): void {
-    super.afterRender();
+  override rendered(): void {
     this.drawRows();
   }
 

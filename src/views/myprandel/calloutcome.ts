@@ -43,9 +43,14 @@ export class PrandelCallOutcomeView extends PeriodicView {
     this.legendValues = this.$$(".chart-legend-value");
   }
 
+  /** A new chart on the new canvas, before the period's counts are shown on it. */
+  override rendered(first: boolean): void {
+    this.charts.renew();
+    super.rendered(first);
+  }
+
   override addEventListeners(): void {
     this.sAddEventListeners();
-    this.listenWhileActive(this, "view:rendered", () => this.charts.renew());
     // The content's height changed; measured again once this event has been handled.
     this.listenWhileActive(bus, "piechart:redraw", () => setTimeout(() => this.refreshScrollable(), 0));
     this.charts.followResize();

@@ -35,8 +35,11 @@ export class PrandelCallsPerDayView extends BaseView {
     this.canvas = this.$("canvas");
   }
 
+  override rendered(): void {
+    this.charts.renew();
+  }
+
   override addEventListeners(): void {
-    this.listenWhileActive(this, "view:rendered", () => this.charts.renew());
     this.listenWhileActive(bus, "barchart:redraw", () => requestFrame(() => this.refreshScrollable()));
     this.charts.followResize();
   }
