@@ -1,7 +1,5 @@
 // Every event sent on the app's bus, with the arguments it carries: the one place that names them.
 // The compiler checks each `trigger` and each subscription against this list.
-import type { Model } from "./model";
-
 export type HeaderType = "default" | "splash" | "unauthorised";
 
 /** The look of the back control. */
@@ -19,6 +17,11 @@ export interface HeaderAction {
   /** Show `text`; otherwise an icon action (then `text` is its accessible name). */
   useText?: boolean;
   text?: string;
+}
+
+/** A record as an event hands it on: its receivers know its kind. */
+export interface SentRecord {
+  readonly cid: string;
 }
 
 export interface BusEvents {
@@ -41,8 +44,8 @@ export interface BusEvents {
   /** The favourites header action. */
   "favourites:new": [];
   /** A favourite's save or delete failed; the record is the one the editor sent. */
-  "favourites:saveError": [record: Model];
-  "favourites:deleteError": [record: Model];
+  "favourites:saveError": [record: SentRecord];
+  "favourites:deleteError": [record: SentRecord];
   /** The favourites store changed after a failure was handled. */
   "favourites:changed": [];
   /** The disaster-recovery state announced, absent when it is not known. */
