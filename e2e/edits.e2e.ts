@@ -285,3 +285,27 @@ describe("typing survives the inactivity lock", () => {
     expect(await shown(page).getByLabel("Number:").inputValue()).toBe("07700900654");
   });
 });
+
+describe("voicemail playback", () => {
+  it("a playing message shows its position and length with a bar", async () => {
+    const page = await e2e.open();
+    await signInDemo(page);
+    const boxes = await stored<{ number: string; voicemails: number }[]>(e2e, "/voicemails");
+    const box = boxes.find((b) => b.voicemails > 0)!;
+    await changeFragment(page, `voicemail/${box.number}`);
+    const play = shown(page).locator(".voicemail-play").first();
+    await play.waitFor();
+    await play.click();
+    const progress = shown(page).locator(".voicemail-progress:not([hidden])");
+    await expect.poll(() => progress.count()).toBe(1);
+    // The length once the recording has told it; the bar ends at that length.
+    const position = progress.locator(".voicemail-position");
+    await expect.poll(() => position.textContent()).toMatch(/^\d+:\d\d \/ 0:0[1-9]$/);
+    const length = Number((await position.textContent())?.slice(-1));
+    const max = await progress.locator("progress").evaluate((bar: HTMLProgressElement) => bar.max);
+    expect(Math.floor(max)).toBe(length);
+    await screenshot(page, "edits-voicemail-playing");
+    await play.click();
+    await expect.poll(() => progress.count()).toBe(0);
+  });
+});

@@ -208,10 +208,12 @@ describe("numbers and tools", () => {
     expect(await axeWhenStill(page)).toEqual([]);
     await page.setViewportSize({ width: 360, height: 640 });
     await screenshot(page, "numbers-fax-360");
-    // Cancel sends nothing.
+    // Cancel on the edited form asks first; Discard sends nothing.
     const requests: string[] = [];
     page.on("request", (request) => requests.push(`${request.method()} ${request.url()}`));
     await page.locator("#header .header-back").click();
+    await page.locator(".dialogue").getByText("Discard your changes?").waitFor();
+    await page.locator(".dialogue").getByRole("button", { name: "Discard" }).click();
     await title(page, "01134960345");
     expect(requests.filter((r) => r.startsWith("PUT"))).toEqual([]);
     expect(await stored(e2e, FAX_CONFIG)).toEqual(["leeds.office@harbourfinch.example"]);

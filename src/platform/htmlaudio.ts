@@ -85,6 +85,9 @@ export function createHtmlAudioPlayer(
         // Not seekable yet: the next play starts from the beginning anyway.
       }
     },
+    progress(report) {
+      if (!released) report(audio.currentTime, audio.duration);
+    },
     release() {
       if (released) return;
       released = true;

@@ -26,6 +26,11 @@ export interface AudioPlayer {
   play(): void;
   stop(): void;
   release(): void;
+  /**
+   * Reports where playback stands, in seconds: the position and the length (not a finite positive
+   * number while the length is not known yet). Not called after `release`.
+   */
+  progress(report: (position: number, length: number) => void): void;
 }
 
 /** Small text values kept between launches. `set` rejects when the value could not be kept. */

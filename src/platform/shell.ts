@@ -10,6 +10,9 @@ interface ShellMedia {
   play(): void;
   stop(): void;
   release(): void;
+  getCurrentPosition(onSuccess: (seconds: number) => void, onError?: () => void): void;
+  /** -1 until the length is known. */
+  getDuration(): number;
 }
 
 type ShellMediaConstructor = new (
@@ -149,6 +152,7 @@ export function createShellBridge(): Bridge {
         return {
           play() {},
           stop() {},
+          progress() {},
           release() {
             released = true;
           },
@@ -168,6 +172,11 @@ export function createShellBridge(): Bridge {
       return {
         play: () => media.play(),
         stop: () => media.stop(),
+        progress(report) {
+          media.getCurrentPosition((seconds) => {
+            if (!released) report(seconds, media.getDuration());
+          });
+        },
         release() {
           released = true;
           // The plugin's browser implementation lets a playing recording go on after release.

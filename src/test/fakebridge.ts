@@ -20,6 +20,8 @@ export interface FakePlayer extends AudioPlayer {
   report(status: AudioStatus): void;
   /** Delivers an error report, unless the player was released. */
   fail(kind: AudioErrorKind, code?: number): void;
+  /** What `progress` reports: the position and the length, in seconds. */
+  position: [number, number];
 }
 
 export interface FakeStore extends ValueStore {
@@ -83,6 +85,10 @@ function fakePlayer(url: string, handlers: AudioHandlers): FakePlayer {
     },
     play: () => void calls.push("play"),
     stop: () => void calls.push("stop"),
+    position: [0, Number.NaN],
+    progress(report) {
+      if (!released) report(this.position[0], this.position[1]);
+    },
     release() {
       calls.push("release");
       released = true;

@@ -27,11 +27,30 @@ function messageRow(message: MessageRow): TemplateResult {
         <span class="list-meta"><span>${message.formattedTime}</span> <span>${message.formattedDate}</span></span>
       </span>
     </a>
+    <span class="voicemail-progress" data-cid=${message.cid} hidden>
+      <progress class="voicemail-bar" max="1" value="0" aria-label="Played of the message from ${from}"></progress>
+      <span class="voicemail-position"></span>
+    </span>
     ${playButton(message)}
   </li>`;
 }
 
-/** One box's messages: a tap on a row calls the caller back, the button at its right plays it. */
+/** "0:12": seconds as minutes and seconds, the minutes not capped. */
+export function playTime(seconds: number): string {
+  const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
+}
+
+/** Where a playing message stands: "0:12 / 0:47", or the position alone while the length is unknown. */
+export function playPosition(position: number, length: number): string {
+  const known = Number.isFinite(length) && length > 0;
+  return known ? `${playTime(position)} / ${playTime(length)}` : playTime(position);
+}
+
+/**
+ * One box's messages: a tap on a row calls the caller back, the button at its right plays it; while
+ * it plays, its position and length show under it with a bar.
+ */
 export function voicemailNumberLayout(data: { data?: MessageRow[] }): TemplateResult {
   const messages = data.data ?? [];
   if (!messages.length) return html`<p class="list-empty">No calls for this period.</p>`;

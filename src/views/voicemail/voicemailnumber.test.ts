@@ -129,6 +129,33 @@ describe("voicemail playback", () => {
     expect(bridge.players).toHaveLength(1);
   });
 
+  it("a playing message shows its position and length with a bar, read four times a second; stopping hides them", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const screen = await openBox();
+      const shownProgress = () =>
+        screen.$$<HTMLElement>(".voicemail-progress").map((row) => (row.hidden ? "" : text(row)));
+      tap(screen, 1);
+      expect(shownProgress()).toEqual(["", "0:00", ""]);
+      player(0).report("running");
+      player(0).position = [12.6, 47.2];
+      vi.advanceTimersByTime(250);
+      expect(shownProgress()).toEqual(["", "0:12 / 0:47", ""]);
+      const bar = screen.$$<HTMLProgressElement>(".voicemail-bar")[1]!;
+      expect([bar.value, bar.max]).toEqual([12.6, 47.2]);
+      player(0).position = [61, 3725];
+      vi.advanceTimersByTime(250);
+      expect(shownProgress()[1]).toBe("1:01 / 62:05");
+      tap(screen, 1);
+      expect(shownProgress()).toEqual(["", "", ""]);
+      player(0).position = [30, 47];
+      vi.advanceTimersByTime(1000);
+      expect(shownProgress()).toEqual(["", "", ""]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("another message's button stops and releases the current player; its late reports change nothing", async () => {
     const made: AudioHandlers[] = [];
     const create = bridge.createAudioPlayer.bind(bridge);

@@ -1,16 +1,24 @@
 // One voicemail box's messages, loaded afresh at every visit, each played through the phone's audio
+
 // player. One message plays at a time: starting another stops and releases the current player.
-// Leaving the screen, or the app going to the background, silences and releases it.
+// Leaving the screen, or the app going to the background, silences and releases it. While a message
+// plays, its row shows its position and length ("0:12 / 0:47") with a bar.
 import type { TemplateResult } from "lit-html";
 import { Voicemails } from "../../collections/voicemails/voicemails";
 import { fileAddress } from "../../core/utils/fileaddress";
 import type { ControlMap } from "../../framework/view";
 import { type AudioError, type AudioPlayer, type AudioStatus, getBridge } from "../../platform/bridge";
-import { type MessageRow, voicemailNumberLayout } from "../../templates/voicemail/voicemailnumber";
+import {
+  type MessageRow,
+  playPosition,
+  voicemailNumberLayout,
+} from "../../templates/voicemail/voicemailnumber";
 import { BaseView, type TemplateData } from "../base";
 import "../../styles/screens/voicemail.css";
 
 const PLAY_BUTTON = ".voicemail-play";
+/** How often a playing message's position is read, in ms. */
+export const PROGRESS_MS = 250;
 
 export class VoicemailNumberView extends BaseView<{ data?: MessageRow[] }> {
   override hasBack = true;
@@ -31,6 +39,7 @@ export class VoicemailNumberView extends BaseView<{ data?: MessageRow[] }> {
   isPlaying = false;
 
   private readonly onPause = () => this.silence();
+  private progressTimer: ReturnType<typeof setInterval> | undefined = undefined;
 
   override template(data: TemplateData<{ data?: MessageRow[] }>): TemplateResult {
     return voicemailNumberLayout(data);
@@ -142,11 +151,38 @@ export class VoicemailNumberView extends BaseView<{ data?: MessageRow[] }> {
     return player;
   }
 
-  /** Marks the button of `cid` as playing and every other one as not. */
+  /** Marks the button of `cid` as playing and every other one as not; its row shows where it stands. */
   private showPlaying(cid: string | undefined): void {
     for (const button of this.$$<HTMLElement>(PLAY_BUTTON)) {
       button.classList.toggle("is-playing", cid !== undefined && button.dataset.cid === cid);
     }
+    for (const row of this.$$<HTMLElement>(".voicemail-progress")) {
+      row.hidden = cid === undefined || row.dataset.cid !== cid;
+    }
+    clearInterval(this.progressTimer);
+    this.progressTimer = undefined;
+    if (cid === undefined) return;
+    this.showProgress(0, Number.NaN);
+    this.progressTimer = setInterval(() => {
+      const media = this.media;
+      if (!media || this.playing !== cid) return;
+      media.progress((position, length) => {
+        if (this.media === media) this.showProgress(position, length);
+      });
+    }, PROGRESS_MS);
+  }
+
+  private showProgress(position: number, length: number): void {
+    const row = this.$$<HTMLElement>(".voicemail-progress").find((el) => !el.hidden);
+    if (!row) return;
+    const known = Number.isFinite(length) && length > 0;
+    const bar = row.querySelector("progress");
+    if (bar) {
+      bar.max = known ? length : 1;
+      bar.value = known ? Math.min(position, length) : 0;
+    }
+    const text = row.querySelector(".voicemail-position");
+    if (text) text.textContent = playPosition(position, length);
   }
 
   private number(): string {
