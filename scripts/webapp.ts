@@ -20,8 +20,8 @@ import { pictureSvg, SHELL_BACKGROUND } from "./shell-icons.ts";
 
 /**
  * The colours the installed app starts with: the header bar's (`--c-chrome`) for the system bars and
- * the page's first paint (`--c-chrome-deep`) for the launch screen. The page's chrome is dark in the
- * light and the dark scheme alike, so both schemes use these; index.html names them per scheme.
+ * the page's first paint (`--c-chrome-deep`) for the launch screen, of the light scheme. A manifest
+ * names one of each; the page names the header's colour for either scheme itself (index.html).
  */
 export const APP_COLOURS = { theme: SHELL_BACKGROUND, background: "#333333" } as const;
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { session } from "../../core/session/session";
+import { bus } from "../../framework/events";
 import { setSync } from "../../framework/sync";
 import { MyNumber, type MyNumberAttributes } from "../../models/mynumber";
 import { apisync } from "../../sync/apisync";
@@ -93,7 +94,7 @@ describe("number summary", () => {
     expect(stacked).toEqual([false, true, false, true, false]);
   });
 
-  it("lists the tools below; a failed fetch shows the error under the summary and Retry loads again", async () => {
+  it("lists the tools below; a failed fetch shows the error under the summary; Retry or the connection's return loads again", async () => {
     visit();
     await api.only().fail();
     expect(rows()).toHaveLength(5);
@@ -101,8 +102,11 @@ describe("number summary", () => {
     screen.$<HTMLButtonElement>(".number-tools .btn-retry")!.click();
     expect(toolsText()).toBe("Loading Call Plan...");
     await api.requests[1]!.fail();
-    screen.$<HTMLButtonElement>(".number-tools .btn-retry")!.click();
+    // The connection's return fetches failed tools again, as Retry does; loaded ones it leaves.
+    bus.trigger("connection:online");
     await api.requests[2]!.respondJson(TOOLS);
+    bus.trigger("connection:online");
+    expect(api.requests).toHaveLength(3);
     expect(screen.$$(".load-error")).toHaveLength(0);
     expect(screen.$$(".tool-list")).toHaveLength(1);
     expect(screen.$$(".tool-link").map((a) => [a.textContent?.trim(), a.getAttribute("href")])).toEqual([

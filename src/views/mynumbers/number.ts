@@ -5,6 +5,7 @@ import { render, type TemplateResult } from "lit-html";
 import { Tools } from "../../collections/tools";
 import { session } from "../../core/session/session";
 import { asText } from "../../core/utils/string";
+import { bus } from "../../framework/events";
 import type { ControlMap } from "../../framework/view";
 import type { MyNumber, MyNumberAttributes } from "../../models/mynumber";
 import { loadErrorLayout } from "../../templates/base";
@@ -24,6 +25,8 @@ export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
   number: MyNumber | undefined = undefined;
   /** This activation's tools, once asked for. */
   tools: Tools | undefined = undefined;
+  /** The last fetch of the tools failed. */
+  private toolsFailed = false;
 
   override beforeActive(): void {
     this.number = session.selectedNumber as MyNumber | undefined;
@@ -45,7 +48,12 @@ export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
 
   override rendered(first: boolean): void {
     this.validateListItemHeights();
-    if (first) this.loadTools();
+    if (!first) return;
+    // The tools are this screen's load: the connection's return fetches them again if they failed.
+    this.listenWhileActive(bus, "connection:online", () => {
+      if (this.toolsFailed) this.loadTools();
+    });
+    this.loadTools();
   }
 
   /** Rows that do not fit on one line show the label above the value. */
@@ -60,6 +68,7 @@ export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
 
   /** Fetches the tools; a pull's reload (`done` given) keeps the list shown until the answer. */
   loadTools(done?: () => void): void {
+    this.toolsFailed = false;
     const tools = new Tools({ number: this.numberText() });
     if (!done) {
       this.tools = tools;
@@ -90,6 +99,7 @@ export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
   }
 
   loadToolsError(): void {
+    this.toolsFailed = true;
     this.drawTools(loadErrorLayout(() => this.loadTools()));
   }
 
