@@ -344,6 +344,12 @@ export function textProblems(page: Page): Promise<string[]> {
         if ((isField || ownText.length > 0) && style.display !== "inline") {
           if (el.scrollWidth > el.clientWidth + 1) problems.push(`cut or overflowing: ${describe(el)}`);
         }
+        // A box whose text lies in its children, drawn past its edge by them (a row pushing its
+        // figure out of its card); boxes that scroll keep their content reachable.
+        const scrolls = ["auto", "scroll"].includes(style.overflowX);
+        if (!ownText.length && !scrolls && style.display !== "inline" && el.textContent?.trim()) {
+          if (el.scrollWidth > el.clientWidth + 1) problems.push(`drawn past its edge: ${describe(el)}`);
+        }
         for (const node of ownText) {
           const range = document.createRange();
           range.selectNodeContents(node);
