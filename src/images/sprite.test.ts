@@ -24,13 +24,12 @@ describe("icon sprite", () => {
     );
   });
 
-  it("holds every icon the app names, and not the full-colour wordmark", () => {
+  it("holds every icon the app names", () => {
     const names = [...MENU_ENTRIES.map((e) => e.icon), "icon-menu", "icon-back", "icon-play", "icon-stop"];
     for (const state of ["enabled", "disabled", "unavailable"]) names.push(`icon-disaster-recovery-${state}`);
     const installed = installedNames();
     expect(installed).toEqual(expect.arrayContaining(names));
     expect(installed).toContain("tool-call-queue");
-    expect(installed).not.toContain("corvane-logo");
   });
 
   it("an icon draws its symbol from the sprite, which is put into the page once", async () => {

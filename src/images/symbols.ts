@@ -4,9 +4,6 @@
 /** Files whose icon name differs from the file name. */
 const NAMES: Record<string, string> = { play: "icon-play", stop: "icon-stop" };
 
-/** The wordmark is a full-colour picture that the stylesheet draws, not an icon. */
-const NOT_ICONS = new Set(["corvane-logo"]);
-
 export const SPRITE_CLASS = "icon-sprite";
 
 /** An icon file as a symbol of the given id: its drawing and view box, black as the text colour. */
@@ -24,12 +21,11 @@ export function toSymbol(id: string, svg: string): string {
 
 /**
  * The whole sprite as one hidden SVG element, from the icon files by file name (`icon-menu.svg`,
- * `play.svg`, ...); files that are not icons are left out.
+ * `play.svg`, ...).
  */
 export function spriteMarkup(files: Record<string, string>): string {
   const symbols = Object.entries(files)
     .map(([file, svg]) => [file.replace(/^.*\//, "").replace(/\.svg$/, ""), svg] as const)
-    .filter(([base]) => !NOT_ICONS.has(base))
     .sort(([a], [b]) => a.localeCompare(b))
     .map(([base, svg]) => toSymbol(NAMES[base] ?? base, svg));
   return `<svg xmlns="http://www.w3.org/2000/svg" class="${SPRITE_CLASS}" aria-hidden="true" focusable="false">${symbols.join("")}</svg>`;

@@ -1,8 +1,9 @@
 import { html, type TemplateResult } from "lit-html";
+import { corvaneLogo } from "./logo";
 
 /** The large logo over the login screen. */
 export function splashHeader(): TemplateResult {
   return html`<h1 class="header-brand">
-    <span class="corvane-logo" role="img" aria-label="My Corvane"></span>
+    ${corvaneLogo()}
   </h1>`;
 }
