@@ -190,14 +190,28 @@ async function signedInPage(context: BrowserContext, url: string): Promise<Page>
 // ---------------------------------------------------------------------------------------------------
 // What is measured
 
-/** Resolves when the page has painted its first content; gives that paint's time. */
-async function firstContentfulPaint(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
-    undefined,
-    { polling: 20 },
+/**
+ * Opens `url` and resolves when the page has painted its first content, with that paint's time. It
+ * waits for the browser's own report of the paint instead of asking the page, so no code of the bench
+ * runs in the page before the paint: polling it from the start would put the automation's script
+ * (tens of ms at 4× CPU) into the page's start wherever its parser pauses, after the head, say.
+ */
+async function openUntilPainted(page: Page, session: CDPSession, url: string): Promise<number> {
+  await session.send("Page.enable");
+  await session.send("Page.setLifecycleEventsEnabled", { enabled: true });
+  const painted = new Promise<void>((resolve) => {
+    const seen = ({ name }: { name: string }) => {
+      if (name !== "firstContentfulPaint") return;
+      session.off("Page.lifecycleEvent", seen);
+      resolve();
+    };
+    session.on("Page.lifecycleEvent", seen);
+  });
+  await page.goto(url, { waitUntil: "commit" });
+  await painted;
+  return page.evaluate(
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
   );
-  return (await handle.jsonValue()) as number;
 }
 
 /** Resolves when the app's script has taken the page's own drawing of the first screen over. */
@@ -230,8 +244,7 @@ async function coldStarts(browser: Awaited<ReturnType<typeof launch>>, url: stri
       );
       const session = await context.newCDPSession(page);
       await session.send("Emulation.setCPUThrottlingRate", { rate: SLOW_CPU });
-      await page.goto(`${url}${path}`, { waitUntil: "commit" });
-      paints.push(await firstContentfulPaint(page));
+      paints.push(await openUntilPainted(page, session, `${url}${path}`));
       if (path === "/") ready.push(await takenOver(page));
       await context.close();
     }
@@ -287,8 +300,7 @@ async function slowColdStarts(browser: Awaited<ReturnType<typeof launch>>, url: 
     await session.send("Network.setCacheDisabled", { cacheDisabled: true });
     await session.send("Network.emulateNetworkConditions", SLOW_NETWORK);
     await session.send("Emulation.setCPUThrottlingRate", { rate: SLOW_CPU });
-    await page.goto(`${url}/`, { waitUntil: "commit" });
-    const fcp = await firstContentfulPaint(page);
+    const fcp = await openUntilPainted(page, session, `${url}/`);
     const ready = await takenOver(page);
     await page.waitForLoadState("networkidle");
     await page.evaluate(
