@@ -233,26 +233,34 @@ async function takenOver(page: Page): Promise<number> {
  * way; and for the app, when its script has taken the screen over, so that "Sign in" works.
  */
 async function coldStarts(browser: Awaited<ReturnType<typeof launch>>, url: string) {
-  const measure = async (path: string) => {
-    const paints: number[] = [];
-    const ready: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await page.route(`${url}/__bench/blank`, (route) =>
-        route.fulfill({ contentType: "text/html", body: BLANK_PAGE }),
-      );
-      const session = await context.newCDPSession(page);
-      await session.send("Emulation.setCPUThrottlingRate", { rate: SLOW_CPU });
-      paints.push(await openUntilPainted(page, session, `${url}${path}`));
-      if (path === "/") ready.push(await takenOver(page));
-      await context.close();
-    }
-    return { paint: median(paints), ready: ready.length ? median(ready) : Number.NaN };
+  const open = async (path: string) => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.route(`${url}/__bench/blank`, (route) =>
+      route.fulfill({ contentType: "text/html", body: BLANK_PAGE }),
+    );
+    const session = await context.newCDPSession(page);
+    await session.send("Emulation.setCPUThrottlingRate", { rate: SLOW_CPU });
+    const paint = await openUntilPainted(page, session, `${url}${path}`);
+    const ready = path === "/" ? await takenOver(page) : Number.NaN;
+    await context.close();
+    return { paint, ready };
   };
-  const app = await measure("/");
-  const blank = await measure("/__bench/blank");
-  return { app: app.paint, ready: app.ready, blank: blank.paint, ratio: app.paint / blank.paint };
+  // The app and the blank page take turns, so that both meet the machine in the same state.
+  const app: { paint: number; ready: number }[] = [];
+  const blank: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    app.push(await open("/"));
+    blank.push((await open("/__bench/blank")).paint);
+  }
+  const paint = median(app.map((run) => run.paint));
+  const blankPaint = median(blank);
+  return {
+    app: paint,
+    ready: median(app.map((run) => run.ready)),
+    blank: blankPaint,
+    ratio: paint / blankPaint,
+  };
 }
 
 /** A phone on a slow mobile network, as Lighthouse's mobile profile has it. */
