@@ -1,9 +1,6 @@
 import { html, type TemplateResult } from "lit-html";
 import type { RatioTargetEntry } from "../../models/tools/ratiotarget";
-import { fieldRow, numberInput, phoneInput } from "./tool";
-
-/** How a block shows: settled, coming in (drawn faded out, then fading in) or on its way out. */
-export type BlockPhase = "settled" | "entering" | "shown" | "leaving";
+import { type BlockPhase, fieldRow, numberInput, PHASE_CLASSES, phoneInput } from "./tool";
 
 export interface RatioTargetBlockData {
   /** The block's place in the form, from 0; its field ids carry it. */
@@ -15,13 +12,6 @@ export interface RatioTargetBlockData {
   canRemove: boolean;
   phase?: BlockPhase;
 }
-
-const PHASE_CLASSES: Record<BlockPhase, string> = {
-  settled: "",
-  entering: "fade-out",
-  shown: "fade-in",
-  leaving: "fade-out is-leaving",
-};
 
 /** One target: its number with the favourites picker and the remove button, then its weight. */
 export function ratioTargetLayout({

@@ -1,8 +1,8 @@
 import { html, type TemplateResult } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
 import { MAX_TARGETS, type RatioTargetEntry } from "../../models/tools/ratiotarget";
-import { type BlockPhase, ratioTargetLayout } from "./ratiotarget-target";
-import { fieldRow, numberInput } from "./tool";
+import { ratioTargetLayout } from "./ratiotarget-target";
+import { type BlockPhase, fieldRow, numberInput } from "./tool";
 
 /** One block as the editor keeps it: a key that stays with it, its target and how it shows. */
 export interface RatioTargetBlock {

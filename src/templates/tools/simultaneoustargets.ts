@@ -1,21 +1,32 @@
-import { html, nothing, type TemplateResult } from "lit-html";
-import { MAX_TARGETS, targetList } from "../../models/tools/simultaneoustargets";
+import { html, type TemplateResult } from "lit-html";
+import { repeat } from "lit-html/directives/repeat.js";
 import { simultaneousTargetLayout } from "./simultaneoustargets-target";
-import { fieldRow, numberInput } from "./tool";
+import { type BlockPhase, fieldRow, numberInput, PHASE_CLASSES } from "./tool";
+
+/** One row as the editor keeps it: a key that stays with it, its number in the form, its text, its look. */
+export interface SimultaneousTargetRow {
+  key: number;
+  row: number;
+  number: unknown;
+  phase: BlockPhase;
+}
 
 export interface SimultaneousTargetsData {
-  target_numbers?: unknown;
   ring_duration?: unknown;
+  /** The rows in form order (a row per target and the empty one), those on their way out included. */
+  rows: SimultaneousTargetRow[];
 }
 
 /** A row per target, one empty row while there is room for another, then the ring duration. */
 export function simultaneousTargetsLayout(data: SimultaneousTargetsData): TemplateResult {
-  const targets = targetList(data.target_numbers);
   return html`<div class="form tool-form simultaneous-targets">
     <div class="form-section">
       <div class="target-rows">
-        ${targets.map((number, row) => simultaneousTargetLayout(row, number))}
-        ${targets.length < MAX_TARGETS ? simultaneousTargetLayout(targets.length, "") : nothing}
+        ${repeat(
+          data.rows,
+          (row) => row.key,
+          (row) => simultaneousTargetLayout(row.row, row.number, PHASE_CLASSES[row.phase]),
+        )}
       </div>
       ${fieldRow("duration", "Duration:", numberInput("duration", data.ring_duration, { min: 0, max: 300 }))}
     </div>

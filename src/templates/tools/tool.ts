@@ -4,6 +4,16 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { asText } from "../../core/utils/string";
 import { icon } from "../icon";
 
+/** How a block or row shows: settled, coming in (drawn faded out, then fading in) or on its way out. */
+export type BlockPhase = "settled" | "entering" | "shown" | "leaving";
+
+export const PHASE_CLASSES: Record<BlockPhase, string> = {
+  settled: "",
+  entering: "fade-out",
+  shown: "fade-in",
+  leaving: "fade-out is-leaving",
+};
+
 /** The id of a field's error line. */
 export const errorId = (field: string) => `${field}-error`;
 

@@ -12,7 +12,8 @@ import {
   ratioSummary,
   ratioTargetFormLayout,
 } from "../../templates/tools/ratiotarget";
-import { FADE_STEP_MS, type TemplateData } from "../base";
+import type { TemplateData } from "../base";
+import { currentRows, enterRow, leaveRow, type Row } from "./rows";
 import { ToolEditor } from "./tool";
 
 const BLOCK = ".target-block";
@@ -21,9 +22,7 @@ const CURRENT_BLOCK = `${BLOCK}:not(.is-leaving)`;
 const input = (block: Element, selector: string) => block.querySelector<HTMLInputElement>(selector);
 
 /** What the editor keeps of a block: its key, and the target and look it has while it fades out. */
-interface Block {
-  key: number;
-  phase: "settled" | "entering" | "shown" | "leaving";
+interface Block extends Row {
   /** The target a leaving block still shows; the others show the record's. */
   leaving?: RatioTargetBlock["target"];
 }
@@ -77,17 +76,8 @@ export class RatioTargetEditor extends ToolEditor<RatioTarget, Omit<RatioTargetD
   /** Adds a target of weight 10, taken from the heaviest target while it holds 20 or more. */
   addNewTarget(): void {
     if (!this.model.addNewTarget()) return;
-    const block: Block = { key: this.nextKey++, phase: "entering" };
-    this.blocks.push(block);
     this.summaryShown = true;
-    this.draw();
-    // Drawn faded out, it fades in on the next frame.
-    requestAnimationFrame(() => {
-      if (block.phase !== "entering" || !this.isActive) return;
-      block.phase = "shown";
-      this.draw();
-      setTimeout(() => this.refreshScrollable(), FADE_STEP_MS);
-    });
+    enterRow(this, this.blocks, { key: this.nextKey++, phase: "entering" }, () => this.draw());
   }
 
   /**
@@ -98,25 +88,25 @@ export class RatioTargetEditor extends ToolEditor<RatioTarget, Omit<RatioTargetD
     const key = Number(button.closest<HTMLElement>(BLOCK)?.dataset.key);
     const block = this.blocks.find((entry) => entry.key === key);
     // The last target stays, however fast the taps.
-    if (!block || block.phase === "leaving" || this.currentBlocks().length <= 1) return;
-    const index = this.currentBlocks().indexOf(block);
+    if (!block || block.phase === "leaving" || currentRows(this.blocks).length <= 1) return;
+    const index = currentRows(this.blocks).indexOf(block);
     // What was typed so far, then the target out of the record.
     this.updateModel();
     const targets = this.model.targets();
     block.leaving = targets[index];
-    block.phase = "leaving";
     this.model.set(
       "target_numbers",
       targets.filter((_, i) => i !== index),
     );
     this.updateWeightAllocatedErrorMessage();
-    this.draw();
-    setTimeout(() => {
-      if (!this.isActive) return;
-      this.blocks = this.blocks.filter((entry) => entry !== block);
-      this.draw();
-      this.refreshScrollable();
-    }, FADE_STEP_MS);
+    leaveRow(
+      this,
+      block,
+      () => this.draw(),
+      () => {
+        this.blocks = this.blocks.filter((entry) => entry !== block);
+      },
+    );
   }
 
   /** Writes the weight left over or missing into the summary line, from the first change on. */
@@ -140,15 +130,11 @@ export class RatioTargetEditor extends ToolEditor<RatioTarget, Omit<RatioTargetD
     return ratioSummary(this.model.unallocatedWeight(), this.model.overallocatedWeight());
   }
 
-  private currentBlocks(): Block[] {
-    return this.blocks.filter((block) => block.phase !== "leaving");
-  }
-
   /** The blocks with their targets: the record's, in order, for the current ones. */
   private layoutBlocks(): RatioTargetBlock[] {
     const targets = this.model.targets();
     // A new configuration (loaded, or read again) has a block per target.
-    if (this.currentBlocks().length !== targets.length)
+    if (currentRows(this.blocks).length !== targets.length)
       this.blocks = targets.map(() => ({ key: this.nextKey++, phase: "settled" }));
     let next = 0;
     return this.blocks.map((block) => ({

@@ -1,43 +1,38 @@
-// Rows that target editors add and drop after drawing: a new row comes in faded out and fades in on
-// the next display frame; a dropped row fades out and leaves the form when the fade ends.
-import { render, type TemplateResult } from "lit-html";
+// Rows that target editors keep as state and draw the form from: a key that stays with a row while
+// the rows around it come and go, and how it shows. A new row is drawn faded out and fades in on the
+// next display frame; a dropped row is marked as leaving, fades out and leaves the state when the
+// fade ends.
+import type { BlockPhase } from "../../templates/tools/tool";
 import { type BaseView, FADE_STEP_MS } from "../base";
 
-/** Marks a row on its way out, so that checks made during its fade no longer count it. */
-const LEAVING = "is-leaving";
-
-/** Appends the row drawn by `layout` to `container`, faded out, and fades it in on the next frame. */
-export function appendRow(
-  view: BaseView,
-  container: Element,
-  layout: TemplateResult,
-): HTMLElement | undefined {
-  const host = document.createElement("div");
-  render(layout, host);
-  const row = host.firstElementChild;
-  if (!(row instanceof HTMLElement)) return undefined;
-  row.classList.add("fade-out");
-  container.append(row);
-  requestAnimationFrame(() => view.fadeIn(row));
-  return row;
+export interface Row {
+  key: number;
+  phase: BlockPhase;
 }
 
-/** Fades the row out and takes it out of the form when the fade ends, then runs `then`. */
-export function dropRow(view: BaseView, row: HTMLElement, then?: () => void): void {
-  row.classList.add(LEAVING);
-  view.fadeOut(row, true);
-  if (then)
-    setTimeout(() => {
-      row.remove();
-      then();
-    }, FADE_STEP_MS);
+/** Adds `row` to `rows` faded out and fades it in on the next frame; `draw` draws the form. */
+export function enterRow<R extends Row>(view: BaseView, rows: R[], row: R, draw: () => void): void {
+  rows.push(row);
+  draw();
+  requestAnimationFrame(() => {
+    if (row.phase !== "entering" || !view.isActive) return;
+    row.phase = "shown";
+    draw();
+    setTimeout(() => view.refreshScrollable(), FADE_STEP_MS);
+  });
 }
 
-export function isLeaving(row: Element): boolean {
-  return row.classList.contains(LEAVING);
+/** Fades `row` out as leaving; when the fade ends, `gone` takes it out of the state. */
+export function leaveRow(view: BaseView, row: Row, draw: () => void, gone: () => void): void {
+  row.phase = "leaving";
+  draw();
+  setTimeout(() => {
+    if (!view.isActive) return;
+    gone();
+    draw();
+    view.refreshScrollable();
+  }, FADE_STEP_MS);
 }
 
-/** The rows matching `selector` that are not on their way out, in form order. */
-export function currentRows(view: BaseView, selector: string): HTMLElement[] {
-  return view.$$(selector).filter((row) => !isLeaving(row));
-}
+/** The rows not on their way out, in form order. */
+export const currentRows = <R extends Row>(rows: R[]): R[] => rows.filter((row) => row.phase !== "leaving");

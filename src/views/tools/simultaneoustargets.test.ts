@@ -79,6 +79,32 @@ describe("simultaneous targets rows", () => {
     expect(rows()).toEqual(["target-number-0", "target-number-1", "target-number-2"]);
   });
 
+  it("rows clearing one after another fade out together, and the rows that stay keep their own fields", () => {
+    open(3);
+    const kept = field(1);
+    type(field(2), "");
+    type(field(1), "");
+    expect(editor.$$(".target-row.is-leaving").map((row) => row.querySelector("input")!.id)).toEqual([
+      "target-number-2",
+      "target-number-3",
+    ]);
+    settleRows();
+    expect(rows()).toEqual(["target-number-0", "target-number-1"]);
+    expect(field(1)).toBe(kept);
+  });
+
+  it("what was typed stays in every row when the form is drawn again, blank rows included", () => {
+    open(3);
+    type(field(1), "  ");
+    type(field(2), "");
+    settleRows();
+    expect(editor.$$<HTMLInputElement>(".target-row input").map((input) => input.value)).toEqual([
+      N(0),
+      "  ",
+      "",
+    ]);
+  });
+
   it("with seven filled rows, clearing the seventh keeps it as the empty row", () => {
     open(7);
     type(field(6), "");

@@ -3,37 +3,48 @@
 // fills the empty row a new one is added, and clearing a target drops the surplus empty row.
 import type { TemplateResult } from "lit-html";
 import { noWhitespace } from "../../core/utils/string";
-import { MAX_TARGETS, SimultaneousTargets } from "../../models/tools/simultaneoustargets";
+import { MAX_TARGETS, SimultaneousTargets, targetList } from "../../models/tools/simultaneoustargets";
 import "../../styles/screens/targets.css";
 import {
+  type SimultaneousTargetRow,
   type SimultaneousTargetsData,
   simultaneousTargetsLayout,
 } from "../../templates/tools/simultaneoustargets";
-import { simultaneousTargetLayout } from "../../templates/tools/simultaneoustargets-target";
 import type { TemplateData } from "../base";
-import { appendRow, currentRows, dropRow } from "./rows";
+import { currentRows, enterRow, leaveRow } from "./rows";
 import { ToolEditor } from "./tool";
 
 const ROW = ".target-row";
 
-/** The number of the row, from its field's id "target-number-<row>". */
-function rowNumber(row: HTMLElement): number {
-  return Number(/(\d+)$/.exec(row.dataset.field ?? "")?.[1] ?? Number.NaN);
-}
+/** What the editor keeps of a row: its key, what it holds and how it shows. */
+type Row = Omit<SimultaneousTargetRow, "row">;
 
-function rowText(row: HTMLElement): string {
-  return row.querySelector<HTMLInputElement>("input")?.value ?? "";
-}
+type FormData = Omit<SimultaneousTargetsData, "rows">;
 
-export class SimultaneousTargetsEditor extends ToolEditor<SimultaneousTargets, SimultaneousTargetsData> {
+export class SimultaneousTargetsEditor extends ToolEditor<SimultaneousTargets, FormData> {
   override validateOn = [`input ${ROW} input`, "input #duration"];
+
+  /** The rows in form order, those fading out included; the form is drawn from them and the record. */
+  rows: Row[] = [];
+  private nextKey = 0;
 
   constructor() {
     super(new SimultaneousTargets());
   }
 
-  override template(data: TemplateData<SimultaneousTargetsData>): TemplateResult {
-    return simultaneousTargetsLayout(data);
+  override beforeActive(): void {
+    super.beforeActive();
+    this.rows = [];
+  }
+
+  /** A configuration that arrives has a row per target and the empty row. */
+  override loadedData(reply: unknown): void {
+    this.rows = [];
+    super.loadedData(reply);
+  }
+
+  override template(data: TemplateData<FormData>): TemplateResult {
+    return simultaneousTargetsLayout({ ...data, rows: this.layoutRows() });
   }
 
   /** Read the form, and only after an edit that leaves the whole record valid adjust the rows. */
@@ -47,11 +58,16 @@ export class SimultaneousTargetsEditor extends ToolEditor<SimultaneousTargets, S
   }
 
   override updateModel(): void {
-    const taken = this.rows().filter((row) => this.hasInput(rowText(row)));
-    this.model.rowNumbers = taken.map(rowNumber);
+    const rows = currentRows(this.rows);
+    this.$$<HTMLInputElement>(`${ROW}:not(.is-leaving) input`).forEach((field, i) => {
+      const row = rows[i];
+      if (row) row.number = field.value;
+    });
+    const taken = rows.flatMap((row, i) => (this.hasInput(row.number) ? [i] : []));
+    this.model.rowNumbers = taken;
     this.model.set({
       ring_duration: this.$<HTMLInputElement>("#duration")?.value ?? "",
-      target_numbers: taken.map(rowText),
+      target_numbers: taken.map((i) => rows[i]?.number),
     });
   }
 
@@ -59,25 +75,41 @@ export class SimultaneousTargetsEditor extends ToolEditor<SimultaneousTargets, S
   checkTargets(): void {
     const count = this.model.targetCount();
     if (count >= MAX_TARGETS) return;
-    const rows = this.rows();
-    const container = this.$(".target-rows");
-    if (rows.length <= count && container) {
-      appendRow(this, container, simultaneousTargetLayout(count, ""));
+    const rows = currentRows(this.rows);
+    const draw = () => this.draw();
+    if (rows.length <= count) {
+      enterRow(this, this.rows, { key: this.nextKey++, phase: "entering", number: "" }, draw);
       this.refreshFavourites();
       return;
     }
     const last = rows.at(-1);
     const before = rows.at(-2);
-    if (last && before && !this.hasInput(rowText(last)) && !this.hasInput(rowText(before)))
-      dropRow(this, last);
+    if (last && before && !this.hasInput(last.number) && !this.hasInput(before.number))
+      leaveRow(this, last, draw, () => {
+        this.rows = this.rows.filter((row) => row !== last);
+      });
   }
 
-  hasInput(text: string): boolean {
+  hasInput(text: unknown): boolean {
     return noWhitespace(text) !== "";
   }
 
-  private rows(): HTMLElement[] {
-    return currentRows(this, ROW);
+  /** Draws the form again from the record and the rows; fields keep their place by key. */
+  private draw(): void {
+    if (this.isActive) this.render(this.model);
+  }
+
+  /** The rows with their numbers in the form: current rows count from 0, leaving ones after them. */
+  private layoutRows(): SimultaneousTargetRow[] {
+    if (!this.rows.length) {
+      const targets = targetList(this.model.get("target_numbers"));
+      this.rows = [...targets, ""]
+        .slice(0, MAX_TARGETS)
+        .map((number) => ({ key: this.nextKey++, phase: "settled", number }));
+    }
+    let current = 0;
+    let leaving = currentRows(this.rows).length;
+    return this.rows.map((row) => ({ ...row, row: row.phase === "leaving" ? leaving++ : current++ }));
   }
 }
 
