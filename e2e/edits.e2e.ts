@@ -156,6 +156,12 @@ describe("the statistics say what they show", () => {
     await shown(page).locator(".number-row").first().click();
     await shown(page).locator(".call-log .list-link").first().waitFor();
     expect(await shown(page).locator(".call-log-days").textContent()).toMatch(/^Calls of \d/);
+    // A caller's number reads grouped, while its link dials the digits as they came.
+    const firstCall = shown(page).locator(".call-log .list-link").first();
+    const tel = (await firstCall.getAttribute("href")) ?? "";
+    const caller = (await firstCall.locator(".list-title").textContent()) ?? "";
+    expect(caller).toMatch(/^0\d+ \d+/);
+    expect(`tel:${caller.replace(/ /g, "")}`).toBe(tel);
     expect(await shown(page).locator(".list-day-title").count()).toBeGreaterThan(1);
 
     const missedCall = shown(page).locator(".call-log .list-link", {

@@ -1,8 +1,10 @@
 // Fax to Email and Voicemails as a user walks them against the stand-in: the mailboxes with their
 // counts, a mailbox's faxes and a fax's document opened with the token; the voicemail boxes, a box's
 // messages, and a message played, stopped, replaced by another and silenced on leaving.
+
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { formatPhone } from "../src/core/utils/phone.ts";
 import { type E2E, runAxe, screenshot, shown, shownText, signInDemo, useE2E } from "./harness.ts";
 
 const SMALL_PHONE = { width: 360, height: 640 };
@@ -70,10 +72,10 @@ describe("fax to email", () => {
     const rows = shown(page).locator(".fax-document");
     await rows.first().waitFor();
     expect(await rows.locator(".list-title").allTextContents()).toEqual(
-      faxes.filter((fax) => fax.service_number === number).map((fax) => fax.cli),
+      faxes.filter((fax) => fax.service_number === number).map((fax) => formatPhone(fax.cli)),
     );
     expect(await rows.count()).toBe(count);
-    expect(await shownText(page)).toMatch(/^(\d+ \d\d:\d\d \d\d-\d\d-\d\d ?)+$/);
+    expect(await shownText(page)).toMatch(/^((\d+ )+\d\d:\d\d \d\d-\d\d-\d\d ?)+$/);
     expect(await runAxe(page)).toEqual([]);
     await screenshot(page, "messages-fax-mailbox");
     await page.setViewportSize(SMALL_PHONE);
@@ -146,7 +148,9 @@ describe("voicemails", () => {
     const play = shown(page).locator(".voicemail-play");
     await play.first().waitFor();
     await shownText(page);
-    expect(await shown(page).locator(".list-title").allTextContents()).toEqual(messages.map((m) => m.from));
+    expect(await shown(page).locator(".list-title").allTextContents()).toEqual(
+      messages.map((m) => formatPhone(m.from)),
+    );
     expect(await shown(page).locator("a.list-link").first().getAttribute("href")).toBe(
       `tel:${messages[0]!.from}`,
     );
@@ -157,7 +161,7 @@ describe("voicemails", () => {
     const others = messages.slice(2).map(() => false);
 
     await shown(page)
-      .getByRole("button", { name: `Play message from ${messages[0]!.from}` })
+      .getByRole("button", { name: `Play message from ${formatPhone(messages[0]!.from)}` })
       .first()
       .tap();
     expect(await playing()).toEqual([true, false, ...others]);

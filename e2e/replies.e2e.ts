@@ -122,8 +122,8 @@ describe("replies of the wrong shape", () => {
     await changeFragment(page, `my-prandel/numbers/02079460123`);
     await shown(page).locator(".list-title").nth(1).waitFor();
     expect(await shown(page).locator(".list-title").allTextContents()).toEqual([
-      "07700900418",
-      "01134960772",
+      "07700 900418",
+      "0113 496 0772",
     ]);
     expect(await shownText(page)).not.toContain("[object Object]");
     expect(warnings.filter((text) => text.includes(path)).map((text) => text.split(" left out")[0])).toEqual([

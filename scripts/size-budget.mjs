@@ -5,7 +5,7 @@
 //
 // - the JS the page loads before the first screen is drawn (the entry chunk and everything it imports
 //   statically) at most 24.42 KB gzip, and its CSS at most 8 KB gzip;
-// - all of the app's JS together, chart kit included, at most 114.44 KB gzip and the 5635 bytes gzip of
+// - all of the app's JS together, chart kit included, at most 114.75 KB gzip and the 5635 bytes gzip of
 //   the chart kit's tooltips, which a tap on a bar or a segment shows;
 // - the chart kit only in chunks that the chart screens load, never in the entry nor in a chunk that
 //   another screen loads;
@@ -27,9 +27,10 @@ export const BUDGET = {
   // 110 KB, and 0.65 KB for the save notices, the favourites' failure reports and the tries left,
   // 1.39 KB for the named periods and the call log's days, day headings, search and missed-only
   // switch, 2.4 KB for the installable app (the connection and new-version notices with the service
-  // worker's registration, pull to refresh, the time of the figures); and the chart kit's tooltips,
+  // worker's registration, pull to refresh, the time of the figures), 0.31 KB for grouping phone
+  // numbers as the UK writes them; and the chart kit's tooltips,
   // 5635 bytes, measured as the kit's chunk with and without them.
-  allJs: 114.44 * KB + 5635,
+  allJs: 114.75 * KB + 5635,
   worker: 4 * KB,
 };
 /** The service worker, at the build's root. */

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { formatPhone } from "../core/utils/phone";
 import type { AccountManagerAttributes } from "../models/accountmanager";
 
 export interface AccountManagerData extends Partial<AccountManagerAttributes> {
@@ -15,7 +16,7 @@ function item(title: string, scheme: "tel:" | "mailto:", value: unknown): Templa
   const text = shown(value);
   return html`<div class="manager-item">
     <h3 class="manager-item-title">${title}</h3>
-    <a class="manager-item-value" href="${scheme}${text}">${text}</a>
+    <a class="manager-item-value" href="${scheme}${text}">${scheme === "tel:" ? formatPhone(text) : text}</a>
   </div>`;
 }
 

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
+import { formatPhone } from "../../core/utils/phone";
 import type { Fax } from "../../models/faxtoemail";
 import { icon } from "../icon";
 
@@ -6,7 +7,7 @@ function faxRow(fax: Fax, index: number): TemplateResult {
   return html`<li class="list-item">
     <button type="button" class="list-link fax-document" data-index=${index}>
       <span class="list-text">
-        <span class="list-title">${fax.cli}</span>
+        <span class="list-title">${formatPhone(fax.cli)}</span>
         <span class="list-meta"><span>${fax.formattedTime}</span> <span>${fax.formattedDate}</span></span>
       </span>
       ${icon("icon-chevron", "list-chevron")}

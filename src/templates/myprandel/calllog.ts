@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { formatPhone } from "../../core/utils/phone";
 import type { CallLogAttributes } from "../../models/myprandel/log";
 import { icon } from "../icon";
 
@@ -22,7 +23,7 @@ function callRow(call: CallRowData): TemplateResult {
   const row = html`<li class="list-item">
     <a class="list-link" href="tel:${call.cli ?? ""}">
       <span class="list-text">
-        <span class="list-title">${call.cli}</span>
+        <span class="list-title">${formatPhone(call.cli)}</span>
         <span class="list-meta"><span>${call.formattedTime}</span><span>${call.formattedDate}</span></span>
       </span>
       <span class="list-aside">

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
+import { formatPhone } from "../../core/utils/phone";
 import type { VoicemailAttributes } from "../../models/voicemails/voicemail";
 import { icon } from "../icon";
 
@@ -11,7 +12,7 @@ export interface MessageRow extends Partial<VoicemailAttributes> {
  * the stop symbol and its name instead of the play symbol and its name.
  */
 function playButton(message: MessageRow): TemplateResult {
-  const from = message.from ?? "";
+  const from = formatPhone(message.from);
   return html`<button type="button" class="list-action voicemail-play" data-cid=${message.cid}>
     <span class="voicemail-play-idle">${icon("icon-play")}<span class="visually-hidden">Play message from ${from}</span></span>
     <span class="voicemail-play-active">${icon("icon-stop")}<span class="visually-hidden">Stop message from ${from}</span></span>
@@ -23,7 +24,7 @@ function messageRow(message: MessageRow): TemplateResult {
   return html`<li class="list-item">
     <a class="list-link" href=${`tel:${from}`}>
       <span class="list-text">
-        <span class="list-title">${from}</span>
+        <span class="list-title">${formatPhone(from)}</span>
         <span class="list-meta"><span>${message.formattedTime}</span> <span>${message.formattedDate}</span></span>
       </span>
     </a>

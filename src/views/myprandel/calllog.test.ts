@@ -55,7 +55,7 @@ describe("call log screen", () => {
     const parts = (row: Element) =>
       [...row.querySelectorAll(".list-title, .list-meta span, .list-aside")].map(text);
     expect(rows.map(parts)).toEqual([
-      ["07700900418", "14:05", "03-02-15", "01:05 Answered"],
+      ["07700 900418", "14:05", "03-02-15", "01:05 Answered"],
       ["<i>01134960772</i>", "09:30", "02-02-15", "00:00 Unanswered"],
     ]);
     expect(rows.map((row) => row.getAttribute("href"))).toEqual([
@@ -75,7 +75,7 @@ describe("call log screen", () => {
     const screen = openScreen(new PrandelCallLogView(), { load: "02079460123" });
     const call = (cli: unknown) => ({ cli, received: "2015-02-03T14:05:00", duration: 1, answered: true });
     await api.only().respondJson([call("07700900418"), 7, call({}), null, call(1134960772)]);
-    expect(screen.$$(".list-title").map(text)).toEqual(["07700900418", "1134960772"]);
+    expect(screen.$$(".list-title").map(text)).toEqual(["07700 900418", "1134960772"]);
     expect(text(screen.el)).not.toContain("[object Object]");
     expect(warn.mock.calls.map(([line]) => line)).toEqual([
       "/prandel/numbers/02079460123: entry 1 of the reply left out",
@@ -169,12 +169,12 @@ describe("call log screen", () => {
       expect(text(screen.$(".call-log-days"))).toBe("Calls of 21 – 24 December");
       expect(visible()).toEqual([
         "Today",
-        "07700900418",
-        "02079460123",
+        "07700 900418",
+        "020 7946 0123",
         "Yesterday",
-        "07700900999",
+        "07700 900999",
         "Monday 21 December",
-        "01614960290",
+        "0161 496 0290",
       ]);
 
       const search = screen.$<HTMLInputElement>("#call-log-search")!;
@@ -186,9 +186,9 @@ describe("call log screen", () => {
         missed.dispatchEvent(new Event("change", { bubbles: true }));
         return visible();
       };
-      expect(filter("0900", false)).toEqual(["Today", "07700900418", "Yesterday", "07700900999"]);
-      expect(filter("07700 900", true)).toEqual(["Yesterday", "07700900999"]);
-      expect(filter("", true)).toEqual(["Today", "02079460123", "Yesterday", "07700900999"]);
+      expect(filter("0900", false)).toEqual(["Today", "07700 900418", "Yesterday", "07700 900999"]);
+      expect(filter("07700 900", true)).toEqual(["Yesterday", "07700 900999"]);
+      expect(filter("", true)).toEqual(["Today", "020 7946 0123", "Yesterday", "07700 900999"]);
       expect(filter("555", false)).toEqual([]);
       expect(text(screen.$(".call-log-rows > :not(.call-log-hidden)"))).toBe("No calls match your search.");
       // The days named are those of the whole log, whatever the filter.
