@@ -10,7 +10,9 @@ import {
   type E2E,
   screenshot,
   sendToBackground,
+  settled,
   shown,
+  shownText,
   signInDemo,
   useE2E,
 } from "./harness.ts";
@@ -93,6 +95,8 @@ describe("saves tell how they went", () => {
     await toast(page).getByText("Saving…").waitFor();
     expect(await toast(page).getAttribute("aria-live")).toBe("polite");
     expect(await page.evaluate(() => document.activeElement?.closest("#toast"))).toBeNull();
+    await shownText(page);
+    await settled(page);
     await screenshot(page, "edits-toast-saving");
     await toast(page).getByText("Settings saved.").waitFor({ timeout: 10_000 });
     const config = await stored<{ ring_duration: unknown }>(e2e, "/tools/01614960012/target/301/config");
@@ -204,6 +208,8 @@ describe("destructive steps ask or offer undo", () => {
     await shown(page).getByRole("button", { name: "Delete" }).click();
     await title(page, "Favourites");
     await toast(page).getByText("Favourite deleted.").waitFor();
+    await shownText(page);
+    await settled(page);
     await screenshot(page, "edits-undo-bar");
     await expect
       .poll(async () => (await stored<{ number: string }[]>(e2e, "/account/favourites")).length)
