@@ -43,7 +43,7 @@ function optionRow(field: string, label: string, text: unknown, id: unknown, hel
       aria-haspopup="dialog"
       aria-labelledby=${`${labelId(field)} ${field}`}
     >${fieldValue(text)}</button>
-    <input type="hidden" class="option-id" .value=${fieldValue(id)} />`;
+    <input type="hidden" class="option-id" name=${`${field}-id`} .value=${fieldValue(id)} />`;
   return queueRow(field, label, choice, help, "option-row");
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeAllDialogues } from "../../dialogues/dialogue";
+import { Tool } from "../../models/tool";
 import { leave, openEditor, savedBody, tap, type, validatedFlags } from "../../test/editors";
 import { recordSync, type SyncCall } from "../../test/syncrecorder";
 import { CallQueueEditor } from "./callqueue";
@@ -127,6 +128,34 @@ describe("call queue editor", () => {
     expect(flags).toEqual([false]);
     editor.applyChanges();
     expect(savedBody(calls)).toBeUndefined();
+  });
+
+  it("kept over the lock, the form comes back with each option's own choice", () => {
+    list("/tools/queues/hold-music").options.success?.(HOLD_MUSIC);
+    choose("queue-music", "Smooth Jazz");
+    type(editor.$("#ring-duration"), "45.7");
+    const draft = editor.takeDraft();
+    editor.inactive();
+    editor = new CallQueueEditor();
+    editor.draft = draft;
+    editor.setTool({
+      number: "02079460123",
+      tool: new Tool({ id: 7, type: "tool", description: "T" }),
+      config: true,
+    });
+    editor.setElement(document.body.appendChild(document.createElement("div")));
+    editor.active();
+    expect(editor.$<HTMLInputElement>("#ring-duration")!.value).toBe("45.7");
+    expect(editor.$("#queue-music")!.textContent).toBe("Smooth Jazz");
+    type(editor.$("#maximum-calls-in-queue"), "9");
+    editor.applyChanges();
+    expect(savedBody(calls)).toMatchObject({
+      ring_duration: 45,
+      max_queue_size: 9,
+      hold_music: "7",
+      apology_mode: "sequential",
+      outdial_type: "voicemail",
+    });
   });
 
   it("the help button toggles its text and opens no dialogue", () => {
