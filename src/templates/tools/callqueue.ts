@@ -1,18 +1,29 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import type { CallQueueAttributes } from "../../models/tools/callqueue";
-import { errorId, fieldValue, numberInput, phoneInput } from "./tool";
+import { type BlockPhase, errorId, fieldValue, numberInput, PHASE_CLASSES, phoneInput } from "./tool";
 
 export const helpId = (field: string) => `${field}-help`;
+
+/** A help text shown, or fading out after a tap hid it; a field without one shows none. */
+export type HelpState = Extract<BlockPhase, "shown" | "leaving">;
+
+export interface CallQueueData extends Partial<CallQueueAttributes> {
+  /** The help texts shown or fading out, by field. */
+  help: Record<string, HelpState>;
+}
+
 const labelId = (field: string) => `${field}-label`;
 
 /** A row of the form: label (with a help button when it has help), field, help text, error line. */
 function queueRow(
+  data: CallQueueData,
   field: string,
   label: string,
   input: TemplateResult,
   help?: string,
   extraClass = "",
 ): TemplateResult {
+  const state = data.help[field];
   return html`<div class="form-row queue-row ${extraClass}" data-field=${field}>
     <div class="form-label-line">
       <label class="form-label" id=${labelId(field)} for=${field}>${label}</label>
@@ -22,84 +33,105 @@ function queueRow(
               type="button"
               class="btn btn-icon help-button"
               aria-label=${`Help: ${label.replace(/:$/, "")}`}
-              aria-expanded="false"
+              aria-expanded=${String(state === "shown")}
               aria-controls=${helpId(field)}
             >?</button>`
           : nothing
       }
     </div>
     ${input}
-    ${help ? html`<p class="form-help" id=${helpId(field)} hidden>${help}</p>` : nothing}
+    ${
+      help
+        ? html`<p
+            class="form-help ${PHASE_CLASSES[state ?? "settled"]}"
+            id=${helpId(field)}
+            ?hidden=${!state}
+          >${help}</p>`
+        : nothing
+    }
     <p class="form-error" id=${errorId(field)} aria-live="polite" hidden></p>
   </div>`;
 }
 
-/** A chosen option: its label as read-only text, a tap opening the options; its id held behind it. */
-function optionRow(field: string, label: string, text: unknown, id: unknown, help: string): TemplateResult {
+/**
+ * A chosen option: its label (the record's "<name>_text") as read-only text, a tap opening the
+ * options; its id ("<name>_id") held behind it.
+ */
+function optionRow(
+  data: CallQueueData,
+  field: string,
+  label: string,
+  name: string,
+  help: string,
+): TemplateResult {
   const choice = html`<button
       type="button"
       class="form-input option-choice"
       id=${field}
       aria-haspopup="dialog"
       aria-labelledby=${`${labelId(field)} ${field}`}
-    >${fieldValue(text)}</button>
-    <input type="hidden" class="option-id" name=${`${field}-id`} .value=${fieldValue(id)} />`;
-  return queueRow(field, label, choice, help, "option-row");
+    >${fieldValue(data[`${name}_text`])}</button>
+    <input type="hidden" class="option-id" name=${`${field}-id`} .value=${fieldValue(data[`${name}_id`])} />`;
+  return queueRow(data, field, label, choice, help, "option-row");
 }
 
 /** The queue's two sections of nine rows. */
-export function callQueueLayout(data: Partial<CallQueueAttributes>): TemplateResult {
+export function callQueueLayout(data: CallQueueData): TemplateResult {
   return html`<div class="form tool-form call-queue">
     <section class="form-section" aria-labelledby="target-settings-title">
       <h2 class="form-section-title" id="target-settings-title">Target Settings</h2>
-      ${queueRow("target-number", "Target:", phoneInput("target-number", data.target_number))}
+      ${queueRow(data, "target-number", "Target:", phoneInput("target-number", data.target_number))}
       ${queueRow(
+        data,
         "failover-target-number",
         "Failover Target:",
         phoneInput("failover-target-number", data.alternate_number),
         "Alternate number to be used when the primary target number returns a network fault.",
       )}
-      ${queueRow("ring-duration", "Ring Duration:", numberInput("ring-duration", data.ring_duration))}
+      ${queueRow(data, "ring-duration", "Ring Duration:", numberInput("ring-duration", data.ring_duration))}
     </section>
     <section class="form-section" aria-labelledby="queue-settings-title">
       <h2 class="form-section-title" id="queue-settings-title">Queue Settings</h2>
       ${queueRow(
+        data,
         "simultaneous-calls-to-pass",
         "Simultaneous Calls to Pass:",
         numberInput("simultaneous-calls-to-pass", data.max_calls),
         "The maximum number of concurrent calls allowed. Calls are queued when this limit is reached. 1-99 are valid values.",
       )}
       ${queueRow(
+        data,
         "maximum-calls-in-queue",
         "Max Calls in Queue:",
         numberInput("maximum-calls-in-queue", data.max_queue_size),
         "The maximum number of calls allowed in the Queue. Calls are sent to voice mail when this limit is reached. 0-100 are valid values.",
       )}
       ${optionRow(
+        data,
         "queue-music",
         "Queue Music:",
-        data.hold_music_text,
-        data.hold_music_id,
+        "hold_music",
         "The type of music the caller will be played whilst they are in the queue.",
       )}
       ${queueRow(
+        data,
         "apology-interval",
         "Apology Interval:",
         numberInput("apology-interval", data.apology_interval),
         "Frequency the apology audio is played in seconds. 30-360 are valid values.",
       )}
       ${optionRow(
+        data,
         "apology-mode",
         "Apology Mode:",
-        data.apology_mode_text,
-        data.apology_mode_id,
+        "apology_mode",
         "What order the apology messages will be played in.",
       )}
       ${optionRow(
+        data,
         "outdial-type",
         "Outdial Type:",
-        data.outdial_type_text,
-        data.outdial_type_id,
+        "outdial_type",
         "Set what the caller hears after they have passed all the way through the queue.",
       )}
     </section>

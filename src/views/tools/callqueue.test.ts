@@ -130,6 +130,22 @@ describe("call queue editor", () => {
     expect(savedBody(calls)).toBeUndefined();
   });
 
+  it("a help text or a choice shown keeps what was typed in every field", () => {
+    list("/tools/queues/hold-music").options.success?.(HOLD_MUSIC);
+    type(editor.$("#ring-duration"), "45.7");
+    type(editor.$("#apology-interval"), "");
+    const button = editor.$("[aria-controls=apology-interval-help]")!;
+    tap(button);
+    expect(button.getAttribute("aria-expanded")).toBe("true");
+    choose("queue-music", "Smooth Jazz");
+    tap(button);
+    vi.advanceTimersByTime(350);
+    expect(button.getAttribute("aria-expanded")).toBe("false");
+    expect(editor.$<HTMLInputElement>("#ring-duration")!.value).toBe("45.7");
+    expect(editor.$<HTMLInputElement>("#apology-interval")!.value).toBe("");
+    expect(editor.$("#queue-music")!.textContent).toBe("Smooth Jazz");
+  });
+
   it("kept over the lock, the form comes back with each option's own choice", () => {
     list("/tools/queues/hold-music").options.success?.(HOLD_MUSIC);
     choose("queue-music", "Smooth Jazz");

@@ -11,7 +11,7 @@ import { ItemListDialogue } from "../../dialogues/itemlist";
 import type { ControlMap } from "../../framework/view";
 import { CallQueue, type CallQueueAttributes } from "../../models/tools/callqueue";
 import "../../styles/screens/callqueue.css";
-import { callQueueLayout } from "../../templates/tools/callqueue";
+import { callQueueLayout, type HelpState } from "../../templates/tools/callqueue";
 import { fieldValue } from "../../templates/tools/tool";
 import type { TemplateData } from "../base";
 import { ToolEditor } from "./tool";
@@ -29,9 +29,13 @@ const NUMERIC_FIELDS = [
 interface OptionRow {
   title: string;
   list: () => QueueOptions | undefined;
+  /** The record's fields of the row's choice: "<name>_text" (its label) and "<name>_id". */
+  name: string;
 }
 
-export class CallQueueEditor extends ToolEditor<CallQueue, Partial<CallQueueAttributes>> {
+type FormData = Partial<CallQueueAttributes>;
+
+export class CallQueueEditor extends ToolEditor<CallQueue, FormData> {
   override validateOn = [
     "input #target-number",
     "input #failover-target-number",
@@ -42,20 +46,28 @@ export class CallQueueEditor extends ToolEditor<CallQueue, Partial<CallQueueAttr
   holdMusic: HoldMusic | undefined = undefined;
   apologyModes: ApologyModes | undefined = undefined;
   outdialTypes: OutdialTypes | undefined = undefined;
+  /**
+   * What the form was drawn from, with the options chosen since: drawn again from this, the fields
+   * keep what was typed into them.
+   */
+  drawn: FormData = {};
+  /** The help texts shown or fading out, by field. */
+  help: Record<string, HelpState> = {};
 
   /** Each option row's dialogue, by the row's field id. */
   private readonly optionRows: Record<string, OptionRow> = {
-    "queue-music": { title: "Queue Music", list: () => this.holdMusic },
-    "apology-mode": { title: "Apology Modes", list: () => this.apologyModes },
-    "outdial-type": { title: "Outdial Types", list: () => this.outdialTypes },
+    "queue-music": { title: "Queue Music", list: () => this.holdMusic, name: "hold_music" },
+    "apology-mode": { title: "Apology Modes", list: () => this.apologyModes, name: "apology_mode" },
+    "outdial-type": { title: "Outdial Types", list: () => this.outdialTypes, name: "outdial_type" },
   };
 
   constructor() {
     super(new CallQueue());
   }
 
-  override template(data: TemplateData<Partial<CallQueueAttributes>>): TemplateResult {
-    return callQueueLayout(data);
+  override template(data: TemplateData<FormData>): TemplateResult {
+    this.drawn = data;
+    return callQueueLayout({ ...data, help: this.help });
   }
 
   override editorControls(): ControlMap {
@@ -67,6 +79,7 @@ export class CallQueueEditor extends ToolEditor<CallQueue, Partial<CallQueueAttr
 
   /** The option lists start loading before the configuration and are not waited for. */
   override beforeActive(): void {
+    this.help = {};
     this.apologyModes = new ApologyModes();
     this.holdMusic = new HoldMusic();
     this.outdialTypes = new OutdialTypes();
@@ -77,29 +90,21 @@ export class CallQueueEditor extends ToolEditor<CallQueue, Partial<CallQueueAttr
 
   override updateModel(): void {
     const text = (field: string) => this.$<HTMLInputElement>(`#${field}`)?.value ?? "";
-    const option = (field: string) => {
-      const row = this.optionRow(field);
-      return [
-        row?.querySelector(".option-choice")?.textContent ?? "",
-        row?.querySelector<HTMLInputElement>(".option-id")?.value ?? "",
-      ];
-    };
-    const [holdText, holdId] = option("queue-music");
-    const [modeText, modeId] = option("apology-mode");
-    const [outdialText, outdialId] = option("outdial-type");
+    // A choice as the form shows it: its label and its id.
+    const option = (name: string) => ({
+      [`${name}_text`]: fieldValue(this.drawn[`${name}_text`]),
+      [`${name}_id`]: fieldValue(this.drawn[`${name}_id`]),
+    });
     this.model.set({
       target_number: text("target-number"),
       alternate_number: text("failover-target-number"),
       ring_duration: wholeNumber(text("ring-duration")),
       max_calls: wholeNumber(text("simultaneous-calls-to-pass")),
       max_queue_size: wholeNumber(text("maximum-calls-in-queue")),
-      hold_music_text: holdText,
-      hold_music_id: holdId,
+      ...option("hold_music"),
       apology_interval: wholeNumber(text("apology-interval")),
-      apology_mode_text: modeText,
-      apology_mode_id: modeId,
-      outdial_type_text: outdialText,
-      outdial_type_id: outdialId,
+      ...option("apology_mode"),
+      ...option("outdial_type"),
     });
   }
 
@@ -126,14 +131,13 @@ export class CallQueueEditor extends ToolEditor<CallQueue, Partial<CallQueueAttr
 
   /** Shows a row's help text, or fades it out and takes it out of the layout 350 ms after the tap. */
   showItemInfo(_event: Event, button: Element): void {
-    const help = this.$(`#${button.getAttribute("aria-controls") ?? ""}`);
-    if (!help) return;
-    const shown = !help.hidden && !help.classList.contains("fade-out");
-    button.setAttribute("aria-expanded", String(!shown));
-    if (shown) this.fadeOut(help);
-    else this.fadeIn(help);
+    const field = button.closest<HTMLElement>("[data-field]")?.dataset.field ?? "";
+    const shown = this.help[field] === "shown";
+    this.help[field] = shown ? "leaving" : "shown";
+    this.draw();
     setTimeout(() => {
-      if (shown && help.classList.contains("fade-out")) help.hidden = true;
+      if (shown && this.help[field] === "leaving") delete this.help[field];
+      this.draw();
       this.refreshScrollable();
     }, HELP_DELAY_MS);
   }
@@ -151,17 +155,16 @@ export class CallQueueEditor extends ToolEditor<CallQueue, Partial<CallQueueAttr
     }).render();
     dialogue.on("dialogue:selectedItem", (option: QueueOption) => {
       if (!this.isActive) return;
-      const row = this.optionRow(field);
-      const choice = row?.querySelector(".option-choice");
-      const id = row?.querySelector<HTMLInputElement>(".option-id");
-      if (choice) choice.textContent = fieldValue(option.get("label"));
-      if (id) id.value = fieldValue(option.get("id"));
+      this.drawn[`${entry.name}_text`] = fieldValue(option.get("label"));
+      this.drawn[`${entry.name}_id`] = fieldValue(option.get("id"));
+      this.draw();
       this.updateModel();
     });
   }
 
-  private optionRow(field: string): HTMLElement | undefined {
-    return this.$$(".option-row").find((row) => row.dataset.field === field);
+  /** Draws the form again from what it was drawn from, the choices and the help texts. */
+  override draw(): void {
+    if (this.isActive) this.render(this.drawn);
   }
 }
 

@@ -77,7 +77,7 @@ export class RatioTargetEditor extends ToolEditor<RatioTarget, Omit<RatioTargetD
   addNewTarget(): void {
     if (!this.model.addNewTarget()) return;
     this.summaryShown = true;
-    enterRow(this, this.blocks, { key: this.nextKey++, phase: "entering" }, () => this.draw());
+    enterRow(this, this.blocks, { key: this.nextKey++, phase: "entering" });
   }
 
   /**
@@ -99,14 +99,9 @@ export class RatioTargetEditor extends ToolEditor<RatioTarget, Omit<RatioTargetD
       targets.filter((_, i) => i !== index),
     );
     this.updateWeightAllocatedErrorMessage();
-    leaveRow(
-      this,
-      block,
-      () => this.draw(),
-      () => {
-        this.blocks = this.blocks.filter((entry) => entry !== block);
-      },
-    );
+    leaveRow(this, block, () => {
+      this.blocks = this.blocks.filter((entry) => entry !== block);
+    });
   }
 
   /** Writes the weight left over or missing into the summary line, from the first change on. */
@@ -118,11 +113,6 @@ export class RatioTargetEditor extends ToolEditor<RatioTarget, Omit<RatioTargetD
   private drawSummary(): void {
     const summary = this.$(".ratio-summary");
     if (summary) render(this.summaryText(), summary);
-  }
-
-  /** Draws the form again from the record and the blocks; fields keep their place by key. */
-  private draw(): void {
-    if (this.isActive) this.render(this.model);
   }
 
   private summaryText(): string {

@@ -3,33 +3,34 @@
 // next display frame; a dropped row is marked as leaving, fades out and leaves the state when the
 // fade ends.
 import type { BlockPhase } from "../../templates/tools/tool";
-import { type BaseView, FADE_STEP_MS } from "../base";
+import { FADE_STEP_MS } from "../base";
+import type { ToolEditor } from "./tool";
 
 export interface Row {
   key: number;
   phase: BlockPhase;
 }
 
-/** Adds `row` to `rows` faded out and fades it in on the next frame; `draw` draws the form. */
-export function enterRow<R extends Row>(view: BaseView, rows: R[], row: R, draw: () => void): void {
+/** Adds `row` to `rows` faded out and fades it in on the next frame. */
+export function enterRow<R extends Row>(view: ToolEditor, rows: R[], row: R): void {
   rows.push(row);
-  draw();
+  view.draw();
   requestAnimationFrame(() => {
     if (row.phase !== "entering" || !view.isActive) return;
     row.phase = "shown";
-    draw();
+    view.draw();
     setTimeout(() => view.refreshScrollable(), FADE_STEP_MS);
   });
 }
 
 /** Fades `row` out as leaving; when the fade ends, `gone` takes it out of the state. */
-export function leaveRow(view: BaseView, row: Row, draw: () => void, gone: () => void): void {
+export function leaveRow(view: ToolEditor, row: Row, gone: () => void): void {
   row.phase = "leaving";
-  draw();
+  view.draw();
   setTimeout(() => {
     if (!view.isActive) return;
     gone();
-    draw();
+    view.draw();
     view.refreshScrollable();
   }, FADE_STEP_MS);
 }

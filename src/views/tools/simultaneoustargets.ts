@@ -76,27 +76,21 @@ export class SimultaneousTargetsEditor extends ToolEditor<SimultaneousTargets, F
     const count = this.model.targetCount();
     if (count >= MAX_TARGETS) return;
     const rows = currentRows(this.rows);
-    const draw = () => this.draw();
     if (rows.length <= count) {
-      enterRow(this, this.rows, { key: this.nextKey++, phase: "entering", number: "" }, draw);
+      enterRow(this, this.rows, { key: this.nextKey++, phase: "entering", number: "" });
       this.refreshFavourites();
       return;
     }
     const last = rows.at(-1);
     const before = rows.at(-2);
     if (last && before && !this.hasInput(last.number) && !this.hasInput(before.number))
-      leaveRow(this, last, draw, () => {
+      leaveRow(this, last, () => {
         this.rows = this.rows.filter((row) => row !== last);
       });
   }
 
   hasInput(text: unknown): boolean {
     return noWhitespace(text) !== "";
-  }
-
-  /** Draws the form again from the record and the rows; fields keep their place by key. */
-  private draw(): void {
-    if (this.isActive) this.render(this.model);
   }
 
   /** The rows with their numbers in the form: current rows count from 0, leaving ones after them. */

@@ -166,6 +166,11 @@ export class ToolEditor<
     }
   }
 
+  /** Draws the form again from the record (and from what the editor keeps beside it). */
+  draw(): void {
+    if (this.isActive) this.render(this.model);
+  }
+
   /** Reads the form into the record; every editor defines it. */
   updateModel(): void {}
 
