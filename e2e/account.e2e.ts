@@ -7,7 +7,6 @@ import {
   changeFragment,
   DEMO,
   dialogue,
-  type E2E,
   runAxe,
   screenshot,
   sendToBackground,
@@ -15,6 +14,7 @@ import {
   shown,
   shownText,
   signInDemo,
+  standInJson,
   useE2E,
 } from "./harness.ts";
 
@@ -24,13 +24,6 @@ interface StoredFavourite {
   id: number;
   number: string;
   label: string;
-}
-
-/** What the stand-in holds for the demo account, asked from the test. */
-async function standInJson<T>(e2e: E2E, path: string): Promise<T> {
-  const token = await e2e.standIn.signIn();
-  const reply = await fetch(`${e2e.standIn.url}/v1${path}`, { headers: { "Access-Token": token } });
-  return (await reply.json()) as T;
 }
 
 // With a query, so that a fault set for the app's requests to the list's path leaves this one alone.

@@ -3,16 +3,9 @@
 // configuration stored. A queue whose outdial-type list fails to load still saves its outdial type.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { apply, changeFragment, type E2E, runAxe, screenshot, shown, signInDemo, useE2E } from "./harness.ts";
+import { apply, changeFragment, runAxe, screenshot, shown, signInDemo, stored, useE2E } from "./harness.ts";
 
 const e2e = useE2E({ sharedPage: true });
-
-/** What the stand-in holds, asked from the test (with a query, so faults set for the app's paths miss it). */
-async function stored(e2e: E2E, path: string): Promise<unknown> {
-  const token = await e2e.standIn.signIn();
-  const reply = await fetch(`${e2e.standIn.url}/v1${path}?from=test`, { headers: { "Access-Token": token } });
-  return reply.json();
-}
 
 const editor = (page: Page) => shown(page).locator(".tool-editor");
 const isDimmed = async (page: Page) => (await apply(page).getAttribute("aria-disabled")) === "true";

@@ -7,27 +7,18 @@ import {
   apply,
   changeFragment,
   dialogue,
-  type E2E,
   screenshot,
   sendToBackground,
   settled,
   shown,
   shownText,
   signInDemo,
+  stored,
   useE2E,
+  waitForTitle,
 } from "./harness.ts";
 
 const e2e = useE2E();
-
-/** What the stand-in holds for the demo account, asked from the test (with a query, so faults miss it). */
-async function stored<T>(e2e: E2E, path: string): Promise<T> {
-  const token = await e2e.standIn.signIn();
-  const reply = await fetch(`${e2e.standIn.url}/v1${path}?from=test`, { headers: { "Access-Token": token } });
-  return (await reply.json()) as T;
-}
-
-const title = (page: Page, text: string) =>
-  page.waitForFunction((t) => document.querySelector(".header-title")?.textContent === t, text);
 
 describe("favourites", () => {
   it("a failed save of the editor opened from its address first is reported, and the favourite is not listed", async () => {
@@ -36,7 +27,7 @@ describe("favourites", () => {
     e2e.expectConsoleError(/status of 500/);
     await e2e.setFaults({ errorRate: 1, path: "^/v1/account/favourites$" });
     await changeFragment(page, "favourites/new");
-    await title(page, "New Favourite");
+    await waitForTitle(page, "New Favourite");
     await shown(page).getByLabel("Number:").fill("07700900777");
     await shown(page).getByLabel("Alias:").fill("Late desk");
     await shown(page).getByRole("button", { name: "Save" }).click();
@@ -44,7 +35,7 @@ describe("favourites", () => {
     await dialogue(page).getByRole("button", { name: "Discard" }).click();
     await e2e.clearFaults();
     await changeFragment(page, "favourites");
-    await title(page, "Favourites");
+    await waitForTitle(page, "Favourites");
     await shown(page).locator(".list-item").first().waitFor();
     expect(await shown(page).textContent()).not.toContain("Late desk");
     const held = await stored<{ number: string }[]>(e2e, "/account/favourites");
@@ -78,7 +69,7 @@ async function openTool(page: Page, number: string, tool: string): Promise<void>
   await changeFragment(page, "my-numbers");
   await shown(page).locator(`.number-link[href$="${number}"]`).click();
   await shown(page).locator(".tool-item", { hasText: tool }).locator(".tool-link").click();
-  await title(page, tool);
+  await waitForTitle(page, tool);
   await shown(page).locator(".tool-form").waitFor();
   await expect.poll(() => apply(page).getAttribute("aria-disabled")).not.toBe("true");
 }
@@ -199,14 +190,14 @@ describe("destructive steps ask or offer undo", () => {
     const page = await e2e.open();
     await signInDemo(page);
     await changeFragment(page, "favourites");
-    await title(page, "Favourites");
+    await waitForTitle(page, "Favourites");
     const before = await stored<{ number: string; label: string }[]>(e2e, "/account/favourites");
     const first = before[0]!;
     await expect.poll(() => shown(page).locator(".favourite-row").count()).toBe(before.length);
     await shown(page).locator(".favourite-row").first().click();
-    await title(page, "Edit Favourite");
+    await waitForTitle(page, "Edit Favourite");
     await shown(page).getByRole("button", { name: "Delete" }).click();
-    await title(page, "Favourites");
+    await waitForTitle(page, "Favourites");
     await toast(page).getByText("Favourite deleted.").waitFor();
     await shownText(page);
     await settled(page);
@@ -269,7 +260,7 @@ describe("typing survives the inactivity lock", () => {
     await page.getByText("Enter your PIN below.").waitFor();
     await page.getByPlaceholder("Pin").fill("1234");
     await page.getByRole("button", { name: "Sign in" }).click();
-    await title(page, "Forward to Manchester Mobile");
+    await waitForTitle(page, "Forward to Manchester Mobile");
     await expect.poll(() => shown(page).locator("#duration").inputValue()).toBe("700");
     expect(await shown(page).locator("#target-number").inputValue()).toBe(picked);
     expect(await shown(page).locator('[data-field="duration"] .form-error').textContent()).toBe(messageText);
@@ -285,14 +276,14 @@ describe("typing survives the inactivity lock", () => {
     await page.reload();
     await signInDemo(page);
     await changeFragment(page, "favourites/new");
-    await title(page, "New Favourite");
+    await waitForTitle(page, "New Favourite");
     await shown(page).getByLabel("Number:").fill("07700900654");
     await shown(page).getByLabel("Alias:").fill("Half typed");
     await page.clock.fastForward(300_000);
     await page.getByText("Enter your PIN below.").waitFor();
     await page.getByPlaceholder("Pin").fill("1234");
     await page.getByRole("button", { name: "Sign in" }).click();
-    await title(page, "New Favourite");
+    await waitForTitle(page, "New Favourite");
     await expect.poll(() => shown(page).getByLabel("Alias:").inputValue()).toBe("Half typed");
     expect(await shown(page).getByLabel("Number:").inputValue()).toBe("07700900654");
   });

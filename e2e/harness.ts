@@ -458,6 +458,23 @@ export async function shownText(page: Page): Promise<string> {
   return (await page.textContent("#views > .view-container.is-shown"))?.replace(/\s+/g, " ").trim() ?? "";
 }
 
+/** Waits until the header bar's title reads the text. */
+export async function waitForTitle(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((t) => document.querySelector(".header-title")?.textContent === t, text);
+}
+
+/** A read of the stand-in's API for the demo account, asked from the test rather than the page. */
+export async function standInJson<T>(e2e: E2E, path: string): Promise<T> {
+  const token = await e2e.standIn.signIn();
+  const reply = await fetch(`${e2e.standIn.url}/v1${path}`, { headers: { "Access-Token": token } });
+  return (await reply.json()) as T;
+}
+
+/** What the stand-in holds at the path; with a query, so that a fault set for the page's requests misses it. */
+export function stored<T = unknown>(e2e: E2E, path: string): Promise<T> {
+  return standInJson<T>(e2e, `${path}?from=test`);
+}
+
 /** Signs the demo account in from the login screen, sets the PIN and waits for the landing screen. */
 export function signInDemo(page: Page): Promise<void> {
   return signInAs(page, DEMO);

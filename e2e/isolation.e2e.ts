@@ -14,6 +14,7 @@ import {
   signInAs,
   signInDemo,
   useE2E,
+  waitForTitle,
 } from "./harness.ts";
 
 const e2e = useE2E();
@@ -21,10 +22,6 @@ const e2e = useE2E();
 const MAIN = "02079460123";
 const VOICEMAIL_CONFIG = `/v1/tools/${MAIN}/voicemail/107/config`;
 const FAVOURITES = "/v1/account/favourites";
-
-async function title(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((t) => document.querySelector(".header-title")?.textContent === t, text);
-}
 
 async function logout(page: Page): Promise<void> {
   await changeFragment(page, "logout");
@@ -35,7 +32,7 @@ async function logout(page: Page): Promise<void> {
 async function fromMenu(page: Page, entry: string): Promise<void> {
   await page.locator("#header").getByRole("button", { name: /menu/i }).click();
   await page.locator("#menu").getByRole("link", { name: entry }).click();
-  await title(page, entry);
+  await waitForTitle(page, entry);
 }
 
 /** Holds the page's requests of `method` to `path`, in the order they are sent, until the test answers them. */
@@ -96,18 +93,18 @@ describe("one sign-in after another", () => {
 
     await fromMenu(page, "Favourites");
     await page.locator("#header").getByRole("button", { name: "Add favourite" }).click();
-    await title(page, "New Favourite");
+    await waitForTitle(page, "New Favourite");
     await shown(page).getByLabel("Number:").fill("07700900555");
     await shown(page).getByLabel("Alias:").fill("Demo Newcomer");
     await shown(page).getByRole("button", { name: "Save" }).click();
-    await title(page, "Favourites");
+    await waitForTitle(page, "Favourites");
     await favouriteSave.held(1);
 
     await fromMenu(page, "My Numbers");
     await shown(page).locator(".number-link", { hasText: MAIN }).click();
-    await title(page, MAIN);
+    await waitForTitle(page, MAIN);
     await shown(page).locator(".tool-item", { hasText: "Reception Voicemail" }).locator(".tool-link").click();
-    await title(page, "Reception Voicemail to Email");
+    await waitForTitle(page, "Reception Voicemail to Email");
     await shown(page).locator("#email-1").fill("night.desk@harbourfinch.example");
     await apply(page).click();
     await toolSave.held(1);
@@ -160,12 +157,12 @@ describe("one sign-in after another", () => {
     await signInDemo(page);
     await fromMenu(page, "My Numbers");
     await shown(page).locator(".number-link", { hasText: MAIN }).click();
-    await title(page, MAIN);
+    await waitForTitle(page, MAIN);
     await shown(page).locator(".tool-item", { hasText: "Reception Voicemail" }).locator(".tool-link").click();
-    await title(page, "Reception Voicemail to Email");
+    await waitForTitle(page, "Reception Voicemail to Email");
     await changeFragment(page, "favourites");
     await shown(page).locator(".list-item", { hasText: "Tom Gallagher" }).getByRole("link").click();
-    await title(page, "Edit Favourite");
+    await waitForTitle(page, "Edit Favourite");
     await logout(page);
     await signInAs(page, KESTREL);
 
@@ -173,7 +170,7 @@ describe("one sign-in after another", () => {
     for (const address of [`tools/${MAIN}`, `tools/${MAIN}/107/settings`]) {
       await changeFragment(page, address);
       await page.waitForFunction(() => location.hash === "#my-numbers");
-      await title(page, "My Numbers");
+      await waitForTitle(page, "My Numbers");
       const shownNow = await shownText(page);
       for (const text of [
         MAIN,
@@ -187,7 +184,7 @@ describe("one sign-in after another", () => {
     }
 
     await changeFragment(page, "favourites/edit");
-    await title(page, "New Favourite");
+    await waitForTitle(page, "New Favourite");
     expect(await shown(page).getByLabel("Number:").inputValue()).toBe("");
     expect(await shown(page).getByLabel("Alias:").inputValue()).toBe("");
   });

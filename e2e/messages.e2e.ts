@@ -5,16 +5,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { formatPhone } from "../src/core/utils/phone.ts";
-import { type E2E, runAxe, screenshot, shown, shownText, signInDemo, useE2E } from "./harness.ts";
+import { runAxe, screenshot, shown, shownText, signInDemo, standInJson, useE2E } from "./harness.ts";
 
 const SMALL_PHONE = { width: 360, height: 640 };
-
-/** What the stand-in answers for the demo account, asked from the test. */
-async function standInJson<T>(e2e: E2E, path: string): Promise<T> {
-  const token = await e2e.standIn.signIn();
-  const reply = await fetch(`${e2e.standIn.url}/v1${path}`, { headers: { "Access-Token": token } });
-  return (await reply.json()) as T;
-}
 
 /** Opens a side-menu entry as a user does. */
 async function openMenuEntry(page: Page, text: string): Promise<void> {

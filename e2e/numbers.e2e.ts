@@ -7,14 +7,15 @@ import {
   apply,
   DEMO,
   dialogue,
-  type E2E,
   runAxe,
   screenshot,
   sendToBackground,
   shown,
   shownText,
   signInDemo,
+  stored,
   useE2E,
+  waitForTitle,
 } from "./harness.ts";
 
 const e2e = useE2E();
@@ -25,19 +26,8 @@ const VOICEMAIL_CONFIG = `/tools/${MAIN}/voicemail/107/config`;
 const FAX_CONFIG = "/tools/01134960345/fax2email/401/config";
 const DURATION = "Duration must be a number from 0 to 300.";
 
-/** What the stand-in holds, asked from the test (with a query, so faults set for the app's paths miss it). */
-async function stored(e2e: E2E, path: string): Promise<unknown> {
-  const token = await e2e.standIn.signIn();
-  const reply = await fetch(`${e2e.standIn.url}/v1${path}?from=test`, { headers: { "Access-Token": token } });
-  return reply.json();
-}
-
 const putTo = (path: string) => (r: { request(): { method(): string; url(): string } }) =>
   r.request().method() === "PUT" && r.request().url().endsWith(path);
-
-async function title(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((t) => document.querySelector(".header-title")?.textContent === t, text);
-}
 
 /** The axe findings once fades and slides have ended (a dialogue's finished entrance stays listed). */
 async function axeWhenStill(page: Page) {
@@ -49,20 +39,20 @@ async function openMyNumbers(page: Page): Promise<void> {
   await signInDemo(page);
   await page.locator("#header").getByRole("button", { name: /menu/i }).click();
   await page.locator("#menu").getByRole("link", { name: "My Numbers" }).click();
-  await title(page, "My Numbers");
+  await waitForTitle(page, "My Numbers");
   await shown(page).locator(".number-link").first().waitFor();
 }
 
 async function openNumber(page: Page, number: string): Promise<void> {
   await shown(page).locator(".number-link", { hasText: number }).click();
-  await title(page, number);
+  await waitForTitle(page, number);
   await shown(page).locator(".tool-list, .list-empty").waitFor();
 }
 
 /** Taps a tool's entry (or its settings control) on the shown list. */
 async function openTool(page: Page, name: string, control = ".tool-link"): Promise<void> {
   await shown(page).locator(".tool-item", { hasText: name }).locator(control).click();
-  await title(page, name);
+  await waitForTitle(page, name);
 }
 
 /** Opens the single target editor of the main number, two drilldown levels deep. */
@@ -106,7 +96,7 @@ describe("numbers and tools", () => {
     await page.setViewportSize({ width: 390, height: 844 });
 
     await page.locator("#header .header-back").click();
-    await title(page, "My Numbers");
+    await waitForTitle(page, "My Numbers");
     await openNumber(page, MAIN);
     await openTool(page, "Office Hours Routing");
     expect(await shownText(page)).toBe("Reception Queue Out of Hours Menu Bank Holiday Closure");
@@ -116,15 +106,15 @@ describe("numbers and tools", () => {
     await screenshot(page, "numbers-drilldown");
 
     await page.goBack();
-    await title(page, "Office Hours Routing");
+    await waitForTitle(page, "Office Hours Routing");
     expect(await shownText(page)).toContain("Reception Queue");
     await page.locator("#header .header-back").click();
-    await title(page, MAIN);
+    await waitForTitle(page, MAIN);
     // The stack is empty again: a new tap starts it with one tool.
     await openTool(page, "Reception Voicemail to Email");
     expect(await page.evaluate(() => location.hash)).toBe(`#tools/${MAIN}/107/settings`);
     await page.locator("#header .header-back").click();
-    await title(page, MAIN);
+    await waitForTitle(page, MAIN);
   });
 
   it("single target: an invalid duration dims Apply and shows its message on leaving; Apply stores and returns at once", async () => {
@@ -162,7 +152,7 @@ describe("numbers and tools", () => {
     });
     const saved = page.waitForResponse(putTo(TARGET_CONFIG));
     await apply(page).click();
-    await title(page, "Out of Hours Menu");
+    await waitForTitle(page, "Out of Hours Menu");
     release();
     await saved;
     await page.unroute(`**/v1${TARGET_CONFIG}`);
@@ -189,7 +179,7 @@ describe("numbers and tools", () => {
     await screenshot(page, "numbers-voicemail");
     const saved = page.waitForResponse(putTo(VOICEMAIL_CONFIG));
     await apply(page).click();
-    await title(page, MAIN);
+    await waitForTitle(page, MAIN);
     await saved;
     expect(await stored(e2e, VOICEMAIL_CONFIG)).toEqual([
       "office.manager@harbourfinch.example",
@@ -198,7 +188,7 @@ describe("numbers and tools", () => {
 
     // Fax to email: the same form and messages.
     await page.locator("#header .header-back").click();
-    await title(page, "My Numbers");
+    await waitForTitle(page, "My Numbers");
     await openNumber(page, "01134960345");
     await openTool(page, "Leeds Fax to Email", ".tool-settings");
     await shown(page).locator("#email-1").fill("not an address");
@@ -214,7 +204,7 @@ describe("numbers and tools", () => {
     await page.locator("#header .header-back").click();
     await page.locator(".dialogue").getByText("Discard your changes?").waitFor();
     await page.locator(".dialogue").getByRole("button", { name: "Discard" }).click();
-    await title(page, "01134960345");
+    await waitForTitle(page, "01134960345");
     expect(requests.filter((r) => r.startsWith("PUT"))).toEqual([]);
     expect(await stored(e2e, FAX_CONFIG)).toEqual(["leeds.office@harbourfinch.example"]);
   });
@@ -227,7 +217,7 @@ describe("numbers and tools", () => {
     await shown(page).locator("#duration").fill("55");
     const failed = page.waitForResponse(putTo(TARGET_CONFIG));
     await apply(page).click();
-    await title(page, "Out of Hours Menu");
+    await waitForTitle(page, "Out of Hours Menu");
     expect(await dialogue(page).count()).toBe(0);
     expect((await failed).status()).toBe(500);
     await dialogue(page).getByText("Failed to Save Settings.").waitFor();
@@ -251,7 +241,7 @@ describe("numbers and tools", () => {
     await shown(page).locator("#duration").fill("65");
     const failed = page.waitForResponse(putTo(TARGET_CONFIG));
     await apply(page).click();
-    await title(page, "Out of Hours Menu");
+    await waitForTitle(page, "Out of Hours Menu");
     await sendToBackground(page);
     await failed;
     await page.waitForTimeout(100);
@@ -261,7 +251,7 @@ describe("numbers and tools", () => {
     await page.fill("#pin-field", DEMO.pin);
     await page.click(".pin-submit");
     await dialogue(page).getByText("Failed to Save Settings.").waitFor();
-    await title(page, "Out of Hours Menu");
+    await waitForTitle(page, "Out of Hours Menu");
     const retried = page.waitForResponse((r) => putTo(TARGET_CONFIG)(r) && r.ok());
     await dialogue(page).getByRole("button", { name: "Retry" }).click();
     await retried;

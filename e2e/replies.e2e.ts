@@ -4,7 +4,7 @@
 // data; a call log with a bad entry shows the other calls and logs the bad one.
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { apply, changeFragment, type E2E, shown, shownText, signInDemo, useE2E } from "./harness.ts";
+import { apply, changeFragment, shown, shownText, signInDemo, standInJson, useE2E } from "./harness.ts";
 
 const e2e = useE2E();
 /** However slow a loaded machine is, the page gets this long to show what is awaited. */
@@ -12,13 +12,6 @@ const WAIT = { timeout: 15_000 };
 
 const isDimmed = async (page: Page) => (await apply(page).getAttribute("aria-disabled")) === "true";
 const retry = (page: Page) => shown(page).getByRole("button", { name: "Retry" });
-
-/** What the stand-in holds, asked from the test. */
-async function stored(e2e: E2E, path: string): Promise<unknown> {
-  const token = await e2e.standIn.signIn();
-  const reply = await fetch(`${e2e.standIn.url}/v1${path}`, { headers: { "Access-Token": token } });
-  return reply.json();
-}
 
 /**
  * Answers the page's reads of `path` with each of `replies` in turn, then lets them through to the
@@ -47,7 +40,7 @@ describe("replies of the wrong shape", () => {
   it("an e-mail editor's wrong-shaped configuration fails the load, Apply stays dimmed, and Retry shows the addresses", async () => {
     const page = await e2e.open();
     const path = "/tools/02079460123/voicemail/107/config";
-    const before = await stored(e2e, path);
+    const before = await standInJson(e2e, path);
     const wrong = [null, {}, "reception@harbourfinch.example", 3, { 0: "a@b.example" }, [1, 2]];
     const answered = await answerWith(page, path, wrong);
     await signInDemo(page);
@@ -63,7 +56,7 @@ describe("replies of the wrong shape", () => {
       .poll(() => shown(page).locator("#email-1").inputValue(), WAIT)
       .toBe("reception@harbourfinch.example");
     await expect.poll(() => isDimmed(page), WAIT).toBe(false);
-    expect(await stored(e2e, path)).toEqual(before);
+    expect(await standInJson(e2e, path)).toEqual(before);
   });
 
   it("the fax-to-email editor fails its load the same way", async () => {
@@ -83,12 +76,12 @@ describe("replies of the wrong shape", () => {
     await expect
       .poll(() => shown(page).locator("#email-1").inputValue(), WAIT)
       .toBe("leeds.office@harbourfinch.example");
-    expect(await stored(e2e, path)).toEqual(["leeds.office@harbourfinch.example"]);
+    expect(await standInJson(e2e, path)).toEqual(["leeds.office@harbourfinch.example"]);
   });
 
   it("the landing's figures as {} fail the load instead of showing zeros, and Retry shows them", async () => {
     const page = await e2e.open();
-    const figures = (await stored(e2e, "/prandel")) as { total: number };
+    const figures = (await standInJson(e2e, "/prandel")) as { total: number };
     const answered = await answerWith(page, "/prandel", [{}]);
     await signInDemo(page);
     await failsAfter(page, answered, 1);
@@ -98,7 +91,7 @@ describe("replies of the wrong shape", () => {
 
   it("the account manager as null or [] fails the load instead of an empty card", async () => {
     const page = await e2e.open();
-    const manager = (await stored(e2e, "/account/manager")) as { full_name: string };
+    const manager = (await standInJson(e2e, "/account/manager")) as { full_name: string };
     const answered = await answerWith(page, "/account/manager", [null, []]);
     await signInDemo(page);
     await changeFragment(page, "account-manager");

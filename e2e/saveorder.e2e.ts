@@ -7,24 +7,15 @@ import {
   apply,
   changeFragment,
   dialogue,
-  type E2E,
   shown,
   shownText,
   signInDemo,
+  stored,
   useE2E,
+  waitForTitle,
 } from "./harness.ts";
 
 const e2e = useE2E();
-
-/** What the stand-in holds for the demo account, asked from the test. */
-async function stored<T>(e2e: E2E, path: string): Promise<T> {
-  const token = await e2e.standIn.signIn();
-  const reply = await fetch(`${e2e.standIn.url}/v1${path}?from=test`, { headers: { "Access-Token": token } });
-  return (await reply.json()) as T;
-}
-
-const title = (page: Page, text: string) =>
-  page.waitForFunction((t) => document.querySelector(".header-title")?.textContent === t, text);
 
 interface Held {
   /** Resolves once the first matching request has been held. */
@@ -100,7 +91,7 @@ describe("disaster recovery switch", () => {
 
   async function openScreen(page: Page): Promise<void> {
     await changeFragment(page, "disaster-recovery");
-    await title(page, "Disaster Recovery");
+    await waitForTitle(page, "Disaster Recovery");
   }
 
   it("Enable with a slow save, then Disable: the API ends disabled, as the screen and the menu say", async () => {
@@ -167,7 +158,7 @@ describe("tool settings", () => {
       .locator(".tool-item", { hasText: "Forward to Manchester Mobile" })
       .locator(".tool-link")
       .click();
-    await title(page, "Forward to Manchester Mobile");
+    await waitForTitle(page, "Forward to Manchester Mobile");
     await shown(page).locator("#target-number").waitFor();
     await shown(page).locator("#target-number").fill(target);
     await expect.poll(async () => (await apply(page).getAttribute("aria-disabled")) === "true").toBe(false);
@@ -201,7 +192,7 @@ describe("tool settings", () => {
       .locator(".tool-item", { hasText: "Sales Team Split" })
       .locator(".tool-settings")
       .click();
-    await title(page, "Sales Team Split");
+    await waitForTitle(page, "Sales Team Split");
     const form = shown(page).locator(".tool-editor");
     await form.locator("#weight-1").fill("50");
     await form.locator("#weight-2").fill("0");

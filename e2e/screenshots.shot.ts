@@ -15,13 +15,10 @@ import {
   signInDemo,
   useE2E,
   visitScreen,
+  waitForTitle,
 } from "./harness.ts";
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), "..", "docs", "screenshots");
-
-async function title(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((t) => document.querySelector(".header-title")?.textContent === t, text);
-}
 
 /** Waits for the screen to settle (no loading text, no slide or fade running), then takes its picture. */
 async function shoot(page: Page, name: string): Promise<void> {
@@ -55,7 +52,7 @@ describe("screenshots", () => {
     await shoot(page, "3-chart");
 
     await changeFragment(page, "my-numbers");
-    await title(page, "My Numbers");
+    await waitForTitle(page, "My Numbers");
     await shown(page).locator(".number-link").first().waitFor();
     await shoot(page, "4-my-numbers");
 
@@ -66,13 +63,13 @@ describe("screenshots", () => {
     await shoot(page, "5-editor");
 
     await changeFragment(page, "voicemail");
-    await title(page, "Voicemails");
+    await waitForTitle(page, "Voicemails");
     await shown(page).locator("a").first().click();
     await shown(page).locator("button").first().waitFor();
     await shoot(page, "6-voicemails");
 
     await changeFragment(page, "favourites");
-    await title(page, "Favourites");
+    await waitForTitle(page, "Favourites");
     await shoot(page, "7-favourites");
   });
 

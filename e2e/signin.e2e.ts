@@ -3,7 +3,7 @@
 // leaving nothing behind.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type E2E, runAxe, screenshot, shown, useE2E } from "./harness.ts";
+import { runAxe, screenshot, shown, standInJson, useE2E } from "./harness.ts";
 
 const PIN = "2468";
 
@@ -16,13 +16,6 @@ interface Figures {
   peak: number;
   offpeak: number;
   weekend: number;
-}
-
-/** What the stand-in answers for the demo account, asked from the test. */
-async function standInJson<T>(e2e: E2E, path: string): Promise<T> {
-  const token = await e2e.standIn.signIn();
-  const reply = await fetch(`${e2e.standIn.url}/v1${path}`, { headers: { "Access-Token": token } });
-  return (await reply.json()) as T;
 }
 
 /** Signs in with the given password; gives the token the app was handed. */

@@ -3,16 +3,9 @@
 // landscape, with a failing period and its retry.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type E2E, runAxe, screenshot, shown, shownText, signInDemo, useE2E } from "./harness.ts";
+import { runAxe, screenshot, shown, shownText, signInDemo, standInJson, useE2E } from "./harness.ts";
 
 type Outcomes = { answered: number; unanswered: number; engaged: number };
-
-/** What the stand-in answers for the demo account, asked from the test. */
-async function standInJson<T>(e2e: E2E, path: string): Promise<T> {
-  const token = await e2e.standIn.signIn();
-  const reply = await fetch(`${e2e.standIn.url}/v1${path}`, { headers: { "Access-Token": token } });
-  return (await reply.json()) as T;
-}
 
 /** The statistics requests the page sends, as path and query after "/v1". */
 function recordRequests(page: Page): string[] {
