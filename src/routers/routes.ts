@@ -139,6 +139,11 @@ type Params<P extends string> = P extends `${string}:${string}/${infer Rest}`
 
 type PatternOf<H extends RouteHandlerName> = Extract<RouteRow, readonly [string, H, ...unknown[]]>[0];
 
+/** A route whose pattern takes no parameter, such as a menu entry's. */
+export type PlainRoute = {
+  [H in RouteHandlerName]: Params<PatternOf<H>> extends [] ? H : never;
+}[RouteHandlerName];
+
 /**
  * The fragment of a route: its pattern with each parameter escaped as one segment, so a number with
  * "/" or "?" in it still leads to its own screen.

@@ -1,9 +1,11 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { fragment as fragmentOf, type PlainRoute } from "../routers/routes";
 import { icon } from "./icon";
 
 export interface MenuEntry {
   text: string;
-  fragment: string;
+  /** The route the entry leads to. */
+  route: PlainRoute;
   /** The entry's icon; the disaster-recovery entry's follows the announced state instead. */
   icon: string;
 }
@@ -11,14 +13,14 @@ export interface MenuEntry {
 export const DR_ICON_PREFIX = "icon-disaster-recovery-";
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { text: "My Prandel", fragment: "my-prandel", icon: "icon-my-prandel" },
-  { text: "My Numbers", fragment: "my-numbers", icon: "icon-my-numbers" },
-  { text: "Voicemails", fragment: "voicemail", icon: "icon-voicemail" },
-  { text: "Fax to Email", fragment: "fax-to-email", icon: "icon-fax-to-email" },
-  { text: "Account Manager", fragment: "account-manager", icon: "icon-account-manager" },
-  { text: "Disaster Recovery", fragment: "disaster-recovery", icon: `${DR_ICON_PREFIX}unavailable` },
-  { text: "Favourites", fragment: "favourites", icon: "icon-favourite" },
-  { text: "Logout", fragment: "logout", icon: "icon-logout" },
+  { text: "My Prandel", route: "myPrandel", icon: "icon-my-prandel" },
+  { text: "My Numbers", route: "myNumbers", icon: "icon-my-numbers" },
+  { text: "Voicemails", route: "voicemail", icon: "icon-voicemail" },
+  { text: "Fax to Email", route: "faxToEmail", icon: "icon-fax-to-email" },
+  { text: "Account Manager", route: "accountManager", icon: "icon-account-manager" },
+  { text: "Disaster Recovery", route: "disasterRecovery", icon: `${DR_ICON_PREFIX}unavailable` },
+  { text: "Favourites", route: "favourites", icon: "icon-favourite" },
+  { text: "Logout", route: "logout", icon: "icon-logout" },
 ];
 
 export interface MenuData {
@@ -28,18 +30,17 @@ export interface MenuData {
   fragment: string;
 }
 
-function isCurrent(entry: MenuEntry, fragment: string): boolean {
-  return fragment === entry.fragment || fragment.startsWith(`${entry.fragment}/`);
-}
-
 /** The heading, then one link per entry in order. */
 export function menuLayout({ drState, fragment }: MenuData): TemplateResult {
   return html`<h2 class="menu-heading" id="menu-heading">My Corvane App</h2>
     <ul class="menu-list" aria-labelledby="menu-heading">
       ${MENU_ENTRIES.map((entry) => {
-        const name = entry.fragment === "disaster-recovery" ? `${DR_ICON_PREFIX}${drState}` : entry.icon;
-        return html`<li class="menu-item menu-item-${entry.fragment}">
-          <a class="menu-link" href="#${entry.fragment}" aria-current=${isCurrent(entry, fragment) ? "page" : nothing}>
+        const name = entry.route === "disasterRecovery" ? `${DR_ICON_PREFIX}${drState}` : entry.icon;
+        const to = fragmentOf(entry.route);
+        // The entry's own screen or one reached from it.
+        const current = fragment === to || fragment.startsWith(`${to}/`);
+        return html`<li class="menu-item menu-item-${to}">
+          <a class="menu-link" href="#${to}" aria-current=${current ? "page" : nothing}>
             ${icon(name, "menu-icon")}<span class="menu-text">${entry.text}</span>
           </a>
         </li>`;
