@@ -116,8 +116,11 @@ export default defineConfig({
     target: "es2022",
     // No source maps are published: they would hand out the app's sources and comments.
     sourcemap: false,
-    // Terser packs the app's code about 4 KB gzip smaller than the default minifier.
+    // Terser packs the app's code about 4 KB gzip smaller than the default minifier. A second pass
+    // drops what the first one left unused (most of it in the chart kit); the Safari 10 work-arounds,
+    // on by default, cost bytes for browsers that cannot run this target anyway.
     minify: "terser",
+    terserOptions: { safari10: false, compress: { passes: 2 } },
     // A screen's chunk fetches the chunks it imports when it runs, without preload hints: in a browser
     // the service worker holds every chunk of the build, and a phone shell has them on the phone, so a
     // hint would save no round trip, and neither its polyfill nor the helper that adds the hints need
