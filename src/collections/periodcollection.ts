@@ -12,8 +12,7 @@ export const PERIODS = {
 
 export type PeriodKey = (typeof PERIODS)[keyof typeof PERIODS];
 
-// biome-ignore lint/suspicious/noExplicitAny: a period list holds records of any attribute shape
-export class PeriodCollection<M extends Model<any> = Model> extends Collection<M> {
+export class PeriodCollection<M extends Model = Model> extends Collection<M> {
   /** The entry held for the period; lists that hold several per period give them all. */
   getByPeriod(period: string): M | M[] | undefined {
     return this.models.find((model) => model.get("period") === period);

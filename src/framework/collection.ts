@@ -10,14 +10,12 @@ export interface CollectionOptions<C> {
   toFetch?: string;
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: a list holds records of any attribute shape
-export class Collection<M extends Model<any> = Model> extends Events {
+export class Collection<M extends Model = Model> extends Events {
   models: M[] = [];
   url = "";
   /** Tools path selectors, read by the API client on "/tools" targets. */
   number?: string;
-  // biome-ignore lint/suspicious/noExplicitAny: a tool record of any kind
-  tool?: Model<any>;
+  tool?: Model;
   config?: boolean;
 
   constructor(entries?: Array<Attributes | M>) {

@@ -23,8 +23,7 @@ export interface SetOptions {
 
 /** Anything that can be told a record was destroyed (a list holding it). */
 interface Owner {
-  // biome-ignore lint/suspicious/noExplicitAny: a list of any record kind
-  remove(model: Model<any>): unknown;
+  remove(model: Model): unknown;
 }
 
 let nextCid = 1;
@@ -49,8 +48,7 @@ export class Model<A extends Attributes = Attributes> extends Events {
   collection: Owner | undefined;
   /** Tools path selectors, read by the API client on "/tools" targets. */
   number?: string;
-  // biome-ignore lint/suspicious/noExplicitAny: a tool record of any kind
-  tool?: Model<any>;
+  tool?: Model;
   config?: boolean;
 
   constructor(attributes?: Partial<A>, options: { parse?: boolean } = {}) {

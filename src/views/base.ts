@@ -41,12 +41,7 @@ export interface ListData {
  */
 export type TemplateData<D = LayoutData> = D & { toTime: typeof toTime };
 
-// biome-ignore lint/suspicious/noExplicitAny: screens bind records and lists of any attribute shape
-type AnyModel = Model<any>;
-// biome-ignore lint/suspicious/noExplicitAny: as above
-type AnyCollection = Collection<any>;
-
-export type ViewData = AnyModel | ListData | Record<string, unknown>;
+export type ViewData = Model | ListData | Record<string, unknown>;
 
 export const DEFAULT_LOADING_TEXT = "Loading...";
 /** Delay between a render and the scroller set-up, so the content has its size. */
@@ -97,8 +92,8 @@ export class BaseView<D extends object = LayoutData> extends View {
   tabStripKind: (new (options: Partial<TabsOptions>) => Tabs) | undefined = undefined;
   selectedTabIndex: number | undefined = undefined;
   hasData = false;
-  model: AnyModel | undefined = undefined;
-  collection: AnyCollection | undefined = undefined;
+  model: Model | undefined = undefined;
+  collection: Collection | undefined = undefined;
   hasPreloadableData = false;
   hasCacheableData = true;
   /** Milliseconds for which loaded data stays usable; 0 or less: never. */

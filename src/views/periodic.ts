@@ -26,16 +26,13 @@ export const PERIOD_TABS: TabDefinition[] = [
 /** The period of each tab, by position. */
 const TAB_PERIODS: PeriodKey[] = [PERIODS.today, PERIODS.yesterday, PERIODS.sevenday];
 
-// biome-ignore lint/suspicious/noExplicitAny: period lists hold records of any attribute shape
-type AnyModel = Model<any>;
-
 export class PeriodicView extends BaseView {
   override hasData = true;
   override loadingText = "Loading data...";
   override tabs = PERIOD_TABS;
   override tabStripKind = Tabs;
   override canRefresh = true;
-  override collection: PeriodCollection<AnyModel> | undefined = undefined;
+  override collection: PeriodCollection<Model> | undefined = undefined;
 
   /** The period being shown. */
   currentDataSet: PeriodKey = PERIODS.today;
@@ -197,7 +194,7 @@ export class PeriodicView extends BaseView {
     else super.onConnectionBack();
   }
 
-  getCurrentData(): AnyModel | AnyModel[] | undefined {
+  getCurrentData(): Model | Model[] | undefined {
     return this.collection?.getByPeriod(this.currentDataSet);
   }
 

@@ -9,12 +9,8 @@ export const TOKEN_KEY = "token";
 /** Name of the stored PIN, in the key-value store. */
 export const PIN_KEY = "pin";
 
-// Held records are of many kinds (numbers, tools, favourites); the screens that read them know which.
-// biome-ignore lint/suspicious/noExplicitAny: a record of any attribute shape
-type AnyRecord = Model<any>;
-
 /** What the session needs of a sign-in's disaster-recovery poller: a record that polls until stopped. */
-export interface StatePoller extends AnyRecord {
+export interface StatePoller extends Model {
   poll(): void;
   stopPolling(): void;
 }
@@ -31,12 +27,14 @@ export class Session {
   loginWithPin = false;
   /** This sign-in's disaster-recovery poller. */
   disasterRecovery: StatePoller | undefined = undefined;
-  selectedNumber: AnyRecord | undefined = undefined;
+  // Records one screen hands to the next (a number, tools, favourites): the screens that read them
+  // know their kind.
+  selectedNumber: Model | undefined = undefined;
   /** The tool stack: the last entry is the current tool. */
-  selectedTools: AnyRecord[] | undefined = undefined;
-  newFavourite: AnyRecord | undefined = undefined;
-  deletedFavourite: AnyRecord | undefined = undefined;
-  selectedFavourite: AnyRecord | undefined = undefined;
+  selectedTools: Model[] | undefined = undefined;
+  newFavourite: Model | undefined = undefined;
+  deletedFavourite: Model | undefined = undefined;
+  selectedFavourite: Model | undefined = undefined;
 
   /** Reads the two stored entries; start-up awaits this before the router starts. */
   async load(): Promise<void> {

@@ -40,8 +40,7 @@ import { formState, restoreForm } from "../discard";
 /** What the settings screen hands an editor: the tools path properties of the tool being edited. */
 export interface ToolBinding {
   number?: string;
-  // biome-ignore lint/suspicious/noExplicitAny: a tool record of any kind
-  tool?: Model<any>;
+  tool?: Model;
   config?: boolean;
 }
 
