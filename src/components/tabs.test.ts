@@ -75,12 +75,20 @@ describe("tab strip", () => {
 
   it("a tap on another tab sends its event once and moves the mark; the current tab sends nothing", () => {
     const strip = new Tabs({ host, tabs: periodTabs }).active();
+    const items = strip.items;
     strip.items[0]?.click();
     expect(heard).toEqual([]);
     strip.items[2]?.click();
     strip.items[2]?.click();
     expect(heard).toEqual(["periodic:sevenday"]);
     expect(strip.getSelectedIndex()).toBe(2);
+    // Marked in place: the same items, so the focus and the tap handlers stay on them.
+    expect(strip.items.every((item, i) => item === items[i])).toBe(true);
+    expect(items.map((i) => [i.classList.contains("is-current"), i.getAttribute("aria-selected")])).toEqual([
+      [false, "false"],
+      [false, "false"],
+      [true, "true"],
+    ]);
     strip.inactive();
     strip.items[0]?.click();
     expect(heard).toEqual(["periodic:sevenday"]);

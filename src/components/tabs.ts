@@ -26,6 +26,10 @@ export class Tabs {
   readonly host: HTMLElement;
   readonly tabs: TabDefinition[];
   el: HTMLElement | undefined;
+  /** The position of the current tab; -1 when none is. */
+  private current = 0;
+  /** Each item's width, once measured. */
+  private width: number | undefined;
   private bindings: AbortController | undefined;
 
   constructor(options?: Partial<TabsOptions>) {
@@ -44,9 +48,11 @@ export class Tabs {
     const strip = document.createElement("div");
     strip.className = "tabs";
     strip.setAttribute("role", "tablist");
-    render(tabItems(this.tabs, index), strip);
-    this.host.append(strip);
     this.el = strip;
+    this.current = index;
+    this.width = undefined;
+    this.draw();
+    this.host.append(strip);
 
     const bindings = new AbortController();
     this.bindings = bindings;
@@ -75,28 +81,28 @@ export class Tabs {
   }
 
   getSelectedIndex(): number {
-    return this.items.findIndex((item) => item.classList.contains("is-current"));
+    return this.el && this.tabs[this.current] ? this.current : -1;
   }
 
   /** Not rounded, so the items fill the width exactly. */
   setTabItemWidths(): void {
-    const items = this.items;
-    if (!items.length) return;
-    const width = window.innerWidth / items.length;
-    for (const item of items) item.style.width = `${width}px`;
+    this.width = window.innerWidth / this.tabs.length;
+    this.draw();
   }
 
   clearActive(): void {
-    for (const item of this.items) {
-      item.classList.remove("is-current");
-      item.setAttribute("aria-selected", "false");
-    }
+    this.current = -1;
+    this.draw();
   }
 
   makeActive(item: HTMLElement): void {
-    this.clearActive();
-    item.classList.add("is-current");
-    item.setAttribute("aria-selected", "true");
+    this.current = this.items.indexOf(item);
+    this.draw();
+  }
+
+  /** The items drawn again from the current position and the width; the items stay the same elements. */
+  private draw(): void {
+    if (this.el) render(tabItems(this.tabs, this.current, this.width), this.el);
   }
 
   /** Arrow keys, Home and End move the focus along the strip; Enter or Space then chooses. */
@@ -111,7 +117,7 @@ export class Tabs {
 
   private selectTab(event: Event, item: HTMLElement, index: number): void {
     event.preventDefault();
-    if (item.classList.contains("is-current")) return;
+    if (index === this.current) return;
     const tab = this.tabs[index];
     if (tab) bus.trigger(tab.event);
     this.makeActive(item);

@@ -2,6 +2,8 @@
 // the last 7 days) under a strip of three period tabs. Each period is fetched the first time its tab
 // is chosen and then shown from the list without a request; while a period loads or after it failed,
 // the period messages stand in for the data display. The period shown is named under the tabs.
+// The screen keeps the period, what stands for it and when each period came, and draws itself again
+// from them; the tab strip keeps its own mark.
 
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { PERIODS, type PeriodCollection, type PeriodKey } from "../collections/periodcollection";
@@ -11,11 +13,9 @@ import { bus } from "../framework/events";
 import type { Model } from "../framework/model";
 import type { ControlMap } from "../framework/view";
 import { updatedLayout } from "../templates/components/updated";
-import { periodMessages } from "../templates/periodic/messages";
-import { BaseView, type TabDefinition, type TemplateData } from "./base";
+import { type DisplayMode, periodMessages } from "../templates/periodic/messages";
+import { BaseView, type TabDefinition } from "./base";
 import "../styles/updated.css";
-
-export type DisplayMode = "data" | "loading" | "error";
 
 export const PERIOD_TABS: TabDefinition[] = [
   { id: "periodic-today", css: "icon-today", event: "periodic:today", label: "Today" },
@@ -36,34 +36,26 @@ export class PeriodicView extends BaseView {
 
   /** The period being shown. */
   currentDataSet: PeriodKey = PERIODS.today;
-  /** The part of the layout that shows the period's data (marked "period-display"). */
-  dataDisplay: HTMLElement | null = null;
-  private loadingMessage: HTMLElement | null = null;
-  private errorMessage: HTMLElement | null = null;
+  /** What stands for the current period: its data, the loading message or, after a failure, the error. */
+  displayMode: DisplayMode = "data";
   /** Periods asked for in this activation and not answered yet, so a tab tapped again asks once. */
   private readonly pending = new Set<PeriodKey>();
-  /** The current period's fetch failed; the connection's return fetches it again. */
-  private periodFailed = false;
   /** When each held period was fetched, for the line that says so. */
   private readonly fetchedAt: Partial<Record<PeriodKey, number>> = {};
-  private updatedLine: HTMLElement | null = null;
 
-  /** The concrete screen's layout; the period messages go under it. */
-  periodTemplate(_data: TemplateData): TemplateResult | typeof nothing {
+  /** The concrete screen's layout of the current period (its data display), hidden while that is not shown. */
+  periodTemplate(_hidden: boolean): TemplateResult | typeof nothing {
     return nothing;
   }
 
-  /** The current period in words goes over the content, right under the tabs. */
-  override template(data: TemplateData): TemplateResult {
-    return html`<p class="period-name">${periodName(this.currentDataSet)}</p>${this.periodTemplate(data)}<div class="period-updated"></div>${periodMessages()}`;
+  /** The current period in words goes over the content, right under the tabs; the period messages under it. */
+  override template(): TemplateResult {
+    const mode = this.displayMode;
+    return html`<p class="period-name">${periodName(this.currentDataSet)}</p>${this.periodTemplate(mode !== "data")}<div class="period-updated">${updatedLayout(mode === "data" ? this.fetchedAt[this.currentDataSet] : undefined)}</div>${periodMessages(mode)}`;
   }
 
   override controls(): ControlMap {
     return { "click .period-retry": "reloadDataSet" };
-  }
-
-  override cacheDom(): void {
-    this.sCacheDom();
   }
 
   override addEventListeners(): void {
@@ -95,13 +87,6 @@ export class PeriodicView extends BaseView {
     this.getDataSet(this.currentDataSet, done);
   }
 
-  sCacheDom(): void {
-    this.dataDisplay = this.$(".period-display");
-    this.loadingMessage = this.$(".period-loading");
-    this.errorMessage = this.$(".period-error");
-    this.updatedLine = this.$(".period-updated");
-  }
-
   sAddEventListeners(): void {
     this.listenWhileActive(bus, "periodic:today", () => this.setDataSet(PERIODS.today));
     this.listenWhileActive(bus, "periodic:yesterday", () => this.setDataSet(PERIODS.yesterday));
@@ -110,16 +95,18 @@ export class PeriodicView extends BaseView {
     this.currentDataSet = TAB_PERIODS[this.selectedTabIndex ?? 0] ?? PERIODS.today;
   }
 
-  /** The bus subscriptions end with the activation; answers still under way are ignored from now. */
+  /**
+   * The bus subscriptions end with the activation; answers still under way are ignored from now, and
+   * a failure of this visit is not fetched again at the next one's connection.
+   */
   sRemoveEventListeners(): void {
     this.pending.clear();
+    this.displayMode = "data";
   }
 
   /** Makes the period current: shown at once when held, else fetched. */
   setDataSet(period: PeriodKey): void {
     this.currentDataSet = period;
-    const name = this.$(".period-name");
-    if (name) name.textContent = periodName(period);
     if (this.isHeld(period)) this.showCurrentData();
     else this.getDataSet(period);
   }
@@ -175,22 +162,21 @@ export class PeriodicView extends BaseView {
   }
 
   setDisplayMode(mode: string): void {
-    const shown: DisplayMode = mode === "loading" || mode === "error" ? mode : "data";
-    this.periodFailed = shown === "error";
-    if (this.dataDisplay) this.dataDisplay.hidden = shown !== "data";
-    if (this.loadingMessage) this.loadingMessage.hidden = shown !== "loading";
-    if (this.errorMessage) this.errorMessage.hidden = shown !== "error";
-    if (this.updatedLine) {
-      render(
-        updatedLayout(shown === "data" ? this.fetchedAt[this.currentDataSet] : undefined),
-        this.updatedLine,
-      );
-    }
+    this.displayMode = mode === "loading" || mode === "error" ? mode : "data";
+    this.draw();
+  }
+
+  /**
+   * Draws the screen again from its state, in place: the same layout, so lit-html updates only what
+   * changed, and the tab strip after it stays as it is.
+   */
+  protected draw(): void {
+    render(this.template(), this.el);
     this.refreshScrollable();
   }
 
   override onConnectionBack(): void {
-    if (this.periodFailed) this.reloadDataSet();
+    if (this.displayMode === "error") this.reloadDataSet();
     else super.onConnectionBack();
   }
 

@@ -13,8 +13,11 @@ export interface TabDefinition {
   label?: string;
 }
 
-/** The items of a tab strip, the one at `current` marked current. */
-export function tabItems(tabs: readonly TabDefinition[], current: number): TemplateResult {
+/**
+ * The items of a tab strip, the one at `current` marked current, each `width` CSS pixels wide once
+ * measured (set through the style property, which the content policy allows, not the attribute).
+ */
+export function tabItems(tabs: readonly TabDefinition[], current: number, width?: number): TemplateResult {
   return html`${tabs.map(
     (tab, index) => html`<button
       type="button"
@@ -22,6 +25,7 @@ export function tabItems(tabs: readonly TabDefinition[], current: number): Templ
       class="tab-item ${tab.css} ${index === current ? "is-current" : ""}"
       id=${tab.id}
       aria-selected=${index === current ? "true" : "false"}
+      .style=${width === undefined ? "" : `width: ${width}px`}
     >${iconNames(tab.css).map((name) => icon(name, "tab-icon"))}<span class="tab-label">${tab.label ?? tab.id}</span><span class="tab-indicator" aria-hidden="true"></span></button>`,
   )}`;
 }

@@ -7,17 +7,22 @@ const LEGEND = [
 ] as const;
 
 /**
- * The legend of the three outcomes over the pie; the counts are filled in per period. The legend, a
- * list of each outcome and its count, is also what the pie's canvas is described by.
+ * The legend of the three outcomes over the pie, with the period's `counts` (blank when it has none),
+ * on one line when `inline`. The legend, a list of each outcome and its count, is also what the
+ * pie's canvas is described by.
  */
-export function callOutcomeLayout(): TemplateResult {
-  return html`<div class="call-outcome period-display">
-    <ul class="chart-legend" id="call-outcome-legend">
+export function callOutcomeLayout(
+  counts: readonly number[],
+  inline: boolean,
+  hidden: boolean,
+): TemplateResult {
+  return html`<div class="call-outcome period-display" ?hidden=${hidden}>
+    <ul class="chart-legend ${inline ? "is-inline" : ""}" id="call-outcome-legend">
       ${LEGEND.map(
-        ([kind, label]) => html`<li class="chart-legend-row">
+        ([kind, label], i) => html`<li class="chart-legend-row">
           <span class="chart-swatch chart-swatch-${kind}" aria-hidden="true"></span>
           <span class="chart-legend-label">${label}</span>
-          <span class="chart-legend-value" data-outcome=${kind}></span>
+          <span class="chart-legend-value" data-outcome=${kind}>${counts[i]}</span>
         </li>`,
       )}
     </ul>

@@ -5,9 +5,9 @@ import { icon } from "../icon";
 
 export type NumberRowData = Partial<NumberStatsAttributes>;
 
-/** The number statistics screen: the list area, filled per period by `numbersList`. */
-export function numbersLayout(): TemplateResult {
-  return html`<div class="prandel-numbers period-display"><div class="numbers-list"></div></div>`;
+/** The number statistics screen: one period's list, hidden while another period loads or failed. */
+export function numbersLayout(entries: readonly NumberRowData[], hidden: boolean): TemplateResult {
+  return html`<div class="prandel-numbers period-display" ?hidden=${hidden}><div class="numbers-list">${numbersList(entries)}</div></div>`;
 }
 
 function numberRow(entry: NumberRowData): TemplateResult {

@@ -7,7 +7,6 @@ import { PieChart } from "../../components/piechart";
 import { bus } from "../../framework/events";
 import type { Outcome } from "../../models/myprandel/outcome";
 import { callOutcomeLayout } from "../../templates/myprandel/calloutcome";
-import type { TemplateData } from "../base";
 import { PeriodicView } from "../periodic";
 
 /** Answered, unanswered, engaged. */
@@ -24,23 +23,20 @@ export class PrandelCallOutcomeView extends PeriodicView {
   colors = OUTCOME_COLORS;
 
   canvas: HTMLCanvasElement | null = null;
-  legend: HTMLElement | null = null;
-  legendValues: HTMLElement[] = [];
+  /** The legend's rows stand side by side: the screen is wider than high. */
+  legendInline = false;
   private readonly charts = new ChartHost(PieChart, this);
 
   get pieChart(): PieChart | undefined {
     return this.charts.chart;
   }
 
-  override periodTemplate(_data: TemplateData): TemplateResult {
-    return callOutcomeLayout();
+  override periodTemplate(hidden: boolean): TemplateResult {
+    return callOutcomeLayout(this.currentCounts() ?? [], this.legendInline, hidden);
   }
 
   override cacheDom(): void {
-    this.sCacheDom();
     this.canvas = this.$("canvas");
-    this.legend = this.$(".chart-legend");
-    this.legendValues = this.$$(".chart-legend-value");
   }
 
   /** A new chart on the new canvas, before the period's counts are shown on it. */
@@ -64,22 +60,26 @@ export class PrandelCallOutcomeView extends PeriodicView {
   layout(animate = true): void {
     const height = this.el.clientHeight;
     this.charts.fitHeight(height);
-    this.legend?.classList.toggle("is-inline", this.el.clientWidth > height);
+    this.legendInline = this.el.clientWidth > height;
     this.drawCurrentData(animate);
   }
 
-  /** The current period's counts in the legend and the pie; nothing while the period is still loading. */
+  /**
+   * The legend drawn again, then the current period's counts in the pie, which it measures after the
+   * legend; while the period is still loading the pie keeps its last drawing.
+   */
   drawCurrentData(animate = true): void {
-    const entry = this.getCurrentData() as Outcome | undefined;
-    if (!entry) return;
-    const values = entry.getData();
-    this.legendValues.forEach((el, i) => {
-      el.textContent = values[i] === undefined ? "" : String(values[i]);
-    });
+    this.draw();
+    const values = this.currentCounts();
     const chart = this.pieChart;
-    if (!chart) return;
+    if (!values || !chart) return;
     chart.setData(values);
     chart.draw(animate);
+  }
+
+  /** The current period's counts (empty when one is missing); nothing while it is not held. */
+  private currentCounts(): number[] | undefined {
+    return (this.getCurrentData() as Outcome | undefined)?.getData();
   }
 
   override removeEventListeners(): void {

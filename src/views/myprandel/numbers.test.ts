@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { numbersStore } from "../../collections/myprandel/numbers";
 import { session } from "../../core/session/session";
 import { bus } from "../../framework/events";
@@ -76,6 +76,27 @@ describe("number statistics screen", () => {
     ]);
   });
 
+  it("names the period shown under the same tab strip, which keeps the focus as the screen is drawn again", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 11, 24, 9, 30));
+    await open();
+    const strip = screen.$(".tabs");
+    const name = () => text(screen.$(".period-name"));
+    expect(name()).toBe("Today, 24 December");
+    screen.$<HTMLButtonElement>("#periodic-sevenday")!.focus();
+    tab("periodic-sevenday");
+    expect(name()).toBe("18 – 24 December");
+    await last().respondJson(WEEK);
+    tab("periodic-yesterday");
+    expect(name()).toBe("Yesterday, 23 December");
+    await last().respond(500);
+    expect(screen.$$(".tabs")).toHaveLength(1);
+    expect(screen.$(".tabs")).toBe(strip);
+    expect(document.activeElement?.id).toBe("periodic-sevenday");
+    expect(screen.$$('.tab-item[aria-selected="true"]').map((t) => t.id)).toEqual(["periodic-yesterday"]);
+    vi.useRealTimers();
+  });
+
   it("fetches each period the first time its tab is chosen and shows held periods without a request", async () => {
     await open();
     tab("periodic-yesterday");
@@ -138,6 +159,22 @@ describe("number statistics screen", () => {
     await last().respond(500);
     tab("periodic-today");
     expect(visible(".period-error")).toBe(false);
+  });
+
+  it("the connection's return fetches what failed: the period shown, or at a later visit the screen", async () => {
+    await open();
+    tab("periodic-yesterday");
+    await last().respond(500);
+    bus.trigger("connection:online");
+    expect(filters().at(-1)).toBe("?filter=yesterday");
+    await last().respond(500);
+    screen.inactive();
+    openScreen(screen);
+    await last().respond(500);
+    bus.trigger("connection:online");
+    expect(filters().at(-1)).toBe("?filter=today");
+    await last().respondJson(TODAY);
+    expect(rows()).toHaveLength(2);
   });
 
   it("a failed first load shows the screen's own error", async () => {

@@ -1,13 +1,11 @@
 // Number statistics: for the chosen period, each number with its count of calls and their duration;
 // a row leads to that number's call log. The tab chosen when a row is tapped is shown again on coming
 // back from the call log; going back from this screen itself opens it on "today" next time.
-import { render } from "lit-html";
 import { numbersStore } from "../../collections/myprandel/numbers";
 import { session } from "../../core/session/session";
 import { bus } from "../../framework/events";
 import type { ControlMap } from "../../framework/view";
-import { numbersLayout, numbersList } from "../../templates/myprandel/numbers";
-import type { TemplateData } from "../base";
+import { numbersLayout } from "../../templates/myprandel/numbers";
 import { PeriodicView } from "../periodic";
 import "../../styles/screens/prandelnumbers.css";
 import { fragment } from "../../routers/routes";
@@ -18,10 +16,13 @@ export class PrandelNumbersView extends PeriodicView {
   override isScrollable = true;
   override collection = numbersStore;
 
-  listArea: HTMLElement | null = null;
-
-  override periodTemplate(_data: TemplateData) {
-    return numbersLayout();
+  /** The current period's entries, drawn again with every change of period or of what it holds. */
+  override periodTemplate(hidden: boolean) {
+    const entries = this.collection.getByPeriod(this.currentDataSet);
+    return numbersLayout(
+      entries.map((entry) => entry.layoutData()),
+      hidden,
+    );
   }
 
   override controls(): ControlMap {
@@ -31,21 +32,6 @@ export class PrandelNumbersView extends PeriodicView {
   /** Listens for back from the moment of activation, so a back while still loading counts too. */
   override beforeActive(): void {
     this.listenWhileActive(bus, "approuter:back", this.resetSelectedTab);
-  }
-
-  override cacheDom(): void {
-    this.sCacheDom();
-    this.listArea = this.$(".numbers-list");
-  }
-
-  override onDataAvailable(): void {
-    this.setShownData(this.collection.getByPeriod(this.currentDataSet));
-  }
-
-  setShownData(entries: ReturnType<typeof numbersStore.getByPeriod>): void {
-    if (!this.listArea) return;
-    render(numbersList(entries.map((entry) => entry.layoutData())), this.listArea);
-    this.refreshScrollable();
   }
 
   resetSelectedTab(): void {
