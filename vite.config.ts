@@ -111,6 +111,24 @@ const sharedByScreens: Rolldown.CodeSplittingGroup = {
   includeDependenciesRecursively: false,
 };
 
+/** The bundler's module that wraps each dynamic import to bring its chunk's stylesheets first. */
+const CHUNK_LOADER = "\0vite/preload-helper.js";
+
+/** Each dynamic import brings its stylesheets through the app's own smaller loader. */
+function chunkStyles(): Plugin {
+  const loader = fileURLToPath(new URL("src/core/chunkstyles.ts", import.meta.url));
+  return {
+    name: "corvane-chunk-styles",
+    enforce: "pre",
+    apply: "build",
+    configResolved(config) {
+      // The loader handles stylesheets only; preloaded scripts would need the bundler's helper back.
+      if (config.build.modulePreload !== false) throw new Error("chunkStyles needs modulePreload: false");
+    },
+    resolveId: (id) => (id === CHUNK_LOADER ? loader : undefined),
+  };
+}
+
 export default defineConfig({
   build: {
     target: "es2022",
@@ -129,6 +147,7 @@ export default defineConfig({
     rolldownOptions: { output: { codeSplitting: { groups: [sharedByScreens] } } },
   },
   plugins: [
+    chunkStyles(),
     iconSprite(fileURLToPath(new URL("src/images", import.meta.url))),
     shellBuild(),
     webApp(fileURLToPath(new URL("src/sw/worker.ts", import.meta.url))),

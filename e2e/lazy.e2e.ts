@@ -105,38 +105,46 @@ describe("screens loaded on demand", () => {
     expect(await shownText(page)).toContain("this month");
   });
 
-  it('a chunk answered 503 shows "Unable to load data.", and "Retry" shows the screen once it answers', async () => {
-    // The chunk fails from the app's start on: the fetch while idle too.
-    const page = await e2e.open("/favicon.svg");
-    const chunk = /\/assets\/myprandel-[^/?]+\.js(?:\?.*)?$/;
-    let refused = 0;
-    await page.route(chunk, (route) => {
-      refused += 1;
-      return route.fulfill({ status: 503, body: "Service Unavailable" });
-    });
-    await page.goto("/", { waitUntil: "load" });
-    e2e.allowConsoleError(
-      /status of 503|Failed to fetch dynamically imported module|error loading dynamically imported module/i,
-    );
-    await signInDemoUntilPin(page);
-    await enterPin(page);
+  // The landing screen's chunk, and a stylesheet it brings along, which must arrive before the chunk runs.
+  it.each([
+    ["chunk", /\/assets\/myprandel-[^/?]+\.js(?:\?.*)?$/],
+    ["stylesheet", /\/assets\/pullrefresh-[^/?]+\.css(?:\?.*)?$/],
+  ])(
+    'a %s answered 503 shows "Unable to load data.", and "Retry" shows the screen once it answers',
+    async (what, file) => {
+      // The file fails from the app's start on: the fetch while idle too.
+      const page = await e2e.open("/favicon.svg");
+      let refused = 0;
+      await page.route(file, (route) => {
+        refused += 1;
+        return route.fulfill({ status: 503, body: "Service Unavailable" });
+      });
+      await page.goto("/", { waitUntil: "load" });
+      e2e.allowConsoleError(
+        /status of 503|Failed to fetch dynamically imported module|error loading dynamically imported module/i,
+      );
+      await signInDemoUntilPin(page);
+      await enterPin(page);
 
-    const dialogue = page.getByRole("dialog");
-    await expect.poll(() => dialogue.textContent()).toContain("Unable to load data.");
-    expect(refused).toBeGreaterThanOrEqual(1);
-    await screenshot(page, "lazy-chunk-failed");
-    // Still failing: the dialogue comes back.
-    const tries = refused;
-    await dialogue.getByRole("button", { name: "Retry" }).click();
-    await expect.poll(() => refused).toBe(tries + 1);
-    await expect.poll(() => page.getByRole("dialog").textContent()).toContain("Unable to load data.");
+      const dialogue = page.getByRole("dialog");
+      await expect.poll(() => dialogue.textContent()).toContain("Unable to load data.");
+      expect(refused).toBeGreaterThanOrEqual(1);
+      await screenshot(page, `lazy-${what}-failed`);
+      // Still failing: the dialogue comes back.
+      const tries = refused;
+      await dialogue.getByRole("button", { name: "Retry" }).click();
+      await expect.poll(() => refused).toBe(tries + 1);
+      await expect.poll(() => page.getByRole("dialog").textContent()).toContain("Unable to load data.");
 
-    await page.unroute(chunk);
-    await page.getByRole("dialog").getByRole("button", { name: "Retry" }).click();
-    await page.waitForFunction(() => location.hash === "#my-prandel");
-    await expect.poll(() => shownText(page)).toContain("this month");
-    expect(await page.getByRole("dialog").count()).toBe(0);
-  });
+      await page.unroute(file);
+      await page.getByRole("dialog").getByRole("button", { name: "Retry" }).click();
+      await page.waitForFunction(() => location.hash === "#my-prandel");
+      await expect.poll(() => shownText(page)).toContain("this month");
+      expect(await page.getByRole("dialog").count()).toBe(0);
+      const sheets = await page.evaluate(() => [...document.styleSheets].map((sheet) => sheet.href ?? ""));
+      expect(sheets.filter((href) => /\/pullrefresh-[^/]+\.css$/.test(href))).toHaveLength(1);
+    },
+  );
 });
 
 /** The demo sign-in up to the PIN entry of a new PIN. */
