@@ -141,6 +141,20 @@ describe("the first paint", () => {
     await page.waitForFunction(() => location.hash === "#my-prandel");
   });
 
+  it("lets typing go on in the field the user is in as the script takes the screen over", async () => {
+    const page = await e2e.open("/favicon.svg");
+    const release = await paintWithoutScript(page, "first-paint-typing");
+    await page.fill("#login-username", DEMO.username);
+    await page.type("#login-password", DEMO.password.slice(0, 4));
+    release();
+    await takenOver(page);
+    await page.keyboard.type(DEMO.password.slice(4));
+    expect(await page.inputValue("#login-username")).toBe(DEMO.username);
+    expect(await page.inputValue("#login-password")).toBe(DEMO.password);
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => location.hash === "#pin");
+  });
+
   it("shows a returning user the PIN screen from the first frame on, and nothing moves as the script takes it over", async () => {
     const page = await e2e.open();
     await signInDemo(page);

@@ -163,21 +163,33 @@ describe("the page's own first frame", () => {
 
   it("what was typed and sent before the app arrived is kept and sent once it has", async () => {
     const api = installFakeApi();
+    let fields: Element[] = [];
     try {
       const { session } = await start(false, () => {
         (document.getElementById("login-username") as HTMLInputElement).value = "demo";
         (document.getElementById("login-password") as HTMLInputElement).value = "Corvane";
+        fields = [...document.querySelectorAll("#views input")];
+        // The user is still typing the password as the app arrives.
+        document.getElementById("login-password")?.focus();
         const sent = new Event("submit", { bubbles: true, cancelable: true });
         document.querySelector(".login-form")?.dispatchEvent(sent);
         // Held back: the page does not send the form itself.
         expect(sent.defaultPrevented).toBe(true);
       });
+      // The very fields the page drew, so what the browser filled in stays too, and the focus with them.
+      expect([...document.querySelectorAll("#views input")]).toEqual(fields);
+      expect(document.activeElement).toBe(fields[1]);
       expect((document.getElementById("login-username") as HTMLInputElement).value).toBe("demo");
       const request = api.only();
       expect(request.url).toMatch(/\/auth\/token$/);
       expect(JSON.parse(request.body ?? "{}")).toMatchObject({ account: "demo" });
       expect(document.querySelector(".login-submit")?.textContent?.trim()).toBe("Signing in...");
-      await request.respondJson({ token: "t-1" });
+      // Drawn from the screen's state from now on: a failure shows its line, and the label comes back.
+      await request.respond(401);
+      expect(document.querySelector<HTMLElement>(".login-failure")?.hidden).toBe(false);
+      expect(document.querySelector(".login-submit")?.textContent?.trim()).toBe("Sign in");
+      document.querySelector<HTMLButtonElement>(".login-submit")?.click();
+      await api.requests[1]!.respondJson({ token: "t-1" });
       expect(session.token).toBe("t-1");
       expect(location.hash).toBe("#pin");
     } finally {

@@ -41,4 +41,12 @@ describe("a screen change", () => {
       document.querySelector(".dialogue")?.remove();
     }
   });
+
+  it("leaves the focus in the screen shown when it is there already", () => {
+    const field = document.createElement("input");
+    form().append(field);
+    field.focus();
+    screenShown({ title: "Sign in", el: form() });
+    expect(document.activeElement).toBe(field);
+  });
 });

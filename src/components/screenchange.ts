@@ -14,8 +14,10 @@ export function screenShown(screen: ShownScreen): void {
   const heading = document.querySelector<HTMLElement>("#header h1");
   const title = (screen.title || heading?.textContent || "").trim();
   document.title = title ? `${title} – ${APP_NAME}` : APP_NAME;
-  // An open dialogue or menu keeps the focus it holds.
-  if (document.querySelector(".dialogue, .app-root.menu-open")) return;
+  // An open dialogue or menu keeps the focus it holds, and so does the screen itself: the user may be
+  // typing into the page's drawing of it as the app takes that over.
+  if (document.querySelector(".dialogue, .app-root.menu-open") || screen.el?.contains(document.activeElement))
+    return;
   const field = screen.el?.querySelector<HTMLElement>("[data-first-field]");
   const target = field ?? heading;
   if (!target) return;

@@ -4,26 +4,41 @@ export type PinMode = "set" | "authenticate";
 
 export const PIN_SIGN_IN_LABEL = "Sign in";
 
+/** What the PIN screen shows besides its field; each activation starts from none of it. */
+export interface PinState {
+  /** Set mode: "Enter PIN" was tapped, so the form shows in place of the instructions. */
+  entering?: boolean;
+  /** The feedback line's text; none hides the line. */
+  feedback?: string;
+  /** The button's label, "Sign in" unless another is given. */
+  label?: string;
+  /** The PIN typed is complete: the button takes its enabled look. */
+  complete?: boolean;
+}
+
 /**
- * The PIN screen: a hidden feedback line, then either the instructions of set mode (the PIN form
- * hidden until "Enter PIN") or the prompt of authenticate mode. "Sign in" is drawn with its
- * disabled look but stays a working button, the only way to submit (the screen checks the PIN
- * itself), so it is not announced as disabled. As on the login screen, the form's own submission goes
- * nowhere (`method="dialog"`); the screen sends it.
+ * The PIN screen: a feedback line, hidden while it has nothing to say, then either the instructions
+ * of set mode (the PIN form hidden until "Enter PIN") or the prompt of authenticate mode. "Sign in"
+ * is drawn with its disabled look until the PIN is complete but stays a working button, the only
+ * way to submit (the screen checks the PIN itself), so it is not announced as disabled. As on the
+ * login screen, the form's own submission goes nowhere (`method="dialog"`); the screen sends it.
  */
-export function pinLayout(mode: PinMode): TemplateResult {
-  const setting = mode === "set";
+export function pinLayout(
+  mode: PinMode,
+  { entering, feedback, label = PIN_SIGN_IN_LABEL, complete }: PinState = {},
+): TemplateResult {
+  const instructions = mode === "set" && !entering;
   return html`<div class="pin">
-    <p class="form-feedback pin-feedback" role="alert" hidden></p>
+    <p class="form-feedback pin-feedback" role="alert" ?hidden=${!feedback}>${feedback}</p>
     ${
-      setting
-        ? html`<div class="pin-instructions">
+      mode === "set"
+        ? html`<div class="pin-instructions" ?hidden=${entering}>
             <p class="form-intro">Please enter a 4 digit PIN so your account is kept secure.</p>
             <button type="button" class="btn btn-positive btn-full pin-enter">Enter PIN</button>
           </div>`
         : html`<p class="form-intro">Enter your PIN below.</p>`
     }
-    <form class="pin-form" method="dialog" novalidate ?hidden=${setting}>
+    <form class="pin-form" method="dialog" novalidate ?hidden=${instructions}>
       <div class="form-row">
         <label class="form-label visually-hidden" for="pin-field">PIN</label>
         <input
@@ -38,9 +53,7 @@ export function pinLayout(mode: PinMode): TemplateResult {
           autocomplete="off"
         />
       </div>
-      <button type="submit" class="btn btn-full pin-submit is-disabled">
-        ${PIN_SIGN_IN_LABEL}
-      </button>
+      <button type="submit" class="btn btn-full pin-submit ${complete ? "btn-positive" : "is-disabled"}">${label}</button>
     </form>
   </div>`;
 }

@@ -49,20 +49,34 @@ export const SCROLL_SETUP_DELAY_MS = 50;
 /** Fades run 0.3 s; the step after a fade waits a little longer. */
 export const FADE_STEP_MS = 510;
 
-/** Containers holding the page's own drawing of their screen, taken over as it is. */
-const pageDrawn = new WeakSet<Element>();
-
 /**
- * What was typed into the page's drawing before the app arrived reaches the screen as typing does, and
- * a form sent meanwhile (held back and marked by the page's inline script) is sent now.
+ * The page's own drawing of a screen (index.html), painted before the app arrived, gives way to the
+ * layout. When it is this layout, its fields take the places of the layout's own, so that what was
+ * typed or filled in meanwhile, and the focus, stay; it reaches the screen as typing does, and a
+ * form sent meanwhile (held back and marked by the page's inline script) is sent once the screen is
+ * ready. The returned step does that; there is none when the area holds no such drawing.
  */
-function sendEarlyInput(area: HTMLElement): void {
-  for (const field of area.querySelectorAll("input")) {
-    if (field.value) field.dispatchEvent(new Event("input", { bubbles: true }));
+function takePageFrame(area: HTMLElement, same: boolean, draw: () => void): (() => void) | undefined {
+  if (!area.hasAttribute("data-frame")) {
+    draw();
+    return;
   }
-  const sent = area.querySelector("form[data-submitted]");
-  sent?.removeAttribute("data-submitted");
-  sent?.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+  const fields = same ? [...area.querySelectorAll("input")] : [];
+  const sent = same && area.querySelector("form[data-submitted]");
+  const focused = document.activeElement as HTMLInputElement;
+  area.removeAttribute("data-frame");
+  area.replaceChildren();
+  draw();
+  const drawn = area.querySelectorAll("input");
+  for (const [i, field] of fields.entries()) drawn[i]?.replaceWith(field);
+  if (fields.includes(focused)) focused.focus();
+  return () => {
+    for (const field of fields) {
+      if (field.value) field.dispatchEvent(new Event("input", { bubbles: true }));
+    }
+    if (sent)
+      area.querySelector("form")?.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+  };
 }
 
 /** The key a kept path is for: its last segment, unescaped. */
@@ -265,32 +279,21 @@ export class BaseView<D extends object = LayoutData> extends View {
   }
 
   render(data?: ViewData): this {
-    const taken = this.takePageFrame();
-    // The screen's source or its own data has the shape its layout reads: the one place that says so.
-    if (!taken) render(this.template(this.templateData(data) as TemplateData<D>), this.el);
+    const el = this.el;
+    const early = takePageFrame(el, el.getAttribute("data-frame") === this.pageFrame(), () =>
+      // The screen's source or its own data has the shape its layout reads: the one place that says so.
+      render(this.template(this.templateData(data) as TemplateData<D>), el),
+    );
     this.afterRender();
     this.hasRendered = true;
-    if (taken) sendEarlyInput(this.el);
+    early?.();
     return this;
   }
 
-  /**
-   * The first screen's container may hold the page's own drawing of a screen, painted before the app
-   * arrived. When it is this layout, the screen takes it over as it is, with whatever was typed into
-   * it meanwhile; otherwise it is emptied, and the layout drawn.
-   */
-  private takePageFrame(): boolean {
-    const el = this.el;
-    const frame = el.getAttribute("data-frame");
-    if (frame === null) {
-      // Drawn again: lit-html does not own the page's nodes, so they give way to the layout.
-      if (pageDrawn.delete(el)) el.replaceChildren();
-      return false;
-    }
-    el.removeAttribute("data-frame");
-    if (frame === this.pageFrame()) pageDrawn.add(el);
-    else el.replaceChildren();
-    return pageDrawn.has(el);
+  /** Draws the layout again after a change of what the screen keeps; lit-html changes only what differs. */
+  protected redrawWith<S extends object>(state: S, change: Partial<S>): void {
+    Object.assign(state, change);
+    render(this.template(this.templateData(undefined) as TemplateData<D>), this.el);
   }
 
   /**

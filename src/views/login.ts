@@ -4,7 +4,7 @@ import type { TemplateResult } from "lit-html";
 import { session } from "../core/session/session";
 import type { ControlMap } from "../framework/view";
 import { type Login, login } from "../models/login";
-import { loginLayout, SIGN_IN_LABEL } from "../templates/login";
+import { type LoginState, loginLayout } from "../templates/login";
 import { BaseView, type HeaderType } from "./base";
 import "../styles/screens/login.css";
 import { fragment } from "../routers/routes";
@@ -22,36 +22,28 @@ export class LoginView extends BaseView {
   override isScrollable = false;
 
   readonly record: Login = login;
+  /** What the screen shows besides its fields; drawn again whenever it changes. */
+  private state: LoginState = {};
   private usernameField: HTMLInputElement | null = null;
   private passwordField: HTMLInputElement | null = null;
-  private button: HTMLButtonElement | null = null;
-  private failureLine: HTMLElement | null = null;
-  private noticeLine: HTMLElement | null = null;
-  /** The notice this activation shows until the next sign-in attempt. */
-  private notice: string | undefined;
-  /** The button's label as drawn, given back after a failure. */
-  private drawnLabel = SIGN_IN_LABEL;
 
+  // Each activation draws the screen afresh, with the notice it was left, if any.
   override beforeActive(): void {
-    this.notice = nextNotice;
+    this.state = { notice: nextNotice };
     nextNotice = undefined;
   }
 
   override template(): TemplateResult {
-    return loginLayout(this.notice);
+    return loginLayout(this.state);
   }
 
   override pageFrame(): string | undefined {
-    return this.notice ? undefined : "login";
+    return this.state.notice ? undefined : "login";
   }
 
   override cacheDom(): void {
     this.usernameField = this.$<HTMLInputElement>("#login-username");
     this.passwordField = this.$<HTMLInputElement>("#login-password");
-    this.button = this.$<HTMLButtonElement>(".login-submit");
-    this.failureLine = this.$(".login-failure");
-    this.noticeLine = this.$(".login-notice");
-    this.drawnLabel = this.button?.textContent?.trim() || SIGN_IN_LABEL;
   }
 
   // The enter key in either field submits the form, which acts as a tap on "Sign in".
@@ -99,21 +91,22 @@ export class LoginView extends BaseView {
   }
 
   handleLoginFailure(): void {
-    this.changeButtonLabel(this.drawnLabel);
+    this.changeButtonLabel(undefined);
     this.showFailureFeedback();
   }
 
-  changeButtonLabel(label: string): void {
-    if (this.button) this.button.textContent = label;
+  /** The button's label; none gives back the one it was drawn with. */
+  changeButtonLabel(label: string | undefined): void {
+    this.redrawWith(this.state, { label });
   }
 
   showFailureFeedback(): void {
-    if (this.failureLine) this.show(this.failureLine);
+    this.redrawWith(this.state, { failed: true });
   }
 
+  /** The notice is shown until the next attempt, like the failure. */
   hideFailureFeedback(): void {
-    if (this.failureLine) this.hide(this.failureLine);
-    if (this.noticeLine) this.hide(this.noticeLine);
+    this.redrawWith(this.state, { failed: false, notice: undefined });
   }
 }
 

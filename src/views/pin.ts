@@ -6,7 +6,7 @@ import { PIN_KEY, session } from "../core/session/session";
 import type { ControlMap } from "../framework/view";
 import { MAX_PIN_FAILURES, PIN_LENGTH, PIN_LOCKED_OUT, type Pin, pin } from "../models/pin";
 import { getBridge } from "../platform/bridge";
-import { PIN_SIGN_IN_LABEL, type PinMode, pinLayout } from "../templates/pin";
+import { PIN_SIGN_IN_LABEL, type PinMode, type PinState, pinLayout } from "../templates/pin";
 import { BaseView, type HeaderType } from "./base";
 import { noticeAtNextLogin } from "./login";
 import "../styles/screens/pin.css";
@@ -33,17 +33,18 @@ export class PinView extends BaseView {
 
   readonly record: Pin = pin;
   mode: PinMode = "set";
-  private instructions: HTMLElement | null = null;
-  private form: HTMLElement | null = null;
+  /** What the screen shows besides its field; drawn again whenever it changes. */
+  private state: PinState = {};
   private field: HTMLInputElement | null = null;
-  private button: HTMLButtonElement | null = null;
-  private feedbackLine: HTMLElement | null = null;
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
   // A check or save under way; a second tap meanwhile must not sign in twice.
   private busy = false;
 
+  // Each activation draws the screen afresh, in the mode of that time.
   override beforeActive(): void {
     this.checkIfSaving();
+    this.state = {};
+    this.busy = false;
   }
 
   /** Authenticate mode when a PIN is stored, else set mode. */
@@ -52,7 +53,7 @@ export class PinView extends BaseView {
   }
 
   override template(): TemplateResult {
-    return pinLayout(this.mode);
+    return pinLayout(this.mode, this.state);
   }
 
   override pageFrame(): string | undefined {
@@ -60,13 +61,11 @@ export class PinView extends BaseView {
   }
 
   override cacheDom(): void {
-    this.instructions = this.$(".pin-instructions");
-    this.form = this.$(".pin-form");
     this.field = this.$<HTMLInputElement>("#pin-field");
-    this.button = this.$<HTMLButtonElement>(".pin-submit");
-    this.feedbackLine = this.$(".pin-feedback");
-    this.busy = false;
-    this.setPinFocus();
+  }
+
+  override rendered(first: boolean): void {
+    if (first) this.setPinFocus();
   }
 
   override onInactive(): void {
@@ -84,8 +83,7 @@ export class PinView extends BaseView {
   }
 
   showSetPinForm(): void {
-    if (this.instructions) this.hide(this.instructions);
-    if (this.form) this.show(this.form);
+    this.redrawWith(this.state, { entering: true });
     this.field?.focus();
   }
 
@@ -184,32 +182,29 @@ export class PinView extends BaseView {
   }
 
   showFeedback(text: string): void {
-    if (!this.feedbackLine) return;
-    this.feedbackLine.textContent = text;
-    this.show(this.feedbackLine);
+    this.redrawWith(this.state, { feedback: text });
   }
 
   hideFeedback(): void {
-    if (this.feedbackLine) this.hide(this.feedbackLine);
+    this.redrawWith(this.state, { feedback: "" });
   }
 
+  /** Empties the field; the button keeps the look it had. */
   clearPin(): void {
     if (this.field) this.field.value = "";
     this.record.set("pin", "");
   }
 
   enablePinButton(): void {
-    this.button?.classList.remove("is-disabled");
-    this.button?.classList.add("btn-positive");
+    this.redrawWith(this.state, { complete: true });
   }
 
   disablePinButton(): void {
-    this.button?.classList.add("is-disabled");
-    this.button?.classList.remove("btn-positive");
+    this.redrawWith(this.state, { complete: false });
   }
 
   changePinButtonLabel(label: string): void {
-    if (this.button) this.button.textContent = label;
+    this.redrawWith(this.state, { label });
   }
 
   updateModel(): void {
