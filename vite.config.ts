@@ -129,6 +129,28 @@ function chunkStyles(): Plugin {
   };
 }
 
+/**
+ * Vite leaves a padded `/* empty css *\/` comment where a chunk imported a stylesheet, which it now
+ * brings in itself; without source maps nothing needs those places kept. Taken out before the service
+ * worker lists the build's files.
+ */
+function dropEmptyCssMarks(): Plugin {
+  return {
+    name: "corvane-drop-empty-css-marks",
+    apply: "build",
+    generateBundle: {
+      // After Vite's own step that leaves the comments, and before the worker's list (its plugin is later).
+      order: "post",
+      handler(options, bundle) {
+        if (options.sourcemap) return;
+        for (const file of Object.values(bundle)) {
+          if (file.type === "chunk") file.code = file.code.replace(/\/\* empty css *\*\//g, "");
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   build: {
     target: "es2022",
@@ -148,6 +170,7 @@ export default defineConfig({
   },
   plugins: [
     chunkStyles(),
+    dropEmptyCssMarks(),
     iconSprite(fileURLToPath(new URL("src/images", import.meta.url))),
     shellBuild(),
     webApp(fileURLToPath(new URL("src/sw/worker.ts", import.meta.url))),
