@@ -43,6 +43,9 @@ export class PeriodicView extends BaseView {
   /** When each held period was fetched, for the line that says so. */
   private readonly fetchedAt: Partial<Record<PeriodKey, number>> = {};
 
+  /** The element the current period's layout is drawn in (`.period-display`), found after each full render. */
+  dataDisplay: HTMLElement | null = null;
+
   /** The concrete screen's layout of the current period (its data display), hidden while that is not shown. */
   periodTemplate(_hidden: boolean): TemplateResult | typeof nothing {
     return nothing;
@@ -85,6 +88,11 @@ export class PeriodicView extends BaseView {
   /** A pull fetches the period shown again; its figures stay until the answer. */
   override refresh(done: () => void): void {
     this.getDataSet(this.currentDataSet, done);
+  }
+
+  /** Finds the data display; concrete screens call it from their own `cacheDom`. */
+  sCacheDom(): void {
+    this.dataDisplay = this.$(".period-display");
   }
 
   sAddEventListeners(): void {

@@ -36,6 +36,7 @@ export class PrandelCallOutcomeView extends PeriodicView {
   }
 
   override cacheDom(): void {
+    this.sCacheDom();
     this.canvas = this.$("canvas");
   }
 

@@ -5,6 +5,7 @@ import { numbersStore } from "../../collections/myprandel/numbers";
 import { session } from "../../core/session/session";
 import { bus } from "../../framework/events";
 import type { ControlMap } from "../../framework/view";
+import type { NumberStats } from "../../models/myprandel/number";
 import { numbersLayout } from "../../templates/myprandel/numbers";
 import { PeriodicView } from "../periodic";
 import "../../styles/screens/prandelnumbers.css";
@@ -16,13 +17,34 @@ export class PrandelNumbersView extends PeriodicView {
   override isScrollable = true;
   override collection = numbersStore;
 
-  /** The current period's entries, drawn again with every change of period or of what it holds. */
+  /** The entries the list shows: the current period's, handed over by `setShownData`. */
+  private shownEntries: NumberStats[] = [];
+
   override periodTemplate(hidden: boolean) {
-    const entries = this.collection.getByPeriod(this.currentDataSet);
     return numbersLayout(
-      entries.map((entry) => entry.layoutData()),
+      this.shownEntries.map((entry) => entry.layoutData()),
       hidden,
     );
+  }
+
+  override cacheDom(): void {
+    this.sCacheDom();
+  }
+
+  override onDataAvailable(): void {
+    this.setShownData(this.collection.getByPeriod(this.currentDataSet));
+  }
+
+  /** Shows these entries in the list and measures the scrolling area again. */
+  setShownData(entries: NumberStats[]): void {
+    this.shownEntries = entries;
+    this.draw();
+  }
+
+  /** No list of one account is kept for the next. */
+  override resetCache(): void {
+    super.resetCache();
+    this.shownEntries = [];
   }
 
   override controls(): ControlMap {
