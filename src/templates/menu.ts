@@ -33,7 +33,7 @@ export interface MenuData {
 /** The heading, then one link per entry in order. */
 export function menuLayout({ drState, fragment }: MenuData): TemplateResult {
   return html`<h2 class="menu-heading" id="menu-heading">My Corvane App</h2>
-    <ul class="menu-list" aria-labelledby="menu-heading">
+    <ul class="menu-list scrollable" aria-labelledby="menu-heading">
       ${MENU_ENTRIES.map((entry) => {
         const name = entry.route === "disasterRecovery" ? `${DR_ICON_PREFIX}${drState}` : entry.icon;
         const to = fragmentOf(entry.route);

@@ -64,7 +64,6 @@ export class MenuView extends BaseView {
       { signal },
     );
     this.root()?.classList.add("flyout");
-    this.$(".menu-list")?.classList.add("scrollable");
     return this;
   }
 
