@@ -4,21 +4,33 @@ import { Tool } from "../models/tool";
 import type { ToolEditor } from "../views/tools/tool";
 import type { SyncCall } from "./syncrecorder";
 
-/** Binds, activates and answers the editor's configuration read with a copy of `config`. */
-export function openEditor<V extends ToolEditor>(editor: V, calls: SyncCall[], config: unknown): V {
-  const area = document.createElement("div");
-  document.body.append(area);
+/** Binds the editor to a tool and activates it in an area of its own. */
+function activate<V extends ToolEditor>(editor: V): V {
   editor.setTool({
     number: "02079460123",
     tool: new Tool({ id: 7, type: "tool", description: "T" }),
     config: true,
   });
-  editor.setElement(area);
-  editor.active();
+  editor.setElement(document.body.appendChild(document.createElement("div")));
+  return editor.active();
+}
+
+/** Binds, activates and answers the editor's configuration read with a copy of `config`. */
+export function openEditor<V extends ToolEditor>(editor: V, calls: SyncCall[], config: unknown): V {
+  activate(editor);
   const read = [...calls].reverse().find((call) => call.method === "read" && call.target === editor.model);
   if (!read) throw new Error("The editor asked for no configuration");
   read.options.success?.(structuredClone(config));
   return editor;
+}
+
+/** The lock strikes: `next`, a new editor of the same kind, opens with the draft `editor` leaves. */
+export function reopenWithDraft<V extends ToolEditor>(editor: V, next: V): V {
+  const draft = editor.takeDraft();
+  if (!draft) throw new Error("The editor left no draft");
+  editor.inactive();
+  next.draft = draft;
+  return activate(next);
 }
 
 /** The field's new text and its input event, as typing gives. */

@@ -1,13 +1,21 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import type { CallQueueAttributes } from "../../models/tools/callqueue";
-import { type BlockPhase, errorId, fieldValue, numberInput, PHASE_CLASSES, phoneInput } from "./tool";
+import {
+  type BlockPhase,
+  errorLine,
+  type FormMessages,
+  fieldValue,
+  numberInput,
+  PHASE_CLASSES,
+  phoneInput,
+} from "./tool";
 
 export const helpId = (field: string) => `${field}-help`;
 
 /** A help text shown, or fading out after a tap hid it; a field without one shows none. */
 export type HelpState = Extract<BlockPhase, "shown" | "leaving">;
 
-export interface CallQueueData extends Partial<CallQueueAttributes> {
+export interface CallQueueData extends Partial<CallQueueAttributes>, FormMessages {
   /** The help texts shown or fading out, by field. */
   help: Record<string, HelpState>;
 }
@@ -49,7 +57,7 @@ function queueRow(
           >${help}</p>`
         : nothing
     }
-    <p class="form-error" id=${errorId(field)} aria-live="polite" hidden></p>
+    ${errorLine(field, data.messages)}
   </div>`;
 }
 
@@ -80,15 +88,15 @@ export function callQueueLayout(data: CallQueueData): TemplateResult {
   return html`<div class="form tool-form call-queue">
     <section class="form-section" aria-labelledby="target-settings-title">
       <h2 class="form-section-title" id="target-settings-title">Target Settings</h2>
-      ${queueRow(data, "target-number", "Target:", phoneInput("target-number", data.target_number))}
+      ${queueRow(data, "target-number", "Target:", phoneInput("target-number", data.target_number, data.messages))}
       ${queueRow(
         data,
         "failover-target-number",
         "Failover Target:",
-        phoneInput("failover-target-number", data.alternate_number),
+        phoneInput("failover-target-number", data.alternate_number, data.messages),
         "Alternate number to be used when the primary target number returns a network fault.",
       )}
-      ${queueRow(data, "ring-duration", "Ring Duration:", numberInput("ring-duration", data.ring_duration))}
+      ${queueRow(data, "ring-duration", "Ring Duration:", numberInput("ring-duration", data.ring_duration, {}, data.messages))}
     </section>
     <section class="form-section" aria-labelledby="queue-settings-title">
       <h2 class="form-section-title" id="queue-settings-title">Queue Settings</h2>
@@ -96,14 +104,14 @@ export function callQueueLayout(data: CallQueueData): TemplateResult {
         data,
         "simultaneous-calls-to-pass",
         "Simultaneous Calls to Pass:",
-        numberInput("simultaneous-calls-to-pass", data.max_calls),
+        numberInput("simultaneous-calls-to-pass", data.max_calls, {}, data.messages),
         "The maximum number of concurrent calls allowed. Calls are queued when this limit is reached. 1-99 are valid values.",
       )}
       ${queueRow(
         data,
         "maximum-calls-in-queue",
         "Max Calls in Queue:",
-        numberInput("maximum-calls-in-queue", data.max_queue_size),
+        numberInput("maximum-calls-in-queue", data.max_queue_size, {}, data.messages),
         "The maximum number of calls allowed in the Queue. Calls are sent to voice mail when this limit is reached. 0-100 are valid values.",
       )}
       ${optionRow(
@@ -117,7 +125,7 @@ export function callQueueLayout(data: CallQueueData): TemplateResult {
         data,
         "apology-interval",
         "Apology Interval:",
-        numberInput("apology-interval", data.apology_interval),
+        numberInput("apology-interval", data.apology_interval, {}, data.messages),
         "Frequency the apology audio is played in seconds. 30-360 are valid values.",
       )}
       ${optionRow(

@@ -2,7 +2,7 @@ import { html, type TemplateResult } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
 import { MAX_TARGETS, type RatioTargetEntry } from "../../models/tools/ratiotarget";
 import { ratioTargetLayout } from "./ratiotarget-target";
-import { type BlockPhase, fieldRow, numberInput } from "./tool";
+import { type BlockPhase, durationRow, type FormMessages } from "./tool";
 
 /** One block as the editor keeps it: a key that stays with it, its target and how it shows. */
 export interface RatioTargetBlock {
@@ -11,7 +11,7 @@ export interface RatioTargetBlock {
   phase: BlockPhase;
 }
 
-export interface RatioTargetData {
+export interface RatioTargetData extends FormMessages {
   ring_duration?: unknown;
   /** The blocks in form order, those on their way out included. */
   blocks: RatioTargetBlock[];
@@ -48,11 +48,12 @@ export function ratioTargetFormLayout(data: RatioTargetData): TemplateResult {
             target: block.target,
             canRemove: count > 1,
             phase: block.phase,
+            messages: data.messages,
           }),
       )}
     </div>
     <div class="form-section">
-      ${fieldRow("duration", "Duration:", numberInput("duration", data.ring_duration, { min: 0, max: 300 }))}
+      ${durationRow(data.ring_duration, data.messages)}
     </div>
   </div>`;
 }

@@ -1,11 +1,18 @@
 import type { TemplateResult } from "lit-html";
-import { fieldRow, phoneInput } from "./tool";
+import { type FieldMessages, fieldRow, phoneInput } from "./tool";
 
 export const targetField = (row: number) => `target-number-${row}`;
 
-/** One target row, numbered by its place in the form. */
-export function simultaneousTargetLayout(row: number, number: unknown, extraClass = ""): TemplateResult {
-  return fieldRow(targetField(row), "Target Number:", phoneInput(targetField(row), number), {
+/** One target row, numbered by its place in the form, with its message. */
+export function simultaneousTargetLayout(
+  row: number,
+  number: unknown,
+  extraClass = "",
+  messages?: FieldMessages,
+): TemplateResult {
+  const field = targetField(row);
+  return fieldRow(field, "Target Number:", phoneInput(field, number, messages), {
     extraClass: `target-row ${extraClass}`,
+    messages,
   });
 }

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
 import { simultaneousTargetLayout } from "./simultaneoustargets-target";
-import { type BlockPhase, fieldRow, numberInput, PHASE_CLASSES } from "./tool";
+import { type BlockPhase, durationRow, type FormMessages, PHASE_CLASSES } from "./tool";
 
 /** One row as the editor keeps it: a key that stays with it, its number in the form, its text, its look. */
 export interface SimultaneousTargetRow {
@@ -11,7 +11,7 @@ export interface SimultaneousTargetRow {
   phase: BlockPhase;
 }
 
-export interface SimultaneousTargetsData {
+export interface SimultaneousTargetsData extends FormMessages {
   ring_duration?: unknown;
   /** The rows in form order (a row per target and the empty one), those on their way out included. */
   rows: SimultaneousTargetRow[];
@@ -25,10 +25,10 @@ export function simultaneousTargetsLayout(data: SimultaneousTargetsData): Templa
         ${repeat(
           data.rows,
           (row) => row.key,
-          (row) => simultaneousTargetLayout(row.row, row.number, PHASE_CLASSES[row.phase]),
+          (row) => simultaneousTargetLayout(row.row, row.number, PHASE_CLASSES[row.phase], data.messages),
         )}
       </div>
-      ${fieldRow("duration", "Duration:", numberInput("duration", data.ring_duration, { min: 0, max: 300 }))}
+      ${durationRow(data.ring_duration, data.messages)}
     </div>
   </div>`;
 }

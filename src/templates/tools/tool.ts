@@ -1,5 +1,5 @@
 // Pieces every tool editor's form is made of. A form row is tagged with its field's id and holds the
-// field's error line, hidden until the editor shows a message in it.
+// field's error line, drawn from the editor's messages: hidden while the field has none.
 import { html, nothing, type TemplateResult } from "lit-html";
 import { asText } from "../../core/utils/string";
 import { icon } from "../icon";
@@ -14,13 +14,39 @@ export const PHASE_CLASSES: Record<BlockPhase, string> = {
   leaving: "fade-out is-leaving",
 };
 
+/** A message under a field: shown, or fading out once the field is valid. */
+export interface FieldMessage {
+  error: string;
+  phase: BlockPhase;
+}
+
+/** The messages under a form's fields, by field id; a field without one shows none. */
+export type FieldMessages = Record<string, FieldMessage>;
+
+/** What every editor's layout is given beside its own data. */
+export interface FormMessages {
+  messages?: FieldMessages;
+}
+
 /** The id of a field's error line. */
 export const errorId = (field: string) => `${field}-error`;
 
+/** The field's error line: its message, shown or fading out, or hidden when it has none. */
+export function errorLine(field: string, messages: FieldMessages = {}): TemplateResult {
+  const message = messages[field];
+  return html`<p
+    class="form-error ${message ? PHASE_CLASSES[message.phase] : ""}"
+    id=${errorId(field)}
+    aria-live="polite"
+    ?hidden=${!message}
+  >${message?.error}</p>`;
+}
+
 export interface FieldRowOptions {
-  /** The row starts hidden (a field the editor shows later). */
+  /** The row is hidden (a field the editor shows later). */
   hidden?: boolean;
   extraClass?: string;
+  messages?: FieldMessages;
 }
 
 /** Label, field (with `id` = `field`) and the field's error line. */
@@ -33,7 +59,7 @@ export function fieldRow(
   return html`<div class="form-row ${options.extraClass ?? ""}" data-field=${field} ?hidden=${options.hidden ?? false}>
     <label class="form-label" for=${field}>${label}</label>
     ${input}
-    <p class="form-error" id=${errorId(field)} aria-live="polite" hidden></p>
+    ${errorLine(field, options.messages)}
   </div>`;
 }
 
@@ -47,8 +73,16 @@ export interface InputKind {
   max?: number;
 }
 
-/** A field of the given kind, filled with the value as text and described by its error line. */
-export function input(field: string, value: unknown, kind: InputKind): TemplateResult {
+/**
+ * A field of the given kind, filled with the value as text, described by its error line and marked
+ * invalid while its message shows.
+ */
+export function input(
+  field: string,
+  value: unknown,
+  kind: InputKind,
+  messages: FieldMessages = {},
+): TemplateResult {
   return html`<input
     id=${field}
     class="form-input"
@@ -63,24 +97,32 @@ export function input(field: string, value: unknown, kind: InputKind): TemplateR
     spellcheck="false"
     .value=${asText(value)}
     aria-describedby=${errorId(field)}
+    aria-invalid=${messages[field]?.phase === "shown" ? "true" : nothing}
   />`;
 }
 
 /** A telephone field with the favourites picker beside it, which puts a favourite's number into it. */
-export function phoneInput(field: string, value: unknown): TemplateResult {
+export function phoneInput(field: string, value: unknown, messages?: FieldMessages): TemplateResult {
   return html`<div class="form-input-group">
-    ${input(field, value, { type: "tel", inputmode: "tel" })}
+    ${input(field, value, { type: "tel", inputmode: "tel" }, messages)}
     <button type="button" class="btn btn-icon favourites-picker" data-favourites-for=${field} aria-label="Choose a favourite number">
       ${icon("icon-favourites-picker")}
     </button>
   </div>`;
 }
 
+/** The target editors' ring duration, 0 to 300. */
+export const durationRow = (value: unknown, messages?: FieldMessages): TemplateResult =>
+  fieldRow("duration", "Duration:", numberInput("duration", value, { min: 0, max: 300 }, messages), {
+    messages,
+  });
+
 /** A number field with the digits keypad. */
 export function numberInput(
   field: string,
   value: unknown,
   range: { min?: number; max?: number } = {},
+  messages?: FieldMessages,
 ): TemplateResult {
-  return input(field, value, { type: "number", inputmode: "numeric", ...range });
+  return input(field, value, { type: "number", inputmode: "numeric", ...range }, messages);
 }

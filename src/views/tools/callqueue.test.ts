@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeAllDialogues } from "../../dialogues/dialogue";
-import { Tool } from "../../models/tool";
-import { leave, openEditor, savedBody, tap, type, validatedFlags } from "../../test/editors";
+import { leave, openEditor, reopenWithDraft, savedBody, tap, type, validatedFlags } from "../../test/editors";
 import { recordSync, type SyncCall } from "../../test/syncrecorder";
 import { CallQueueEditor } from "./callqueue";
 
@@ -150,17 +149,7 @@ describe("call queue editor", () => {
     list("/tools/queues/hold-music").options.success?.(HOLD_MUSIC);
     choose("queue-music", "Smooth Jazz");
     type(editor.$("#ring-duration"), "45.7");
-    const draft = editor.takeDraft();
-    editor.inactive();
-    editor = new CallQueueEditor();
-    editor.draft = draft;
-    editor.setTool({
-      number: "02079460123",
-      tool: new Tool({ id: 7, type: "tool", description: "T" }),
-      config: true,
-    });
-    editor.setElement(document.body.appendChild(document.createElement("div")));
-    editor.active();
+    editor = reopenWithDraft(editor, new CallQueueEditor());
     expect(editor.$<HTMLInputElement>("#ring-duration")!.value).toBe("45.7");
     expect(editor.$("#queue-music")!.textContent).toBe("Smooth Jazz");
     type(editor.$("#maximum-calls-in-queue"), "9");

@@ -46,11 +46,6 @@ export class CallQueueEditor extends ToolEditor<CallQueue, FormData> {
   holdMusic: HoldMusic | undefined = undefined;
   apologyModes: ApologyModes | undefined = undefined;
   outdialTypes: OutdialTypes | undefined = undefined;
-  /**
-   * What the form was drawn from, with the options chosen since: drawn again from this, the fields
-   * keep what was typed into them.
-   */
-  drawn: FormData = {};
   /** The help texts shown or fading out, by field. */
   help: Record<string, HelpState> = {};
 
@@ -66,7 +61,6 @@ export class CallQueueEditor extends ToolEditor<CallQueue, FormData> {
   }
 
   override template(data: TemplateData<FormData>): TemplateResult {
-    this.drawn = data;
     return callQueueLayout({ ...data, help: this.help });
   }
 
@@ -90,7 +84,7 @@ export class CallQueueEditor extends ToolEditor<CallQueue, FormData> {
 
   override updateModel(): void {
     const text = (field: string) => this.$<HTMLInputElement>(`#${field}`)?.value ?? "";
-    // A choice as the form shows it: its label and its id.
+    // A choice as the form shows it (what it was drawn from, with the options chosen since).
     const option = (name: string) => ({
       [`${name}_text`]: fieldValue(this.drawn[`${name}_text`]),
       [`${name}_id`]: fieldValue(this.drawn[`${name}_id`]),
@@ -160,11 +154,6 @@ export class CallQueueEditor extends ToolEditor<CallQueue, FormData> {
       this.draw();
       this.updateModel();
     });
-  }
-
-  /** Draws the form again from what it was drawn from, the choices and the help texts. */
-  override draw(): void {
-    if (this.isActive) this.render(this.drawn);
   }
 }
 

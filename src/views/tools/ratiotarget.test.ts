@@ -170,6 +170,23 @@ describe("removing a target", () => {
     });
   });
 
+  it("messages go with their blocks: a removed block's leave with it, later ones move up", () => {
+    open(40, 30, 30);
+    type(editor.$("#target-number-0"), "123");
+    type(editor.$("#target-number-2"), "456");
+    leave(editor.$("#target-number-2"));
+    newTarget();
+    const shown = () =>
+      editor
+        .$$(".form-error:not([hidden])")
+        .map((line) => line.closest("[data-field]")?.getAttribute("data-field"));
+    expect(shown()).toEqual(["target-number-0", "target-number-2"]);
+    tap(editor.$$(".btn-remove-target")[0]!);
+    fadeEnds();
+    expect(shown()).toEqual(["target-number-1"]);
+    expect(editor.$<HTMLInputElement>("#target-number-1")!.value).toBe("456");
+  });
+
   it("the last target can never be removed, however fast the taps", () => {
     open(50, 50);
     const [first, second] = editor.$$(".btn-remove-target");

@@ -12,6 +12,7 @@ import {
   ratioSummary,
   ratioTargetFormLayout,
 } from "../../templates/tools/ratiotarget";
+import { blockFields } from "../../templates/tools/ratiotarget-target";
 import type { TemplateData } from "../base";
 import { currentRows, enterRow, leaveRow, type Row } from "./rows";
 import { ToolEditor } from "./tool";
@@ -100,8 +101,25 @@ export class RatioTargetEditor extends ToolEditor<RatioTarget, Omit<RatioTargetD
     );
     this.updateWeightAllocatedErrorMessage();
     leaveRow(this, block, () => {
+      this.closeUpMessages(this.blocks.indexOf(block));
       this.blocks = this.blocks.filter((entry) => entry !== block);
     });
+  }
+
+  /**
+   * The block at `place` has gone and those after it move up one place, taking their fields' ids:
+   * their messages move with them, and the gone block's leave.
+   */
+  private closeUpMessages(place: number): void {
+    const messages = this.messages;
+    for (let i = place; i < this.blocks.length; i++) {
+      const next = blockFields(i + 1);
+      blockFields(i).forEach((field, j) => {
+        const moved = messages[next[j] ?? ""];
+        if (moved) messages[field] = moved;
+        else delete messages[field];
+      });
+    }
   }
 
   /** Writes the weight left over or missing into the summary line, from the first change on. */

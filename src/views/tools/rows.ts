@@ -1,18 +1,28 @@
-// Rows that target editors keep as state and draw the form from: a key that stays with a row while
-// the rows around it come and go, and how it shows. A new row is drawn faded out and fades in on the
-// next display frame; a dropped row is marked as leaving, fades out and leaves the state when the
-// fade ends.
+// Rows (and messages) that tool editors keep as state and draw the form from: a key that stays with
+// a row while the rows around it come and go, and how it shows. A new row is drawn faded out and
+// fades in on the next display frame; a dropped row is marked as leaving, fades out and leaves the
+// state when the fade ends.
 import type { BlockPhase } from "../../templates/tools/tool";
 import { FADE_STEP_MS } from "../base";
-import type { ToolEditor } from "./tool";
 
-export interface Row {
-  key: number;
+/** Something that shows as it fades in and out. */
+export interface Fading {
   phase: BlockPhase;
 }
 
+export interface Row extends Fading {
+  key: number;
+}
+
+/** The editor that draws the rows: the form drawn again from its state. */
+interface Drawing {
+  isActive: boolean;
+  draw(): void;
+  refreshScrollable(): void;
+}
+
 /** Adds `row` to `rows` faded out and fades it in on the next frame. */
-export function enterRow<R extends Row>(view: ToolEditor, rows: R[], row: R): void {
+export function enterRow<R extends Row>(view: Drawing, rows: R[], row: R): void {
   rows.push(row);
   view.draw();
   requestAnimationFrame(() => {
@@ -24,7 +34,7 @@ export function enterRow<R extends Row>(view: ToolEditor, rows: R[], row: R): vo
 }
 
 /** Fades `row` out as leaving; when the fade ends, `gone` takes it out of the state. */
-export function leaveRow(view: ToolEditor, row: Row, gone: () => void): void {
+export function leaveRow(view: Drawing, row: Fading, gone: () => void): void {
   row.phase = "leaving";
   view.draw();
   setTimeout(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { leave, openEditor, savedBody, type, validatedFlags } from "../../test/editors";
+import { leave, openEditor, reopenWithDraft, savedBody, type, validatedFlags } from "../../test/editors";
 import { recordSync, type SyncCall } from "../../test/syncrecorder";
 import { SimultaneousTargetsEditor } from "./simultaneoustargets";
 
@@ -161,6 +161,32 @@ describe("simultaneous targets body and errors", () => {
     type(editor.$("#duration"), "");
     leave(editor.$("#duration"));
     expect(editor.$("#duration-error")!.textContent).toBe("Duration must be a number from 0 to 300.");
+  });
+
+  it("struck by the lock, a form with an empty row between targets comes back as it was left", () => {
+    open(3);
+    type(field(1), "");
+    type(field(2), "123");
+    leave(field(2));
+    editor = reopenWithDraft(editor, new SimultaneousTargetsEditor());
+    const line = (row: number) => editor.$(`#target-number-${row}-error`)!;
+    expect(editor.$$<HTMLInputElement>(".target-row input").map((input) => input.value)).toEqual([
+      N(0),
+      "",
+      "123",
+      "",
+    ]);
+    expect([line(1).hidden, line(2).hidden, line(2).textContent]).toEqual([
+      true,
+      false,
+      "Target number must be a valid telephone number.",
+    ]);
+    // The record knows the row each target stands in: the corrected row's message goes.
+    type(field(2), N(2));
+    settleRows();
+    expect(line(2).hidden).toBe(true);
+    editor.applyChanges();
+    expect(savedBody(calls)).toMatchObject({ target_numbers: [N(0), N(2)] });
   });
 
   it("a reply that is not a configuration object fails the load, so nothing can be saved", () => {

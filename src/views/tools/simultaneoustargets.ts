@@ -43,6 +43,15 @@ export class SimultaneousTargetsEditor extends ToolEditor<SimultaneousTargets, F
     super.loadedData(reply);
   }
 
+  /** The rows as typed, empty ones included wherever they stand. */
+  override draftState(): unknown[] {
+    return currentRows(this.rows).map((row) => row.number);
+  }
+
+  override restoreDraftState(numbers: unknown): void {
+    if (Array.isArray(numbers)) this.rows = numbers.map((number) => this.settledRow(number));
+  }
+
   override template(data: TemplateData<FormData>): TemplateResult {
     return simultaneousTargetsLayout({ ...data, rows: this.layoutRows() });
   }
@@ -97,13 +106,15 @@ export class SimultaneousTargetsEditor extends ToolEditor<SimultaneousTargets, F
   private layoutRows(): SimultaneousTargetRow[] {
     if (!this.rows.length) {
       const targets = targetList(this.model.get("target_numbers"));
-      this.rows = [...targets, ""]
-        .slice(0, MAX_TARGETS)
-        .map((number) => ({ key: this.nextKey++, phase: "settled", number }));
+      this.rows = [...targets, ""].slice(0, MAX_TARGETS).map((number) => this.settledRow(number));
     }
     let current = 0;
     let leaving = currentRows(this.rows).length;
     return this.rows.map((row) => ({ ...row, row: row.phase === "leaving" ? leaving++ : current++ }));
+  }
+
+  private settledRow(number: unknown): Row {
+    return { key: this.nextKey++, phase: "settled", number };
   }
 }
 

@@ -57,11 +57,14 @@ describe("single target editor", () => {
     // The one blank removed leaves six characters.
     ["target-number", "077 009", TARGET],
   ])("%s %j gives %s once the field is left", (field, value, message) => {
-    typeInto(screen, field, value);
+    const input = typeInto(screen, field, value);
     expect(enabled.at(-1)).toBe(message === undefined);
     expect(shownError(screen, field)).toBeUndefined();
     leave(screen, field);
     expect(shownError(screen, field)).toBe(message);
+    expect(input.getAttribute("aria-invalid")).toBe(message ? "true" : null);
+    // The message is drawn with the form, which keeps what was typed (not the record's reading of it).
+    expect(input.value).toBe(value);
   });
 
   it("a corrected field hides its message on the same keystroke; the other field's message stays", () => {
@@ -71,6 +74,7 @@ describe("single target editor", () => {
     expect([shownError(screen, "duration"), shownError(screen, "target-number")]).toEqual([DURATION, TARGET]);
     typeInto(screen, "duration", "30");
     expect(shownError(screen, "duration")).toBeUndefined();
+    expect(screen.$("#duration")!.hasAttribute("aria-invalid")).toBe(false);
     expect(shownError(screen, "target-number")).toBe(TARGET);
     expect(enabled.at(-1)).toBe(false);
     typeInto(screen, "target-number", "1234567");

@@ -1,19 +1,19 @@
 // The single target editor: the number to ring, which the favourites picker can fill, and the ring
 // duration, sent as typed.
 import type { TemplateResult } from "lit-html";
-import { SingleTarget, type SingleTargetAttributes } from "../../models/tools/singletarget";
-import { singleTargetLayout } from "../../templates/tools/singletarget";
+import { SingleTarget } from "../../models/tools/singletarget";
+import { type SingleTargetData, singleTargetLayout } from "../../templates/tools/singletarget";
 import type { TemplateData } from "../base";
 import { ToolEditor } from "./tool";
 
-export class SingleTargetEditor extends ToolEditor<SingleTarget, Partial<SingleTargetAttributes>> {
+export class SingleTargetEditor extends ToolEditor<SingleTarget, SingleTargetData> {
   override validateOn = ["input #target-number", "input #duration"];
 
   constructor() {
     super(new SingleTarget());
   }
 
-  override template(data: TemplateData<Partial<SingleTargetAttributes>>): TemplateResult {
+  override template(data: TemplateData<SingleTargetData>): TemplateResult {
     return singleTargetLayout(data);
   }
 

@@ -7,15 +7,22 @@
 //   (models/tool) and carries the rules: `validate` returns nothing or a list of `{ field, error }`,
 //   where `field` is the id of the form field the message belongs to. A record whose wire form is not
 //   its attributes also gives `parse` and `toJSON`.
-// - its layout (`template`), drawn from the record's attributes once the configuration has arrived.
-//   Every field has an id; its form row carries `data-field` with the same id and holds one error
-//   line `.form-error`, hidden at first (`fieldRow` of templates/tools/tool draws such a row).
+// - its layout (`template`), drawn from the record's attributes once the configuration has arrived,
+//   with the messages shown beside them (`messages`). Every field has an id; its form row carries
+//   `data-field` with the same id and holds the field's error line (`fieldRow` of templates/tools/tool
+//   draws such a row), which shows the field's message and is hidden while it has none.
 // - `updateModel`: reads the form into the record.
 // - `validateOn`: the "event selector" keys of the inputs that re-validate (for example
 //   "input #duration", "change #enabled"); each runs `validate` with the event. Leaving any input
 //   of the form runs `updateErrors`. Further controls of its own come from `editorControls`.
 // It may replace `validate` when it must act on the outcome (the e-mail editors close up their
 // fields), keeping the three steps: read the form, enable or disable saving, `updateErrorOnField`.
+// What it keeps beside the record (its rows) it hands to a draft with `draftState` and takes back
+// with `restoreDraftState`.
+//
+// The messages are the base's state: a check's messages are put under their fields, and a message
+// whose field becomes valid fades out and then leaves the state; the form is drawn again from what it
+// was last drawn from, so nothing a user typed is written over.
 //
 // What the base does: "tool:validated" (true or false) on the editor after every check, which the
 // settings screen passes to the header's "Apply"; saving is disabled while the configuration loads
@@ -29,13 +36,16 @@
 import { trackSave } from "../../components/toast";
 import { appConfig } from "../../core/config/appconfig";
 import { asText } from "../../core/utils/string";
+import { toTime } from "../../core/utils/viewhelper";
 import { bus } from "../../framework/events";
 import type { Model } from "../../framework/model";
 import type { ControlMap } from "../../framework/view";
 import type { ToolConfig } from "../../models/tool";
 import { saveInOrder } from "../../sync/writelane";
-import { BaseView, type LayoutData } from "../base";
+import type { FieldMessages } from "../../templates/tools/tool";
+import { BaseView, type LayoutData, type TemplateData, type ViewData } from "../base";
 import { formState, restoreForm } from "../discard";
+import { leaveRow } from "./rows";
 
 /** What the settings screen hands an editor: the tools path properties of the tool being edited. */
 export interface ToolBinding {
@@ -49,7 +59,10 @@ export interface EditorDraft {
   attributes: Record<string, unknown>;
   form: string;
   pristine: string;
-  messages: { field: string; error: string }[];
+  /** The messages shown. */
+  messages: FieldMessages;
+  /** What the editor keeps beside the record (see `draftState`). */
+  state: unknown;
 }
 
 /** Leaving any of these runs `updateErrors`. */
@@ -74,6 +87,13 @@ export class ToolEditor<
   applied = false;
   /** The form as drawn from the configuration, to tell whether the user has changed it. */
   pristine: string | undefined = undefined;
+  /** The messages under the fields, drawn with the form. */
+  messages: FieldMessages = {};
+  /**
+   * What the form was last drawn from afresh (the record's attributes then), with what the editor
+   * changed in it since: drawn again from this, the fields keep what was typed into them.
+   */
+  drawn: TemplateData = { toTime };
 
   constructor(model: M) {
     super();
@@ -124,21 +144,29 @@ export class ToolEditor<
     return !this.applied && this.pristine !== undefined && formState(this.el) !== this.pristine;
   }
 
-  /** The form as it is, with its record and the messages shown, to be drawn again after the PIN. */
+  /** The form as it is, with its record, what the editor keeps and the messages shown, for after the PIN. */
   takeDraft(): EditorDraft | undefined {
     if (!this.configLoaded || !this.pristine) return undefined;
     this.updateModel();
-    const messages = this.$$("[data-field]").flatMap((row) => {
-      const line = row.querySelector<HTMLElement>(".form-error");
-      return line && isShown(line) ? [{ field: row.dataset.field ?? "", error: line.textContent ?? "" }] : [];
-    });
+    const messages: FieldMessages = {};
+    for (const [field, { error, phase }] of Object.entries(this.messages))
+      if (phase !== "leaving") messages[field] = { error, phase };
     return {
       attributes: structuredClone(this.model.attributes),
       form: formState(this.el),
       pristine: this.pristine,
       messages,
+      state: this.draftState(),
     };
   }
+
+  /** What the editor keeps beside the record and must have back to draw the form as it was left. */
+  draftState(): unknown {
+    return undefined;
+  }
+
+  /** Takes back what `draftState` gave, before the form is drawn from the draft. */
+  restoreDraftState(_state: unknown): void {}
 
   /** A draft stands in for the load: the record, the form and its messages as they were left. */
   override loadData(): void {
@@ -150,24 +178,27 @@ export class ToolEditor<
     }
     this.configLoaded = true;
     this.model.set(draft.attributes);
+    this.messages = draft.messages;
+    this.restoreDraftState(draft.state);
     this.viewData = this.model;
     this.render(this.model);
     restoreForm(this.el, draft.form);
     this.pristine = draft.pristine;
+    // The record read from the form again, so the check names the fields as the form has them.
+    this.updateModel();
     if (this.model.isValid()) this.enableSave();
     else this.disableSave();
-    for (const { field, error } of draft.messages) {
-      const line = this.errorLine(field);
-      if (!line) continue;
-      line.textContent = error;
-      this.fieldInput(field)?.setAttribute("aria-invalid", "true");
-      this.fadeIn(line);
-    }
   }
 
-  /** Draws the form again from the record (and from what the editor keeps beside it). */
+  /** What the layout reads: a fresh draw takes the record as it is now, a later one what was drawn. */
+  protected override templateData(data: ViewData | undefined): TemplateData {
+    if (data === this.model) this.drawn = super.templateData(data);
+    return { ...this.drawn, messages: this.messages };
+  }
+
+  /** Draws the form again from what it was drawn from, the editor's own state and the messages. */
   draw(): void {
-    if (this.isActive) this.render(this.model);
+    if (this.isActive) this.render();
   }
 
   /** Reads the form into the record; every editor defines it. */
@@ -193,33 +224,25 @@ export class ToolEditor<
     return !this.model.errors().some((entry) => entry.field === field);
   }
 
-  /** Hides the line of the field that raised the event once that field is valid; never shows one. */
+  /** Fades out the message of the field that raised the event once that field is valid; never shows one. */
   updateErrorOnField(event?: Event): void {
     const target = event?.target;
     const field = target instanceof Element ? target.id : "";
-    if (!field || !this.isFieldValid(field)) return;
-    const line = this.errorLine(field);
-    if (line && isShown(line)) this.hideError(field, line);
+    if (field && this.isFieldValid(field)) this.hideMessage(field);
   }
 
-  /** Shows the latest check's messages under their fields, or hides every line when valid. */
+  /**
+   * Puts the latest check's messages under their fields, or fades out every message when valid.
+   * Messages of fields without an error stay as they are.
+   */
   updateErrors(): void {
     const errors = this.model.errors();
     if (!errors.length) {
-      for (const row of this.$$("[data-field]")) {
-        const field = row.dataset.field ?? "";
-        const line = this.errorLine(field);
-        if (line && isShown(line)) this.hideError(field, line);
-      }
+      for (const field of Object.keys(this.messages)) this.hideMessage(field);
       return;
     }
-    for (const { field, error } of errors) {
-      const line = this.errorLine(field);
-      if (!line) continue;
-      line.textContent = error;
-      this.fieldInput(field)?.setAttribute("aria-invalid", "true");
-      this.fadeIn(line);
-    }
+    for (const { field, error } of errors) this.messages[field] = { error, phase: "shown" };
+    this.draw();
   }
 
   applyChanges(): void {
@@ -263,24 +286,14 @@ export class ToolEditor<
     this.trigger("view:rendered", this);
   }
 
-  /** The error line of a field, in the form row tagged with the field's id. */
-  protected errorLine(field: string): HTMLElement | undefined {
-    const row = this.$$("[data-field]").find((el) => el.dataset.field === field);
-    return row?.querySelector<HTMLElement>(".form-error") ?? undefined;
+  /** A shown message fades out and leaves the state when the fade ends, unless shown again meanwhile. */
+  private hideMessage(field: string): void {
+    const message = this.messages[field];
+    if (message?.phase !== "shown") return;
+    leaveRow(this, message, () => {
+      if (this.messages[field] === message) delete this.messages[field];
+    });
   }
-
-  protected fieldInput(field: string): HTMLElement | undefined {
-    return this.$$("input, select, textarea").find((el) => el.id === field);
-  }
-
-  private hideError(field: string, line: HTMLElement): void {
-    this.fieldInput(field)?.removeAttribute("aria-invalid");
-    this.fadeOut(line);
-  }
-}
-
-function isShown(line: HTMLElement): boolean {
-  return !line.hidden && !line.classList.contains("fade-out");
 }
 
 export default ToolEditor;

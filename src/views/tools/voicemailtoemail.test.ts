@@ -4,6 +4,7 @@ import { setSync } from "../../framework/sync";
 import { VoicemailToEmail } from "../../models/tools/voicemailtoemail";
 import { apisync } from "../../sync/apisync";
 import { type FakeApi, installFakeApi, settle } from "../../test/fakeapi";
+import { openScreen } from "../../test/screens";
 import { leave, openEditor, shownError, typeInto } from "../../test/tooleditor";
 import type { ToolSettingsView } from "../mynumbers/settings";
 
@@ -142,6 +143,18 @@ describe.each(["voicemail", "fax2email"])("%s editor", (type) => {
     expect(shownError(view, "email-1")).toBeUndefined();
     expect(enabled.at(-1)).toBe(true);
     expect(fields(view)).toEqual([C, "", null]);
+  });
+
+  it("struck by the lock with a refused address, the form comes back as it was left: field 3 stays hidden", async () => {
+    const view = await open([A], type);
+    typeInto(view, "email-2", "not an address");
+    leave(view, "email-2");
+    view.keepDraft();
+    view.inactive();
+    view.el.remove();
+    openScreen(view);
+    expect(fields(view)).toEqual([A, "not an address", null]);
+    expect(shownError(view, "email-2")).toBe(MESSAGE);
   });
 
   it("a field of blanks is kept and refused; clearing every field saves an empty array", async () => {

@@ -6,20 +6,29 @@ import { VoicemailToEmail } from "../../models/tools/voicemailtoemail";
 import {
   EMAIL_FIELDS,
   type EmailListData,
+  type EmailRow,
   voicemailToEmailLayout,
 } from "../../templates/tools/voicemailtoemail";
 import type { TemplateData } from "../base";
+import { leaveRow } from "./rows";
 import { ToolEditor } from "./tool";
 
-export class VoicemailToEmailEditor extends ToolEditor<VoicemailToEmail, EmailListData> {
+type FormData = Omit<EmailListData, "rows">;
+
+export class VoicemailToEmailEditor extends ToolEditor<VoicemailToEmail, FormData> {
   override validateOn = EMAIL_FIELDS.map((field) => `input #${field}`);
+
+  /** How each field's row shows, in form order; the form is drawn from this and the record. */
+  rows: EmailRow[] = [];
 
   constructor(model: VoicemailToEmail = new VoicemailToEmail()) {
     super(model);
   }
 
-  override template(data: TemplateData<EmailListData>): TemplateResult {
-    return voicemailToEmailLayout(data);
+  override template(data: TemplateData<FormData>): TemplateResult {
+    // A configuration shows the field after its last address.
+    if (!this.rows.length) this.rows = this.settledRows((i) => i > this.model.emailCount());
+    return voicemailToEmailLayout({ ...data, rows: this.rows });
   }
 
   /** Each field that is not empty takes the next free position; empty fields leave no gap. */
@@ -42,12 +51,31 @@ export class VoicemailToEmailEditor extends ToolEditor<VoicemailToEmail, EmailLi
     this.updateErrorOnField(event);
   }
 
-  /** The second field shows from one address on, the third from two. */
-  private showFields(count: number): void {
-    this.toggleRow("email-2", count >= 1);
-    this.toggleRow("email-3", count >= 2);
+  /** Which rows are hidden, for a draft: the rows show as they did, whatever the record holds. */
+  override draftState(): boolean[] {
+    return this.rows.map((row) => row.hidden || row.phase === "leaving");
   }
 
+  override restoreDraftState(hidden: unknown): void {
+    if (Array.isArray(hidden)) this.rows = this.settledRows((i) => hidden[i] === true);
+  }
+
+  /** The second field shows from one address on, the third from two; a row that goes fades out. */
+  private showFields(count: number): void {
+    this.rows.forEach((row, i) => {
+      const shown = count >= i;
+      if (shown && (row.hidden || row.phase === "leaving")) {
+        row.hidden = false;
+        row.phase = "shown";
+      } else if (!shown && !row.hidden && row.phase !== "leaving")
+        leaveRow(this, row, () => {
+          if (row.phase === "leaving") row.hidden = true;
+        });
+    });
+    this.draw();
+  }
+
+  /** The fields hold what was typed, so the addresses close up in the fields themselves. */
   private writeBack(): void {
     const emails = this.model.emails();
     EMAIL_FIELDS.forEach((field, i) => {
@@ -57,12 +85,8 @@ export class VoicemailToEmailEditor extends ToolEditor<VoicemailToEmail, EmailLi
     });
   }
 
-  private toggleRow(field: string, shown: boolean): void {
-    const row = this.$$("[data-field]").find((el) => el.dataset.field === field);
-    if (!row) return;
-    const isShown = !row.hidden && !row.classList.contains("fade-out");
-    if (shown && !isShown) this.fadeIn(row);
-    else if (!shown && isShown) this.fadeOut(row);
+  private settledRows(hidden: (index: number) => boolean): EmailRow[] {
+    return EMAIL_FIELDS.map((_, i) => ({ phase: "settled", hidden: hidden(i) }));
   }
 
   private input(field: string): HTMLInputElement | null {
