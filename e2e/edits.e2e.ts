@@ -237,11 +237,26 @@ describe("destructive steps ask or offer undo", () => {
 });
 
 describe("typing survives the inactivity lock", () => {
-  it("a tool editor struck by the lock while typing comes back after the PIN as it was left", async () => {
+  /** A signed-in page whose clock the test moves, so that it can strike the lock. */
+  async function openWithClock(): Promise<Page> {
     const page = await e2e.open();
     await page.clock.install();
     await page.reload();
     await signInDemo(page);
+    return page;
+  }
+
+  /** Five minutes without a navigation lock the app; the PIN leads back to the screen titled `title`. */
+  async function lockAndReturn(page: Page, title: string): Promise<void> {
+    await page.clock.fastForward(300_000);
+    await page.getByText("Enter your PIN below.").waitFor();
+    await page.getByPlaceholder("Pin").fill("1234");
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await waitForTitle(page, title);
+  }
+
+  it("a tool editor struck by the lock while typing comes back after the PIN as it was left", async () => {
+    const page = await openWithClock();
     await openTool(page, "01614960012", "Forward to Manchester Mobile");
     const form = shown(page);
     // A favourite picked for the target, then a duration typed and an invalid number's message shown.
@@ -256,11 +271,7 @@ describe("typing survives the inactivity lock", () => {
     await message.waitFor();
     const messageText = await message.textContent();
 
-    await page.clock.fastForward(300_000);
-    await page.getByText("Enter your PIN below.").waitFor();
-    await page.getByPlaceholder("Pin").fill("1234");
-    await page.getByRole("button", { name: "Sign in" }).click();
-    await waitForTitle(page, "Forward to Manchester Mobile");
+    await lockAndReturn(page, "Forward to Manchester Mobile");
     await expect.poll(() => shown(page).locator("#duration").inputValue()).toBe("700");
     expect(await shown(page).locator("#target-number").inputValue()).toBe(picked);
     expect(await shown(page).locator('[data-field="duration"] .form-error').textContent()).toBe(messageText);
@@ -270,20 +281,35 @@ describe("typing survives the inactivity lock", () => {
     expect(stored).not.toContain("700");
   });
 
+  it("a simultaneous targets form with an empty row between targets comes back with it", async () => {
+    const page = await openWithClock();
+    await openTool(page, "08081570456", "Sales Overflow Ring");
+    const form = shown(page);
+    await form.locator("#target-number-1").fill("");
+    await form.locator("#target-number-2").fill("123");
+    await form.locator("#duration").focus();
+    await form.locator("#target-number-2-error").waitFor();
+    const values = () =>
+      shown(page)
+        .locator(".target-row input")
+        .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
+    expect(await values()).toEqual(["07700900311", "", "123", ""]);
+
+    await lockAndReturn(page, "Sales Overflow Ring");
+    await expect.poll(values).toEqual(["07700900311", "", "123", ""]);
+    expect(await shown(page).locator("#target-number-2-error").textContent()).toBe(
+      "Target number must be a valid telephone number.",
+    );
+    expect(await shown(page).locator("#target-number-1-error").isVisible()).toBe(false);
+  });
+
   it("a new favourite being typed survives the lock", async () => {
-    const page = await e2e.open();
-    await page.clock.install();
-    await page.reload();
-    await signInDemo(page);
+    const page = await openWithClock();
     await changeFragment(page, "favourites/new");
     await waitForTitle(page, "New Favourite");
     await shown(page).getByLabel("Number:").fill("07700900654");
     await shown(page).getByLabel("Alias:").fill("Half typed");
-    await page.clock.fastForward(300_000);
-    await page.getByText("Enter your PIN below.").waitFor();
-    await page.getByPlaceholder("Pin").fill("1234");
-    await page.getByRole("button", { name: "Sign in" }).click();
-    await waitForTitle(page, "New Favourite");
+    await lockAndReturn(page, "New Favourite");
     await expect.poll(() => shown(page).getByLabel("Alias:").inputValue()).toBe("Half typed");
     expect(await shown(page).getByLabel("Number:").inputValue()).toBe("07700900654");
   });
