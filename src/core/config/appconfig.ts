@@ -50,6 +50,15 @@ export function makeConfig(settings: DeploymentSettings, origin: string): AppCon
   });
 }
 
-export const appConfig: AppConfig = makeConfig(import.meta.env as DeploymentSettings, location.origin);
+// Only the four settings, so the build does not carry its whole `import.meta.env` into the page.
+export const appConfig: AppConfig = makeConfig(
+  {
+    VITE_API_URL: import.meta.env.VITE_API_URL,
+    VITE_CLIENT_ID: import.meta.env.VITE_CLIENT_ID,
+    VITE_CLIENT_SECRET: import.meta.env.VITE_CLIENT_SECRET,
+    VITE_PRIVACY_POLICY_URL: import.meta.env.VITE_PRIVACY_POLICY_URL,
+  },
+  location.origin,
+);
 
 export default appConfig;
