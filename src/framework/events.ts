@@ -86,18 +86,6 @@ export class Events<E extends object = AnyEvents> {
     return this;
   }
 
-  listenToOnce<S extends Events<object>, K extends EventName<EventsOf<S>>>(
-    target: S,
-    name: K,
-    callback: NoInfer<(...args: EventArgs<EventsOf<S>, K>) => void>,
-  ): this {
-    const wrapper = (...args: EventArgs<EventsOf<S>, K>) => {
-      this.stopListening(target as unknown as Events, name, wrapper as Callback);
-      (callback as Callback).apply(this, args);
-    };
-    return this.listenTo(target, name, wrapper);
-  }
-
   stopListening(target?: Events<object>, name?: string, callback?: Callback): this {
     this.listenings = this.listenings.filter((l) => {
       const match =
