@@ -47,8 +47,9 @@ describe("a new version", () => {
     await waiting(page);
     expect(await page.locator(".update-offer").count()).toBe(0);
 
-    // Leaving the form is the calm moment.
+    // Leaving the form, its typing discarded, is the calm moment.
     await changeFragment(page, "favourites");
+    await page.getByRole("button", { name: "Discard" }).click();
     await page.waitForSelector(".update-offer");
     expect(await page.locator(".update-offer p").textContent()).toBe("A new version is available.");
     expect(await page.locator(".update-offer button").textContent()).toBe("Reload");

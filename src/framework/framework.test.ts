@@ -222,6 +222,61 @@ describe("hash history", () => {
     await wait;
     expect(kinds).toEqual(["navigate", "navigate", "navigate", "browser-back", "navigate", "back"]);
   });
+
+  it.each([
+    ["the browser's back", "a", () => window.history.back()],
+    ["the browser's forward", "c", () => window.history.forward()],
+    // A typed address is a new entry without the app's state.
+    [
+      "a typed address",
+      "d",
+      () => {
+        window.history.pushState(null, "", "/#d");
+        window.dispatchEvent(new HashChangeEvent("hashchange"));
+      },
+    ],
+  ])("holds %s away from the fragment shown until the change is taken", async (_name, to, leave) => {
+    const seen: string[] = [];
+    for (const name of ["a", "b", "c", "d"]) history.route(name, () => seen.push(name));
+    history.start();
+    history.navigate("a", { trigger: true });
+    history.navigate("b", { trigger: true });
+    history.navigate("c", { trigger: true });
+    history.back();
+    await vi.waitFor(() => expect(location.hash).toBe("#b"));
+    seen.length = 0;
+    let take: (() => void) | undefined;
+    history.holdLeaving = (fragment, go) => {
+      expect(fragment).toBe(to);
+      take = go;
+      return true;
+    };
+    leave();
+    await vi.waitFor(() => expect(take).toBeDefined());
+    await vi.waitFor(() => expect(location.hash).toBe("#b"));
+    expect(seen).toEqual([]);
+    expect(history.fragment).toBe("b");
+    history.holdLeaving = undefined;
+    take?.();
+    await vi.waitFor(() => expect(seen).toEqual([to]));
+    expect(location.hash).toBe(`#${to}`);
+    expect(history.fragment).toBe(to);
+  });
+
+  it("never holds the app's own steps, nor an address no route matches", async () => {
+    history.route("a", () => {}).route("b", () => {});
+    history.start();
+    const hold = vi.fn(() => true);
+    history.holdLeaving = hold;
+    history.navigate("a", { trigger: true });
+    history.navigate("b", { trigger: true });
+    history.back();
+    await vi.waitFor(() => expect(history.fragment).toBe("a"));
+    window.history.pushState(null, "", "/#zzz");
+    window.dispatchEvent(new HashChangeEvent("hashchange"));
+    expect(history.fragment).toBe("zzz");
+    expect(hold).not.toHaveBeenCalled();
+  });
 });
 
 describe("declared control handlers", () => {

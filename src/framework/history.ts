@@ -51,6 +51,16 @@ export class History extends Events<HistoryEvents> {
   private index = 0;
   private pendingBack = 0;
   private started = false;
+  /** Set while the address steps back to the fragment shown after a change was held. */
+  private returning = false;
+  /** Set while a held change is taken after all, so it is not held again. */
+  private passing = false;
+  /**
+   * Asked before the browser's own buttons or a typed address leave the fragment shown for one a
+   * route matches (the app's own steps are not asked): true holds the change, and the address goes
+   * back to the fragment shown without a new entry; `go` takes the change after all.
+   */
+  holdLeaving: ((to: string, go: () => void) => boolean) | undefined;
   private readonly onPopState = () => this.checkUrl();
 
   constructor(private readonly win: Window = window) {
@@ -67,8 +77,7 @@ export class History extends Events<HistoryEvents> {
   start(): void {
     if (this.started) return;
     this.started = true;
-    const state = this.win.history.state as Record<string, unknown> | null;
-    const known = state && typeof state[STATE_KEY] === "number" ? (state[STATE_KEY] as number) : undefined;
+    const known = this.position();
     this.index = known ?? 0;
     if (known === undefined) this.writeState("replace", this.currentFragment());
     this.win.addEventListener("popstate", this.onPopState);
@@ -118,9 +127,30 @@ export class History extends Events<HistoryEvents> {
 
   private checkUrl(): void {
     const current = this.currentFragment();
-    const state = this.win.history.state as Record<string, unknown> | null;
-    const position = state && typeof state[STATE_KEY] === "number" ? (state[STATE_KEY] as number) : undefined;
-    if (current === this.fragment && position === this.index) return;
+    const position = this.position();
+    if (current === this.fragment && position === this.index) {
+      this.returning = false;
+      return;
+    }
+    // The change being undone, heard again (as "hashchange" after "popstate").
+    if (this.returning) return;
+    // A typed address is one entry after the current one.
+    const steps = position === undefined ? 1 : position - this.index;
+    if (
+      steps &&
+      !this.passing &&
+      !(steps < 0 && this.pendingBack > 0) &&
+      this.routes.some(({ pattern }) => pattern.test(current)) &&
+      this.holdLeaving?.(current, () => {
+        this.passing = true;
+        this.win.history.go(steps);
+      })
+    ) {
+      this.returning = true;
+      this.win.history.go(-steps);
+      return;
+    }
+    this.passing = false;
     let kind: ChangeKind;
     if (position === undefined) {
       // An address typed or changed by hand: a new entry after the current one.
@@ -137,6 +167,12 @@ export class History extends Events<HistoryEvents> {
     if (this.pendingBack > 0 && kind === "back") this.pendingBack -= 1;
     this.fragment = current;
     this.loadUrl(current, kind);
+  }
+
+  /** The position the app wrote into the entry shown; absent for an entry the app did not make. */
+  private position(): number | undefined {
+    const state = this.win.history.state as Record<string, unknown> | null;
+    return state && typeof state[STATE_KEY] === "number" ? (state[STATE_KEY] as number) : undefined;
   }
 
   /**

@@ -11,6 +11,8 @@ import { setBridge } from "../platform/bridge";
 import { createFakeBridge, type FakeBridge } from "../test/fakebridge";
 import { recordSync, type SyncCall } from "../test/syncrecorder";
 import { BaseView } from "../views/base";
+import { askToDiscard } from "../views/discard";
+import { guardLeaving, stopGuarding } from "../views/leaving";
 import { AppRouter } from "./approuter";
 import type { ScreenRegistry } from "./screens";
 
@@ -39,6 +41,20 @@ class Settings extends BaseView {
 class CallLog extends BaseView {
   override hasBack = true;
 }
+/** A form with changes: every step away asks first. */
+class Form extends BaseView {
+  override hasBack = true;
+  readonly ask = (leave: () => void) => {
+    askToDiscard(leave);
+    return true;
+  };
+  override addEventListeners() {
+    guardLeaving(this.ask);
+  }
+  override onInactive() {
+    stopGuarding(this.ask);
+  }
+}
 
 const registry: ScreenRegistry = {
   loginView: Login,
@@ -49,6 +65,7 @@ const registry: ScreenRegistry = {
   toolDrilldownView: Drilldown,
   toolSettingsView: Settings,
   prandelNumbersCallLogView: CallLog,
+  favouriteView: Form,
 };
 
 let router: AppRouter;
@@ -460,6 +477,56 @@ describe("back", () => {
     bridge.fire("backbutton");
     expect(shown()).toBe(Pin);
     expect(session.authenticated).toBe(false);
+  });
+
+  describe("from a form with changes", () => {
+    const question = () => document.querySelector(".dialogue-title")?.textContent;
+    const press = (name: string) => document.querySelector<HTMLElement>(`.dialogue-${name}`)!.click();
+    // A typed address is a new entry without the app's state.
+    const type = (fragment: string) => {
+      window.history.pushState(null, "", `/#${fragment}`);
+      window.dispatchEvent(new HashChangeEvent("hashchange"));
+    };
+
+    it.each([
+      ["the browser's back", () => window.history.back(), "#my-numbers"],
+      ["a typed address", () => type("my-prandel"), "#my-prandel"],
+    ])("%s asks, keeps the form on Keep editing and leaves on Discard", async (_name, leave, to) => {
+      start();
+      signIn();
+      go("my-numbers");
+      session.selectedTools = [tool(7)];
+      go("favourites/new");
+      leave();
+      await vi.waitFor(() => expect(question()).toBe("Discard your changes?"));
+      await vi.waitFor(() => expect(location.hash).toBe("#favourites/new"));
+      expect(shown()).toBe(Form);
+      press("negative");
+      expect(shown()).toBe(Form);
+      leave();
+      await vi.waitFor(() => expect(question()).toBe("Discard your changes?"));
+      // A second step away while it asks does not ask twice.
+      leave();
+      await vi.waitFor(() => expect(location.hash).toBe("#favourites/new"));
+      expect(document.querySelectorAll(".dialogue")).toHaveLength(1);
+      press("positive");
+      await vi.waitFor(() => expect(location.hash).toBe(to));
+      expect(shown()).not.toBe(Form);
+      expect(session.selectedTools?.length).toBe(to === "#my-numbers" ? 0 : 1);
+    });
+
+    it.each([
+      ["the lock", () => bridge.fire("pause")],
+      ["a typed PIN address", () => type("pin")],
+      ["a typed logout", () => type("logout")],
+    ])("%s leaves without asking", async (_name, leave) => {
+      start("", { pin: true, token: "t" });
+      signIn();
+      go("favourites/new");
+      leave();
+      await vi.waitFor(() => expect(shown()).toBe(session.loginWithPin ? Pin : Login));
+      expect(document.querySelector(".dialogue")).toBeNull();
+    });
   });
 
   it("without an app-exit service the back button does nothing when signed out", () => {

@@ -1,11 +1,15 @@
 // Going back: the "approuter:back" step (pop the tool stack, one entry back in the history), the
 // browser's own back button announced as that same step, and the phone's back button, which ends the
-// app where nothing is signed in.
+// app where nothing is signed in. The browser's buttons and a typed address ask the screen in view
+// first, like the app's own back.
 import { session } from "../core/session/session";
 import { bus } from "../framework/events";
 import type { ChangeKind, History } from "../framework/history";
 import { getBridge } from "../platform/bridge";
-import { userBack } from "../views/leaving";
+import { asksBeforeLeaving, userBack } from "../views/leaving";
+
+/** The lock and logout never ask: what was typed survives the lock, and logout drops it. */
+const SIGNED_OUT = ["", "login", "pin", "logout"];
 
 export class BackHandling {
   /** The next screen shown slides in from the left. */
@@ -13,7 +17,9 @@ export class BackHandling {
   /** Set while the browser's own back step is announced, so the history is not stepped back twice. */
   private browserBack = false;
 
-  constructor(private readonly history: History) {}
+  constructor(private readonly history: History) {
+    history.holdLeaving = (to, go) => !SIGNED_OUT.includes(to) && asksBeforeLeaving(go);
+  }
 
   /** "approuter:back": what every step back does, then the history's step unless the browser took it. */
   back(): void {

@@ -31,9 +31,13 @@ export function restoreForm(root: HTMLElement, state: string): void {
   }
 }
 
+/** The question on the page, if any: a second step away while it is open does not ask again. */
+let question: PositiveNegativeDialogue | undefined;
+
 /** Asks whether to drop the changes; `discard` runs only on "Discard". */
 export function askToDiscard(discard: () => void): void {
-  new PositiveNegativeDialogue(
+  if (question && !question.isClosed) return;
+  question = new PositiveNegativeDialogue(
     { positive: "Discard", negative: "Keep editing", onPositive: discard },
     DISCARD_QUESTION,
   ).render();
