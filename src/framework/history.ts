@@ -134,12 +134,14 @@ export class History extends Events<HistoryEvents> {
     }
     // The change being undone, heard again (as "hashchange" after "popstate").
     if (this.returning) return;
-    // A typed address is one entry after the current one.
+    // Entries from the current one; an address typed or changed by hand is a new entry after it.
     const steps = position === undefined ? 1 : position - this.index;
+    // The step back `back` asked for.
+    const own = steps < 0 && this.pendingBack > 0;
     if (
       steps &&
+      !own &&
       !this.passing &&
-      !(steps < 0 && this.pendingBack > 0) &&
       this.routes.some(({ pattern }) => pattern.test(current)) &&
       this.holdLeaving?.(current, () => {
         this.passing = true;
@@ -151,22 +153,22 @@ export class History extends Events<HistoryEvents> {
       return;
     }
     this.passing = false;
-    let kind: ChangeKind;
+    if (own) this.pendingBack -= 1;
     if (position === undefined) {
-      // An address typed or changed by hand: a new entry after the current one.
       this.index += 1;
       this.writeState("replace", current);
-      kind = "navigate";
-    } else if (position < this.index) {
-      kind = this.pendingBack > 0 ? "back" : "browser-back";
-      this.index = position;
-    } else {
-      kind = position > this.index ? "browser-forward" : "navigate";
-      this.index = position;
-    }
-    if (this.pendingBack > 0 && kind === "back") this.pendingBack -= 1;
+    } else this.index = position;
     this.fragment = current;
-    this.loadUrl(current, kind);
+    this.loadUrl(
+      current,
+      own
+        ? "back"
+        : steps < 0
+          ? "browser-back"
+          : position !== undefined && steps > 0
+            ? "browser-forward"
+            : "navigate",
+    );
   }
 
   /** The position the app wrote into the entry shown; absent for an entry the app did not make. */
