@@ -7,6 +7,7 @@ import {
   apply,
   changeFragment,
   dialogue,
+  openTool,
   screenshot,
   sendToBackground,
   settled,
@@ -63,16 +64,6 @@ describe("PIN", () => {
 });
 
 const toast = (page: Page) => page.locator("#toast");
-
-/** From My Numbers: a number, then a tool's settings, until its form shows and "Apply" is live. */
-async function openTool(page: Page, number: string, tool: string): Promise<void> {
-  await changeFragment(page, "my-numbers");
-  await shown(page).locator(`.number-link[href$="${number}"]`).click();
-  await shown(page).locator(".tool-item", { hasText: tool }).locator(".tool-link").click();
-  await waitForTitle(page, tool);
-  await shown(page).locator(".tool-form").waitFor();
-  await expect.poll(() => apply(page).getAttribute("aria-disabled")).not.toBe("true");
-}
 
 describe("saves tell how they went", () => {
   it("a slow tool save says Saving… over the screen it returned to, then Settings saved., never taking the focus", async () => {

@@ -21,7 +21,7 @@ import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { createServer } from "vite";
-import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { findBrowser } from "../scripts/find-browser.mjs";
 import { buildServer } from "../server/app.ts";
 import type { FaultSettings } from "../server/faults.ts";
@@ -461,6 +461,16 @@ export async function shownText(page: Page): Promise<string> {
 /** Waits until the header bar's title reads the text. */
 export async function waitForTitle(page: Page, text: string): Promise<void> {
   await page.waitForFunction((t) => document.querySelector(".header-title")?.textContent === t, text);
+}
+
+/** From My Numbers: a number, then a tool's settings, until its form shows and "Apply" is live. */
+export async function openTool(page: Page, number: string, tool: string): Promise<void> {
+  await changeFragment(page, "my-numbers");
+  await shown(page).locator(`.number-link[href$="${number}"]`).click();
+  await shown(page).locator(".tool-item", { hasText: tool }).locator(".tool-link").click();
+  await waitForTitle(page, tool);
+  await shown(page).locator(".tool-form").waitFor();
+  await expect.poll(() => apply(page).getAttribute("aria-disabled")).not.toBe("true");
 }
 
 /** A read of the stand-in's API for the demo account, asked from the test rather than the page. */

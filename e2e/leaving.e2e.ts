@@ -2,7 +2,7 @@
 // app's own back does; the address stays with the form until the user chooses to discard.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { apply, changeFragment, dialogue, shown, signInDemo, useE2E, waitForTitle } from "./harness.ts";
+import { changeFragment, dialogue, openTool, shown, signInDemo, useE2E, waitForTitle } from "./harness.ts";
 
 const e2e = useE2E();
 
@@ -10,16 +10,6 @@ const NUMBER = "01614960012";
 const TOOL = "Forward to Manchester Mobile";
 const SETTINGS = `#tools/${NUMBER}/301/settings`;
 const SUMMARY = `#tools/${NUMBER}`;
-
-/** From My Numbers: the number's summary, then the tool's settings, until its form is ready. */
-async function openTool(page: Page): Promise<void> {
-  await changeFragment(page, "my-numbers");
-  await shown(page).locator(`.number-link[href$="${NUMBER}"]`).click();
-  await shown(page).locator(".tool-item", { hasText: TOOL }).locator(".tool-link").click();
-  await waitForTitle(page, TOOL);
-  await shown(page).locator(".tool-form").waitFor();
-  await expect.poll(() => apply(page).getAttribute("aria-disabled")).not.toBe("true");
-}
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
 const entries = (page: Page) => page.evaluate(() => history.length);
@@ -35,7 +25,7 @@ describe("leaving a changed form by the browser", () => {
   it("Back asks; Keep editing keeps the typing and the address; Discard leaves to the screen before", async () => {
     const page = await e2e.open();
     await signInDemo(page);
-    await openTool(page);
+    await openTool(page, NUMBER, TOOL);
     const length = await entries(page);
     const duration = shown(page).locator("#duration");
     await duration.fill("55");
@@ -60,12 +50,12 @@ describe("leaving a changed form by the browser", () => {
   it("an unchanged form leaves at once, and Forward after Cancel still leads to a screen", async () => {
     const page = await e2e.open();
     await signInDemo(page);
-    await openTool(page);
+    await openTool(page, NUMBER, TOOL);
     await page.goBack();
     await summaryShown(page);
     expect(await dialogue(page).count()).toBe(0);
 
-    await openTool(page);
+    await openTool(page, NUMBER, TOOL);
     await shown(page).locator("#duration").fill("56");
     await page.locator("#header").getByRole("button", { name: "Cancel" }).click();
     await dialogue(page).getByRole("button", { name: "Discard" }).click();
