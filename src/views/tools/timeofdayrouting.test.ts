@@ -102,6 +102,19 @@ describe("time-of-day routing editor", () => {
     expect([body[1]?.start, body[1]?.finish]).toEqual(["1200", "1200"]);
   });
 
+  it("a day drawn with equal times given a later start shows the exchanged times in its fields", () => {
+    const choose = (id: string, time: string) => {
+      field(id).value = time;
+      field(id).dispatchEvent(new Event("change", { bubbles: true }));
+    };
+    choose("start-time-0", "12:00");
+    choose("end-time-0", "12:00");
+    tap(editor.$(".apply-monday"));
+    choose("start-time-3", "20:00");
+    leave(field("start-time-3"));
+    expect([field("start-time-3").value, field("end-time-3").value]).toEqual(["12:00", "20:00"]);
+  });
+
   it("a chosen time is stored as four digits; turning a day off and on keeps its times", () => {
     const start = field("start-time-0");
     start.value = "07:05";
