@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
 import { iconSprite } from "./scripts/iconsprite.ts";
+import { squeezeTemplates } from "./scripts/squeezemarkup.ts";
 import { webApp } from "./scripts/webapp.ts";
 import { pageContentPolicy } from "./server/lib/contentpolicy.ts";
 
@@ -171,6 +172,7 @@ export default defineConfig({
   plugins: [
     chunkStyles(),
     dropEmptyCssMarks(),
+    squeezeTemplates(),
     iconSprite(fileURLToPath(new URL("src/images", import.meta.url))),
     shellBuild(),
     webApp(fileURLToPath(new URL("src/sw/worker.ts", import.meta.url))),
