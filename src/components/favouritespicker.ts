@@ -21,6 +21,11 @@ export class FavouritesPicker {
   dialogue: PickerDialogue | undefined = undefined;
   /** The control whose field the open list fills. */
   control: HTMLElement | undefined = undefined;
+  /**
+   * How the list shows a number: as stored, unless the screen hands its formatter (start-up does not
+   * carry the phone-number rules; the screens that show numbers bring them).
+   */
+  shown: ((number: unknown) => string) | undefined = undefined;
   private bindings: AbortController | undefined;
 
   constructor(private readonly area: () => HTMLElement) {}
@@ -45,7 +50,7 @@ export class FavouritesPicker {
   /** Opens the list for a control. */
   open(control: HTMLElement): void {
     this.control = control;
-    const dialogue = new FavouritesDialogue().render();
+    const dialogue = new FavouritesDialogue(this.shown).render();
     this.dialogue = dialogue;
     dialogue.on("dialogue:selectedItem", (favourite: { number?: unknown } | null) => {
       // The list closes itself after a choice.

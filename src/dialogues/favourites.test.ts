@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { favourites } from "../collections/favourites";
+import { formatPhone } from "../core/utils/phone";
 import { closeAllDialogues } from "./dialogue";
 import { FavouritesDialogue } from "./favourites";
 
@@ -51,10 +52,11 @@ describe("favourites picker", () => {
     ]);
   });
 
-  it("reports the chosen favourite's plain data", () => {
+  it("shows the numbers through the formatter it is given, and reports the chosen favourite's plain data", () => {
     vi.useFakeTimers();
     favourites.reset([{ id: 7, number: "01632960007", label: "Home" }]);
-    const picker = new FavouritesDialogue().render();
+    const picker = new FavouritesDialogue(formatPhone).render();
+    expect(rowTexts()).toEqual([["Home", "01632 960007"]]);
     const heard = vi.fn();
     picker.on("dialogue:selectedItem", heard);
     document.querySelector<HTMLElement>(".dialogue-item")!.click();

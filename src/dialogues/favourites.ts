@@ -1,6 +1,7 @@
 // The favourites picker: the favourites store as an item list, read afresh just before drawing.
-// The choice it reports is the favourite's plain data.
+// The choice it reports is the favourite's plain data, its number as stored however it is shown.
 import { favourites } from "../collections/favourites";
+import { asText } from "../core/utils/string";
 import type { FavouriteData } from "../models/favourite";
 import { favouriteRow } from "../templates/dialogues/favourites";
 import type { RowLayout } from "../templates/dialogues/itemlist";
@@ -9,7 +10,8 @@ import { ItemListDialogue } from "./itemlist";
 export const FAVOURITES_TITLE = "Favourite Numbers";
 
 export class FavouritesDialogue extends ItemListDialogue<FavouriteData> {
-  constructor() {
+  /** How a number is shown: the phone-number formatter, which screens load; as received without it. */
+  constructor(private readonly shown: (number: unknown) => string = asText) {
     super({ title: FAVOURITES_TITLE });
   }
 
@@ -19,7 +21,7 @@ export class FavouritesDialogue extends ItemListDialogue<FavouriteData> {
   }
 
   override get row(): RowLayout<FavouriteData> {
-    return favouriteRow;
+    return (favourite) => favouriteRow(favourite, this.shown);
   }
 }
 

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { formatPhone } from "../core/utils/phone";
 import { asText } from "../core/utils/string";
 import type { Attributes } from "../framework/model";
 import { href } from "../routers/routes";
@@ -11,7 +12,7 @@ function numberEntry(entry: Attributes): TemplateResult {
   return html`<li class="list-item">
     <a class="list-link number-link" href=${href("tools", number)} data-number=${number}>
       <span class="list-text">
-        <span class="list-title">${number}</span>
+        <span class="list-title">${formatPhone(number)}</span>
         ${alias ? html`<span class="list-subtitle">${alias}</span>` : nothing}
       </span>
     </a>

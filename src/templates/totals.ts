@@ -1,11 +1,12 @@
 import { html, type TemplateResult } from "lit-html";
+import { formatPhone } from "../core/utils/phone";
 
-/** A row leading to `href`, its title (and a subtitle when given) and a count at the right. */
-export function totalRow(href: string, title: string, count: unknown, subtitle?: string): TemplateResult {
+/** A row leading to `href`, its number (and a subtitle when given) and a count at the right. */
+export function totalRow(href: string, number: string, count: unknown, subtitle?: string): TemplateResult {
   return html`<li class="list-item">
     <a class="list-link" href=${href}>
       <span class="list-text">
-        <span class="list-title">${title}</span>
+        <span class="list-title">${formatPhone(number)}</span>
         ${subtitle ? html`<span class="list-subtitle">${subtitle}</span>` : ""}
       </span>
       <span class="list-aside">${count}</span>

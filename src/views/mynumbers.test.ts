@@ -62,9 +62,9 @@ describe("My Numbers screen", () => {
     expect(api.only().url).toMatch(/\/v1\/numbers$/);
     await api.only().respondJson(NUMBERS);
     expect(entries(screen)).toEqual([
-      ["02079460123", "Main <b>Reception</b>", "#tools/02079460123"],
-      ["01614960012", "#tools/01614960012"],
-      ["01134960345", "#tools/01134960345"],
+      ["020 7946 0123", "Main <b>Reception</b>", "#tools/02079460123"],
+      ["0161 496 0012", "#tools/01614960012"],
+      ["0113 496 0345", "#tools/01134960345"],
     ]);
   });
 

@@ -3,6 +3,8 @@
 // links (tel:), fields being edited and every request keep the digits as they came. A number that
 // fits no rule (a short code, a foreign number, text) is shown as received.
 
+import { asText } from "./string";
+
 /** Digit patterns, first match wins, and the sizes of their groups. */
 const RULES: readonly [RegExp, readonly number[]][] = [
   // London, Southampton, Portsmouth, Coventry, Northern Ireland, Cardiff: 02x xxxx xxxx.
@@ -35,7 +37,7 @@ function grouped(digits: string): string | undefined {
 
 /** A phone number as it is shown; the value itself as text when it fits no rule. */
 export function formatPhone(value: unknown): string {
-  const text = value === undefined || value === null ? "" : String(value);
+  const text = asText(value);
   if (/^0\d+$/.test(text)) return grouped(text) ?? text;
   // +44 and the national number without its 0: "+44 20 7946 0123".
   const international = /^\+44(\d{9,10})$/.exec(text);

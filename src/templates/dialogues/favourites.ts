@@ -6,9 +6,15 @@ export interface FavouriteRowData {
   label?: unknown;
 }
 
-/** A favourite with an alias shows the alias over its number; without one, the number alone. */
-export function favouriteRow(favourite: FavouriteRowData): TemplateResult {
-  const number = asText(favourite?.number);
+/**
+ * A favourite with an alias shows the alias over its number; without one, the number alone, each
+ * number as `shown` writes it.
+ */
+export function favouriteRow(
+  favourite: FavouriteRowData,
+  shown: (number: unknown) => string,
+): TemplateResult {
+  const number = shown(favourite?.number);
   const label = asText(favourite?.label);
   return label.trim()
     ? html`<span class="dialogue-item-label">${label}</span><span class="dialogue-item-detail">${number}</span>`

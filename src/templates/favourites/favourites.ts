@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
+import { formatPhone } from "../../core/utils/phone";
 import { asText } from "../../core/utils/string";
 import type { FavouriteData } from "../../models/favourite";
 import { href } from "../../routers/routes";
@@ -13,7 +14,7 @@ export function favouriteRow(favourite: Partial<FavouriteData>): TemplateResult 
   return html`<li class="list-item">
     <a class="list-link favourite-row" href=${href("favouriteEdit")} data-cid=${asText(favourite.cid)}>
       <span class="list-text">
-        <span class="list-title">${asText(favourite.number)}</span>
+        <span class="list-title">${formatPhone(favourite.number)}</span>
         ${label ? html`<span class="list-subtitle">${label}</span>` : ""}
       </span>
     </a>

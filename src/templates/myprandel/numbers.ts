@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { formatPhone } from "../../core/utils/phone";
 import type { NumberStatsAttributes } from "../../models/myprandel/number";
 import { href } from "../../routers/routes";
 import { icon } from "../icon";
@@ -16,7 +17,7 @@ function numberRow(entry: NumberRowData): TemplateResult {
   return html`<li class="list-item">
     <a class="list-link number-row" href=${href("prandelNumbersCallLog", number)} data-number=${number}>
       <span class="list-text">
-        <span class="list-title">${number}</span>
+        <span class="list-title">${formatPhone(number)}</span>
         ${alias ? html`<span class="list-subtitle">${alias}</span>` : nothing}
       </span>
       <span class="list-aside">

@@ -107,7 +107,7 @@ describe("favourites list", () => {
     expect(text(list.el)).toBe("Loading favourites...");
     expect(wire(api.only())).toEqual(["GET", "/account/favourites", undefined]);
     await api.only().respondJson([...STORED, { id: 6, number: "<b>0163</b>", label: "<i>Home</i>" }]);
-    expect(rows()).toEqual(["01632960001 Office", "01632960002", "<b>0163</b> <i>Home</i>"]);
+    expect(rows()).toEqual(["01632 960001 Office", "01632 960002", "<b>0163</b> <i>Home</i>"]);
     expect(list.$("b, i")).toBeNull();
     expect(list.$$(".favourite-row")[1]!.querySelector(".list-subtitle")).toBeNull();
 
@@ -158,7 +158,7 @@ describe("favourite editor", () => {
     ]);
     expect(heard.filter((h) => h.event === "approuter:back")).toHaveLength(1);
     backToList();
-    expect(rows().at(-1)).toBe("07700900123 Mobile");
+    expect(rows().at(-1)).toBe("07700 900123 Mobile");
     expect(session.newFavourite).toBeUndefined();
     await last().respondJson({ id: 9, number: "07700900123", label: "Mobile" });
     expect(favourites.at(-1)?.id).toBe(9);
@@ -187,7 +187,7 @@ describe("favourite editor", () => {
       },
     ]);
     backToList();
-    expect(rows()[0]).toBe("01632960009 Front desk");
+    expect(rows()[0]).toBe("01632 960009 Front desk");
   });
 
   it("deletes a stored favourite, dropped from the list before the answer; Cancel on a new one sends nothing", () => {
@@ -197,7 +197,7 @@ describe("favourite editor", () => {
     click(".favourite-delete");
     expect(wire(api.only())).toEqual(["DELETE", "/account/favourites/3", undefined]);
     backToList();
-    expect(rows()).toEqual(["01632960002"]);
+    expect(rows()).toEqual(["01632 960002"]);
     expect(session.deletedFavourite).toBeUndefined();
 
     show(editor, { mode: "create" });
@@ -205,7 +205,7 @@ describe("favourite editor", () => {
     click(".favourite-delete");
     backToList();
     expect(api.requests).toHaveLength(1);
-    expect(rows()).toEqual(["01632960002"]);
+    expect(rows()).toEqual(["01632 960002"]);
   });
 
   it("a new favourite saved after a refused try sends its number and alias only", () => {
@@ -282,7 +282,7 @@ describe("failed saves and deletes, reported by the list", () => {
       click(".dialogue-discard");
       expect(favourites.models.map((f) => f.get("number"))).toEqual(["01632960001", "01632960002"]);
       // Drawn again only where the list is the screen shown.
-      if (where === "list") expect(rows()).toEqual(["01632960001 Office", "01632960002"]);
+      if (where === "list") expect(rows()).toEqual(["01632 960001 Office", "01632 960002"]);
       else expect(heard.filter((h) => h.event === "header:actions")).toHaveLength(actionsBefore);
     },
   );
@@ -293,10 +293,10 @@ describe("failed saves and deletes, reported by the list", () => {
     edit(1, "01632960099", "Lab");
     click(".favourite-save");
     backToList();
-    expect(rows()[1]).toBe("01632960099 Lab");
+    expect(rows()[1]).toBe("01632 960099 Lab");
     await last().respond(500);
     click(".dialogue-discard");
-    expect(rows()[1]).toBe("01632960002");
+    expect(rows()[1]).toBe("01632 960002");
     expect(api.requests).toHaveLength(1);
   });
 
@@ -315,7 +315,7 @@ describe("failed saves and deletes, reported by the list", () => {
     ]);
     await last().respond(500);
     click(".dialogue-discard");
-    expect(rows()).toEqual(["01632960002", "01632960001 Office"]);
+    expect(rows()).toEqual(["01632 960002", "01632 960001 Office"]);
   });
 
   it("one dialogue per failure however often the list was shown, also when the app was signed in again meanwhile", async () => {
@@ -330,7 +330,7 @@ describe("failed saves and deletes, reported by the list", () => {
     await last().respondJson(STORED);
     await remove.respond(500);
     expect(document.querySelectorAll(".dialogue")).toHaveLength(1);
-    expect(rows()).toEqual(["01632960001 Office", "01632960002"]);
+    expect(rows()).toEqual(["01632 960001 Office", "01632 960002"]);
     click(".dialogue-discard");
     expect(favourites.models.map((f) => f.id)).toEqual([3, 5]);
   });
@@ -342,7 +342,7 @@ describe("failed saves and deletes, reported by the list", () => {
     await last().respondJson(STORED);
     await create.respond(500);
     click(".dialogue-retry");
-    expect(rows().at(-1)).toBe("07700900123 Mobile");
+    expect(rows().at(-1)).toBe("07700 900123 Mobile");
     await last().respondJson({ id: 11, number: "07700900123", label: "Mobile" });
     expect(favourites.models.map((f) => f.id)).toEqual([3, 5, 11]);
   });
@@ -358,8 +358,8 @@ describe("writes of one favourite in a row", () => {
   const key = (request: RecordedRequest) => request.headers["idempotency-key"];
 
   it.each([
-    ["fails as well", 500, "01632960002"],
-    ["is stored", 200, "01632960011 First"],
+    ["fails as well", 500, "01632 960002"],
+    ["is stored", 200, "01632 960011 First"],
   ])(
     "a second edit waits for the first; when the first %s, Discard of the second shows what the API holds",
     async (_case, first, shown) => {
@@ -374,7 +374,7 @@ describe("writes of one favourite in a row", () => {
       await api.requests[0]!.respond(first, '{"id":5,"number":"01632960011","label":"First"}');
       // The first one's outcome is no news: the second carries the user's last edit.
       expect(dialogue()).toBeNull();
-      expect(rows()[1]).toBe("01632960022 Second");
+      expect(rows()[1]).toBe("01632 960022 Second");
       expect(wire(last())).toEqual([
         "PUT",
         "/account/favourites/5",
@@ -397,7 +397,7 @@ describe("writes of one favourite in a row", () => {
     if (outcome === "fail") await last().fail();
     else await last().respond(400);
     click(".dialogue-discard");
-    expect(rows()[0]).toBe("01632960001 Office");
+    expect(rows()[0]).toBe("01632 960001 Office");
     expect(api.requests).toHaveLength(sent);
     if (outcome === "fail") {
       expect(wire(last())).toEqual([
@@ -420,7 +420,7 @@ describe("writes of one favourite in a row", () => {
       "/account/favourites/9",
       expect.objectContaining({ id: 9, number: "07700900124" }),
     ]);
-    expect(rows().at(-1)).toBe("07700900124 Mobile 2");
+    expect(rows().at(-1)).toBe("07700 900124 Mobile 2");
     edit(2);
     click(".favourite-delete");
     backToList();
@@ -449,7 +449,7 @@ describe("writes of one favourite in a row", () => {
     if (outcome === "fail") await create.fail();
     else await create.respond(409);
     click(".dialogue-discard");
-    expect(rows()).toEqual(["01632960001 Office", "01632960002"]);
+    expect(rows()).toEqual(["01632 960001 Office", "01632 960002"]);
     if (outcome === "fail") {
       expect([wire(last()), key(last())]).toEqual([wire(create), key(create)]);
       await last().respondJson({ id: 9, number: "07700900123", label: "Mobile" });
@@ -498,7 +498,7 @@ describe("asking and undoing", () => {
     backToList();
     expect(toast()).toBe("Favourite deleted.Undo");
     click(".toast-action");
-    expect(rows()).toEqual(["01632960001 Office", "01632960002"]);
+    expect(rows()).toEqual(["01632 960001 Office", "01632 960002"]);
     // The store waits for the delete's answer.
     expect(api.requests.map(wire)).toEqual([["DELETE", "/account/favourites/3", undefined]]);
     await last().respond(204);
@@ -521,6 +521,6 @@ describe("asking and undoing", () => {
     await last().respond(500);
     expect(dialogue()).toBeNull();
     expect(api.requests).toHaveLength(1);
-    expect(rows()).toEqual(["01632960001 Office", "01632960002"]);
+    expect(rows()).toEqual(["01632 960001 Office", "01632 960002"]);
   });
 });

@@ -5,6 +5,7 @@ import { faxesToEmails } from "../../collections/faxestoemails";
 import { session } from "../../core/session/session";
 import { fileAddress, isApiAddress } from "../../core/utils/fileaddress";
 import { missingDateTime } from "../../core/utils/formatted";
+import { formatPhone } from "../../core/utils/phone";
 import type { ControlMap } from "../../framework/view";
 import type { Fax, FaxToEmail } from "../../models/faxtoemail";
 import { getBridge } from "../../platform/bridge";
@@ -27,7 +28,7 @@ export class FaxNumberView extends BaseView {
   override beforeActive(): void {
     const number = String(this.options?.load ?? "");
     this.mailbox = faxesToEmails.getByRef(number);
-    this.title = `Fax to Email - ${this.mailbox?.get("service_number") ?? number}`;
+    this.title = `Fax to Email - ${formatPhone(this.mailbox?.get("service_number") ?? number)}`;
     for (const fax of this.faxes()) Object.assign(fax, missingDateTime(fax, fax.date_received));
   }
 

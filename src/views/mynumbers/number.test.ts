@@ -54,7 +54,7 @@ afterEach(() => {
 describe("number summary", () => {
   it("shows the call plan rows in order, the title and the loading line at once, then fetches the tools", () => {
     visit();
-    expect(screen.title).toBe("02079460123");
+    expect(screen.title).toBe("020 7946 0123");
     expect(rows()).toEqual([
       ["Call Plan:", "Business <i>Plus</i>"],
       ["Features:", "Call Queue, Voicemail to Email"],
@@ -131,7 +131,7 @@ describe("number summary", () => {
     expect(toolsText()).toBe("Loading Call Plan...");
     await api.requests[1]!.respondJson([]);
     expect(toolsText()).toBe("Currently no tools.");
-    expect(screen.title).toBe("01614960012");
+    expect(screen.title).toBe("0161 496 0012");
   });
 
   it("a tap on a tool or its settings control starts a new tool stack with it", async () => {

@@ -4,6 +4,7 @@
 import { render, type TemplateResult } from "lit-html";
 import { Tools } from "../../collections/tools";
 import { session } from "../../core/session/session";
+import { formatPhone } from "../../core/utils/phone";
 import { asText } from "../../core/utils/string";
 import { bus } from "../../framework/events";
 import type { ControlMap } from "../../framework/view";
@@ -30,7 +31,7 @@ export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
 
   override beforeActive(): void {
     this.number = session.selectedNumber as MyNumber | undefined;
-    this.title = this.numberText();
+    this.title = formatPhone(this.numberText());
   }
 
   override template(data: TemplateData<Partial<MyNumberAttributes>>): TemplateResult {

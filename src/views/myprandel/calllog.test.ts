@@ -34,7 +34,7 @@ afterEach(() => {
 describe("call log screen", () => {
   it.each([
     ["the alias of a held number", "02079460123", "My Prandel - Main Reception"],
-    ["the number of a held number without alias", "08001234567", "My Prandel - 08001234567"],
+    ["the number of a held number without alias", "08001234567", "My Prandel - 0800 123 4567"],
     ["the route's number for a number not held", "0555", "My Prandel - 0555"],
   ])("is titled with %s", (_name, number, title) => {
     const screen = openScreen(new PrandelCallLogView(), { load: number });

@@ -12,6 +12,7 @@ import { render, type TemplateResult } from "lit-html";
 import { CallLog } from "../../collections/myprandel/calllog";
 import { numbersStore } from "../../collections/myprandel/numbers";
 import { spanOf } from "../../core/utils/period";
+import { formatPhone } from "../../core/utils/phone";
 import { asText } from "../../core/utils/string";
 import { Newest } from "../../framework/newest";
 import type { ControlMap } from "../../framework/view";
@@ -102,7 +103,7 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
     const number = this.routeNumber();
     const entry = numbersStore.getByNumber(number);
     const alias = entry?.get("alias");
-    const name = alias ? String(alias) : entry ? String(entry.get("number")) : number;
+    const name = alias ? String(alias) : formatPhone(entry ? entry.get("number") : number);
     this.title = `My Prandel - ${name}`;
   }
 

@@ -59,8 +59,8 @@ describe("number statistics screen", () => {
     expect(filters()).toEqual(["?filter=today"]);
     expect(text(screen.$(".list-head"))).toBe("Number Calls Duration");
     expect(rows()).toEqual([
-      "02079460123 Main Reception 12 00:20:05",
-      "08001234567 3 00:02:00",
+      "020 7946 0123 Main Reception 12 00:20:05",
+      "0800 123 4567 3 00:02:00",
       "<b>1</b> <img src=x onerror=alert(1)> 1 x",
     ]);
     expect(screen.$("img")).toBeNull();
@@ -106,7 +106,7 @@ describe("number statistics screen", () => {
     expect(text(screen.$(".numbers-list"))).toBe("No calls for this period.");
     tab("periodic-sevenday");
     await last().respondJson(WEEK);
-    expect(rows()).toEqual(["02079460123 Main Reception 80 02:10:00"]);
+    expect(rows()).toEqual(["020 7946 0123 Main Reception 80 02:10:00"]);
     tab("periodic-today");
     expect(rows()).toHaveLength(2);
     tab("periodic-sevenday");
@@ -130,7 +130,7 @@ describe("number statistics screen", () => {
     // Still waiting for the week: the loading message stays.
     expect([visible(".period-loading"), visible(".period-display")]).toEqual([true, false]);
     await week.respondJson(WEEK);
-    expect(rows()).toEqual(["02079460123 Main Reception 80 02:10:00"]);
+    expect(rows()).toEqual(["020 7946 0123 Main Reception 80 02:10:00"]);
     tab("periodic-yesterday");
     expect(rows()).toEqual(["1 1 d"]);
     expect(api.requests).toHaveLength(3);
@@ -204,7 +204,7 @@ describe("number statistics screen", () => {
     await open();
     expect(filters()).toEqual(["?filter=today", "?filter=week", "?filter=today"]);
     expect(screen.tabStrip?.getSelectedIndex()).toBe(2);
-    expect(rows()).toEqual(["02079460123 Main Reception 80 02:10:00"]);
+    expect(rows()).toEqual(["020 7946 0123 Main Reception 80 02:10:00"]);
 
     bus.trigger("approuter:back");
     screen.inactive();

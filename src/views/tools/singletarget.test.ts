@@ -94,11 +94,12 @@ describe("single target editor", () => {
     });
   });
 
-  it("a favourite chosen from the picker fills the target and validates it at once", async () => {
+  it("a favourite chosen from the picker, its number grouped in the list, fills the target with its digits and validates it at once", async () => {
     favourites.reset([{ id: 1, number: "02079460140", label: "London Sales Desk" }]);
     typeInto(screen, "target-number", "12");
     expect(enabled.at(-1)).toBe(false);
     screen.$<HTMLButtonElement>("[data-favourites-for='target-number']")!.click();
+    expect(document.querySelector(".dialogue-item-detail")?.textContent).toBe("020 7946 0140");
     document.querySelector<HTMLButtonElement>(".dialogue-item")!.click();
     vi.advanceTimersByTime(50);
     expect(screen.$<HTMLInputElement>("#target-number")?.value).toBe("02079460140");

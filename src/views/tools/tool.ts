@@ -35,6 +35,7 @@
 // same record again.
 import { trackSave } from "../../components/toast";
 import { appConfig } from "../../core/config/appconfig";
+import { formatPhone } from "../../core/utils/phone";
 import { asText } from "../../core/utils/string";
 import { toTime } from "../../core/utils/viewhelper";
 import { bus } from "../../framework/events";
@@ -98,6 +99,8 @@ export class ToolEditor<
   constructor(model: M) {
     super();
     this.model = model;
+    // The favourites picker on the phone-number fields lists the favourites grouped for reading.
+    this.picker.shown = formatPhone;
   }
 
   override controls(): ControlMap {

@@ -6,6 +6,7 @@
 import type { TemplateResult } from "lit-html";
 import { Voicemails } from "../../collections/voicemails/voicemails";
 import { fileAddress } from "../../core/utils/fileaddress";
+import { formatPhone } from "../../core/utils/phone";
 import type { ControlMap } from "../../framework/view";
 import { type AudioError, type AudioPlayer, type AudioStatus, getBridge } from "../../platform/bridge";
 import {
@@ -46,7 +47,7 @@ export class VoicemailNumberView extends BaseView<{ data?: MessageRow[] }> {
   }
 
   override beforeActive(): void {
-    this.title = `Voicemail - ${this.number()}`;
+    this.title = `Voicemail - ${formatPhone(this.number())}`;
   }
 
   override beforeLoadData(): void {
