@@ -64,8 +64,8 @@ describe("screen changes, menu and dialogues", () => {
     expect(await focused(page)).toBe("h1.header-title My Prandel");
 
     await visit(page, "number summary");
-    expect(await page.title()).toBe("02079460123 – My Corvane App");
-    expect(await focused(page)).toBe("h1.header-title 02079460123");
+    expect(await page.title()).toBe("020 7946 0123 – My Corvane App");
+    expect(await focused(page)).toBe("h1.header-title 020 7946 0123");
     // Tab goes on from the heading to the screen's first control.
     await page.keyboard.press("Tab");
     expect(await focused(page)).toContain("Office Hours Routing");

@@ -3,6 +3,7 @@
 // recovery switched on and off, and the account manager's details.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { formatPhone } from "../src/core/utils/phone.ts";
 import {
   changeFragment,
   DEMO,
@@ -88,8 +89,8 @@ describe("favourites", () => {
     const page = await e2e.open();
     await openFromMenu(page, "Favourites");
     const before = await drawnRows(page);
-    expect(before[0]).toBe("07700900311 Priya Shah (Sales Lead)");
-    expect(before).toContain("01614960290");
+    expect(before[0]).toBe("07700 900311 Priya Shah (Sales Lead)");
+    expect(before).toContain("0161 496 0290");
     expect(await axeWhenStill(page)).toEqual([]);
     await screenshot(page, "account-favourites");
 
@@ -101,7 +102,7 @@ describe("favourites", () => {
     const created = page.waitForResponse((r) => r.request().method() === "POST");
     await shown(page).getByRole("button", { name: "Save" }).click();
     await backOnList(page);
-    expect((await rowTexts(page)).at(-1)).toBe("07700900888 <b>Night</b> desk");
+    expect((await rowTexts(page)).at(-1)).toBe("07700 900888 <b>Night</b> desk");
     expect(await shown(page).locator("b").count()).toBe(0);
     expect((await storedFavourites()).some((f) => f.number === "07700900888")).toBe(false);
     await created;
@@ -111,17 +112,17 @@ describe("favourites", () => {
       label: "<b>Night</b> desk",
     });
 
-    await openRow(page, "07700900888");
+    await openRow(page, "07700 900888");
     expect(await shown(page).getByLabel("Number:").inputValue()).toBe("07700900888");
     await shown(page).getByLabel("Alias:").fill("Night desk");
     const updated = page.waitForResponse((r) => r.request().method() === "PUT");
     await shown(page).getByRole("button", { name: "Save" }).click();
     await backOnList(page);
-    expect((await rowTexts(page)).at(-1)).toBe("07700900888 Night desk");
+    expect((await rowTexts(page)).at(-1)).toBe("07700 900888 Night desk");
     await updated;
     expect((await storedFavourites()).at(-1)).toMatchObject({ number: "07700900888", label: "Night desk" });
 
-    await openRow(page, "07700900888");
+    await openRow(page, "07700 900888");
     const deleted = page.waitForResponse((r) => r.request().method() === "DELETE");
     await shown(page).getByRole("button", { name: "Delete" }).click();
     await backOnList(page);
@@ -161,7 +162,7 @@ describe("favourites", () => {
     await shown(page).getByRole("button", { name: "Save" }).click();
     await dialogue(page).getByText("There was a problem saving your favourite").waitFor();
     expect(await dialogue(page).locator(".dialogue-title").textContent()).toBe("Error");
-    expect((await rowTexts(page)).at(-1)).toBe("07700900777 Spare");
+    expect((await rowTexts(page)).at(-1)).toBe("07700 900777 Spare");
     expect(await axeWhenStill(page)).toEqual([]);
     await screenshot(page, "account-favourite-save-failed");
     await dialogue(page).getByRole("button", { name: "Discard" }).click();
@@ -182,7 +183,9 @@ describe("favourites", () => {
     await expect.poll(() => rowTexts(page)).toEqual([...before.slice(1), before[0]]);
 
     await e2e.clearFaults();
-    expect((await storedFavourites()).map((f) => `${f.number} ${f.label}`.trim())).toEqual(before);
+    expect((await storedFavourites()).map((f) => `${formatPhone(f.number)} ${f.label}`.trim())).toEqual(
+      before,
+    );
   });
 
   it("a favourite save that fails while the app is locked shows its failure after the PIN, and Retry stores it", async () => {
@@ -209,7 +212,7 @@ describe("favourites", () => {
     await dialogue(page).getByRole("button", { name: "Retry" }).click();
     await stored;
     expect((await storedFavourites()).at(-1)).toMatchObject({ number: "07700900555", label: "Locked out" });
-    await expect.poll(async () => (await rowTexts(page)).at(-1)).toBe("07700900555 Locked out");
+    await expect.poll(async () => (await rowTexts(page)).at(-1)).toBe("07700 900555 Locked out");
   });
 });
 
@@ -231,9 +234,8 @@ describe("favourite writes that overlap or lose their answer", () => {
     });
     await openFromMenu(page, "Favourites");
     const before = await drawnRows(page);
-    const tom = before.find((row) => row.includes("Tom Gallagher")) ?? "";
     for (const alias of ["First", "Second"]) {
-      await openRow(page, tom.split(" ")[0] ?? "");
+      await openRow(page, "07700 900274");
       await shown(page).getByLabel("Alias:").fill(alias);
       await shown(page).getByRole("button", { name: "Save" }).click();
       await backOnList(page);
@@ -246,7 +248,9 @@ describe("favourite writes that overlap or lose their answer", () => {
     await dialogue(page).getByRole("button", { name: "Discard" }).click();
     expect(await dialogue(page).count()).toBe(0);
     await expect.poll(() => rowTexts(page)).toEqual(before);
-    expect((await storedFavourites()).map((f) => `${f.number} ${f.label}`.trim())).toEqual(before);
+    expect((await storedFavourites()).map((f) => `${formatPhone(f.number)} ${f.label}`.trim())).toEqual(
+      before,
+    );
   });
 
   it.each([
@@ -278,7 +282,9 @@ describe("favourite writes that overlap or lose their answer", () => {
       await dialogue(page).getByRole("button", { name: choice }).click();
       await lastWrite;
       expect(await copies()).toHaveLength(kept);
-      await expect.poll(() => rowTexts(page)).toEqual(kept ? [...before, `${number} Lost answer`] : before);
+      await expect
+        .poll(() => rowTexts(page))
+        .toEqual(kept ? [...before, `${formatPhone(number)} Lost answer`] : before);
 
       // Leaves the account's favourites as they were for the other tests.
       const token = await e2e.standIn.signIn();
@@ -308,7 +314,7 @@ describe("favourites picker", () => {
 
     await page.locator("#header").getByRole("button", { name: /menu/i }).click();
     await page.locator("#menu").getByRole("link", { name: "My Numbers" }).click();
-    await tap(page, ".number-link", "02079460123");
+    await tap(page, ".number-link", "020 7946 0123");
     await tap(page, ".tool-item", "Office Hours Routing");
     await tap(page, ".tool-item", "Out of Hours Menu");
     await shown(page)
@@ -318,7 +324,7 @@ describe("favourites picker", () => {
     await shown(page).locator("#target-number").waitFor();
     await shown(page).getByRole("button", { name: "Choose a favourite number" }).click();
     const choice = dialogue(page).locator(".dialogue-item", { hasText: "Picker test" });
-    expect(await choice.textContent()).toContain("07700900444");
+    expect(await choice.textContent()).toContain("07700 900444");
     await choice.click();
     await expect.poll(() => shown(page).locator("#target-number").inputValue()).toBe("07700900444");
 

@@ -3,6 +3,7 @@
 // configuration stored. A queue whose outdial-type list fails to load still saves its outdial type.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { formatPhone } from "../src/core/utils/phone.ts";
 import { apply, changeFragment, runAxe, screenshot, shown, signInDemo, stored, useE2E } from "./harness.ts";
 
 const e2e = useE2E({ sharedPage: true });
@@ -19,7 +20,9 @@ async function openEditor(page: Page, number: string, tool: string, control: str
     signedIn = true;
   }
   await changeFragment(page, "my-numbers");
-  await shown(page).locator(".number-link", { hasText: number }).click();
+  await shown(page)
+    .locator(".number-link", { hasText: formatPhone(number) })
+    .click();
   await shown(page).locator(".tool-item", { hasText: tool }).locator(control).click();
   await page.waitForFunction((t) => document.querySelector(".header-title")?.textContent === t, tool);
   await editor(page).locator(".tool-form").waitFor();

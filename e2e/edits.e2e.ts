@@ -329,3 +329,91 @@ describe("voicemail playback", () => {
     await expect.poll(() => progress.count()).toBe(0);
   });
 });
+
+describe("numbers read grouped", () => {
+  // Each list that shows numbers: a row by what it stores, how its number reads, where its link leads
+  // (digits as stored), and the screen it opens: its title and the request it makes, digits as stored.
+  const LISTS = [
+    {
+      list: "my-numbers",
+      row: '.number-link[data-number="02079460123"]',
+      reads: "020 7946 0123",
+      href: "#tools/02079460123",
+      title: "020 7946 0123",
+      request: "/v1/tools/02079460123",
+    },
+    {
+      list: "my-prandel/numbers",
+      tab: "7 days",
+      row: '.number-row[data-number="01134960345"]',
+      reads: "0113 496 0345",
+      href: "#my-prandel/numbers/01134960345",
+      title: "My Prandel - 0113 496 0345",
+      request: "/v1/prandel/numbers/01134960345",
+    },
+    {
+      list: "voicemail",
+      row: '.list-link[href="#voicemail/03069990789"]',
+      reads: "0306 999 0789",
+      href: "#voicemail/03069990789",
+      title: "Voicemail - 0306 999 0789",
+      request: "/v1/voicemails/03069990789",
+    },
+    {
+      list: "fax-to-email",
+      row: '.list-link[href="#fax-to-email/01174960888"]',
+      reads: "0117 496 0888",
+      href: "#fax-to-email/01174960888",
+      title: "Fax to Email - 0117 496 0888",
+    },
+    {
+      list: "favourites",
+      row: '.favourite-row:has-text("London Sales Desk")',
+      reads: "020 7946 0140",
+      href: "#favourites/edit",
+      title: "Edit Favourite",
+      field: "02079460140",
+    },
+  ];
+
+  it("lists and titles show numbers grouped while links, fields and requests keep the digits", async () => {
+    const page = await e2e.open();
+    const requests: string[] = [];
+    page.on("request", (request) => requests.push(decodeURIComponent(new URL(request.url()).pathname)));
+    await signInDemo(page);
+    for (const { list, tab, row, reads, href, title, request, field } of LISTS) {
+      await changeFragment(page, list);
+      if (tab) await shown(page).getByRole("tab", { name: tab }).click();
+      const link = shown(page).locator(row);
+      expect(await link.locator(".list-title").textContent(), list).toBe(reads);
+      expect(await link.getAttribute("href"), list).toBe(href);
+      if (list === "my-numbers") {
+        await shownText(page);
+        await settled(page);
+        await screenshot(page, "edits-my-numbers");
+      }
+      await link.click();
+      await waitForTitle(page, title);
+      if (request) await expect.poll(() => requests).toContain(request);
+      if (field) expect(await shown(page).getByLabel("Number:").inputValue()).toBe(field);
+    }
+
+    // The favourites picker of a tool editor lists a favourite grouped and fills in its digits, which
+    // the save sends as they are.
+    await openTool(page, "01614960012", "Forward to Manchester Mobile");
+    await shown(page).getByRole("button", { name: "Choose a favourite number" }).first().click();
+    const choice = dialogue(page).locator(".dialogue-item", { hasText: "London Sales Desk" });
+    expect(await choice.locator(".dialogue-item-detail").textContent()).toBe("020 7946 0140");
+    await choice.click();
+    await expect.poll(() => shown(page).locator("#target-number").inputValue()).toBe("02079460140");
+    await apply(page).click();
+    await expect
+      .poll(
+        async () =>
+          (await stored<{ target_number: string }>(e2e, "/tools/01614960012/target/301/config"))
+            .target_number,
+      )
+      .toBe("02079460140");
+    expect(requests.filter((path) => /\d \d/.test(path))).toEqual([]);
+  });
+});

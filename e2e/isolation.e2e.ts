@@ -4,6 +4,7 @@
 // the first had picked are not shown to the second at their typed addresses.
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { formatPhone } from "../src/core/utils/phone.ts";
 import {
   apply,
   changeFragment,
@@ -101,8 +102,10 @@ describe("one sign-in after another", () => {
     await favouriteSave.held(1);
 
     await fromMenu(page, "My Numbers");
-    await shown(page).locator(".number-link", { hasText: MAIN }).click();
-    await waitForTitle(page, MAIN);
+    await shown(page)
+      .locator(".number-link", { hasText: formatPhone(MAIN) })
+      .click();
+    await waitForTitle(page, formatPhone(MAIN));
     await shown(page).locator(".tool-item", { hasText: "Reception Voicemail" }).locator(".tool-link").click();
     await waitForTitle(page, "Reception Voicemail to Email");
     await shown(page).locator("#email-1").fill("night.desk@harbourfinch.example");
@@ -156,8 +159,10 @@ describe("one sign-in after another", () => {
     e2e.allowConsoleError(/Unable to match tool/);
     await signInDemo(page);
     await fromMenu(page, "My Numbers");
-    await shown(page).locator(".number-link", { hasText: MAIN }).click();
-    await waitForTitle(page, MAIN);
+    await shown(page)
+      .locator(".number-link", { hasText: formatPhone(MAIN) })
+      .click();
+    await waitForTitle(page, formatPhone(MAIN));
     await shown(page).locator(".tool-item", { hasText: "Reception Voicemail" }).locator(".tool-link").click();
     await waitForTitle(page, "Reception Voicemail to Email");
     await changeFragment(page, "favourites");
@@ -174,6 +179,7 @@ describe("one sign-in after another", () => {
       const shownNow = await shownText(page);
       for (const text of [
         MAIN,
+        formatPhone(MAIN),
         "Main Reception",
         "Business Inbound Plus",
         "Office Hours Routing",

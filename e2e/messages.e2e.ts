@@ -53,15 +53,17 @@ describe("fax to email", () => {
     await shown(page).locator(".list-head").waitFor();
     expect(await page.textContent(".header-title")).toBe("Fax to Email");
     expect(await shownText(page)).toBe(
-      `Total ${[...counts].map(([number, count]) => `${number} ${count}`).join(" ")}`,
+      `Total ${[...counts].map(([number, count]) => `${formatPhone(number)} ${count}`).join(" ")}`,
     );
     expect(await runAxe(page)).toEqual([]);
     await screenshot(page, "messages-fax-list");
 
     const [number, count] = [...counts][0]!;
-    await shown(page).getByRole("link", { name: number }).click();
+    await shown(page)
+      .getByRole("link", { name: formatPhone(number) })
+      .click();
     await page.waitForFunction((n) => location.hash === `#fax-to-email/${n}`, number);
-    await expect.poll(() => page.textContent(".header-title")).toBe(`Fax to Email - ${number}`);
+    await expect.poll(() => page.textContent(".header-title")).toBe(`Fax to Email - ${formatPhone(number)}`);
     const rows = shown(page).locator(".fax-document");
     await rows.first().waitFor();
     expect(await rows.locator(".list-title").allTextContents()).toEqual(
@@ -131,13 +133,15 @@ describe("voicemails", () => {
     await shown(page).locator(".list-head").waitFor();
     expect(await page.textContent(".header-title")).toBe("Voicemails");
     expect(await shownText(page)).toBe(
-      `Total ${boxes.map((b) => [b.number, b.alias, b.voicemails].filter((t) => t !== "").join(" ")).join(" ")}`,
+      `Total ${boxes.map((b) => [formatPhone(b.number), b.alias, b.voicemails].filter((t) => t !== "").join(" ")).join(" ")}`,
     );
     expect(await runAxe(page)).toEqual([]);
     await screenshot(page, "messages-voicemail-boxes");
 
-    await shown(page).getByRole("link", { name: box.number }).click();
-    await expect.poll(() => page.textContent(".header-title")).toBe(`Voicemail - ${box.number}`);
+    await shown(page)
+      .getByRole("link", { name: formatPhone(box.number) })
+      .click();
+    await expect.poll(() => page.textContent(".header-title")).toBe(`Voicemail - ${formatPhone(box.number)}`);
     const play = shown(page).locator(".voicemail-play");
     await play.first().waitFor();
     await shownText(page);

@@ -3,6 +3,7 @@
 // with "Retry" (also while the app is locked), "Cancel", and the browser's back button.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { formatPhone } from "../src/core/utils/phone.ts";
 import {
   apply,
   DEMO,
@@ -44,8 +45,10 @@ async function openMyNumbers(page: Page): Promise<void> {
 }
 
 async function openNumber(page: Page, number: string): Promise<void> {
-  await shown(page).locator(".number-link", { hasText: number }).click();
-  await waitForTitle(page, number);
+  await shown(page)
+    .locator(".number-link", { hasText: formatPhone(number) })
+    .click();
+  await waitForTitle(page, formatPhone(number));
   await shown(page).locator(".tool-list, .list-empty").waitFor();
 }
 
@@ -73,7 +76,7 @@ describe("numbers and tools", () => {
   it("lists the numbers, a number's call plan with its tools, and tools two levels deep; back pops like the header's", async () => {
     const page = await e2e.open();
     await openMyNumbers(page);
-    expect(await shownText(page)).toContain("02079460123 Main Reception");
+    expect(await shownText(page)).toContain("020 7946 0123 Main Reception");
     expect(await axeWhenStill(page)).toEqual([]);
     await screenshot(page, "numbers-list");
 
@@ -109,12 +112,12 @@ describe("numbers and tools", () => {
     await waitForTitle(page, "Office Hours Routing");
     expect(await shownText(page)).toContain("Reception Queue");
     await page.locator("#header .header-back").click();
-    await waitForTitle(page, MAIN);
+    await waitForTitle(page, formatPhone(MAIN));
     // The stack is empty again: a new tap starts it with one tool.
     await openTool(page, "Reception Voicemail to Email");
     expect(await page.evaluate(() => location.hash)).toBe(`#tools/${MAIN}/107/settings`);
     await page.locator("#header .header-back").click();
-    await waitForTitle(page, MAIN);
+    await waitForTitle(page, formatPhone(MAIN));
   });
 
   it("single target: an invalid duration dims Apply and shows its message on leaving; Apply stores and returns at once", async () => {
@@ -179,7 +182,7 @@ describe("numbers and tools", () => {
     await screenshot(page, "numbers-voicemail");
     const saved = page.waitForResponse(putTo(VOICEMAIL_CONFIG));
     await apply(page).click();
-    await waitForTitle(page, MAIN);
+    await waitForTitle(page, formatPhone(MAIN));
     await saved;
     expect(await stored(e2e, VOICEMAIL_CONFIG)).toEqual([
       "office.manager@harbourfinch.example",
@@ -204,7 +207,7 @@ describe("numbers and tools", () => {
     await page.locator("#header .header-back").click();
     await page.locator(".dialogue").getByText("Discard your changes?").waitFor();
     await page.locator(".dialogue").getByRole("button", { name: "Discard" }).click();
-    await waitForTitle(page, "01134960345");
+    await waitForTitle(page, "0113 496 0345");
     expect(requests.filter((r) => r.startsWith("PUT"))).toEqual([]);
     expect(await stored(e2e, FAX_CONFIG)).toEqual(["leeds.office@harbourfinch.example"]);
   });

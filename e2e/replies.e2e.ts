@@ -45,7 +45,7 @@ describe("replies of the wrong shape", () => {
     const answered = await answerWith(page, path, wrong);
     await signInDemo(page);
     await changeFragment(page, "my-numbers");
-    await shown(page).locator(".number-link", { hasText: "02079460123" }).click();
+    await shown(page).locator(".number-link", { hasText: "020 7946 0123" }).click();
     await shown(page).locator(".tool-item", { hasText: "Reception Voicemail to Email" }).click();
     for (let n = 1; n <= wrong.length; n++) {
       await failsAfter(page, answered, n);
@@ -65,7 +65,7 @@ describe("replies of the wrong shape", () => {
     const answered = await answerWith(page, path, [{}]);
     await signInDemo(page);
     await changeFragment(page, "my-numbers");
-    await shown(page).locator(".number-link", { hasText: "01134960345" }).click();
+    await shown(page).locator(".number-link", { hasText: "0113 496 0345" }).click();
     await shown(page)
       .locator(".tool-item", { hasText: "Leeds Fax to Email" })
       .locator(".tool-settings")

@@ -3,6 +3,7 @@
 // are held in the page (a route answers them when the test says so), so the order is exact.
 import type { Page, Request, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { formatPhone } from "../src/core/utils/phone.ts";
 import {
   apply,
   changeFragment,
@@ -153,7 +154,9 @@ describe("tool settings", () => {
   /** Opens the single-target editor from My Numbers, types a target number and applies it. */
   async function saveTarget(page: Page, target: string): Promise<void> {
     await changeFragment(page, "my-numbers");
-    await shown(page).locator(".number-link", { hasText: NUMBER }).click();
+    await shown(page)
+      .locator(".number-link", { hasText: formatPhone(NUMBER) })
+      .click();
     await shown(page)
       .locator(".tool-item", { hasText: "Forward to Manchester Mobile" })
       .locator(".tool-link")
@@ -187,7 +190,7 @@ describe("tool settings", () => {
     const path = "/tools/08081570456/ratio/201/config";
     await signInDemo(page);
     await changeFragment(page, "my-numbers");
-    await shown(page).locator(".number-link", { hasText: "08081570456" }).click();
+    await shown(page).locator(".number-link", { hasText: "0808 157 0456" }).click();
     await shown(page)
       .locator(".tool-item", { hasText: "Sales Team Split" })
       .locator(".tool-settings")
