@@ -4,9 +4,9 @@
 //   node scripts/size-budget.mjs [build folder, default dist]
 //
 // - the JS the page loads before the first screen is drawn (the entry chunk and everything it imports
-//   statically) at most 24.42 KB and 118 bytes gzip, and its CSS at most 8 KB gzip;
+//   statically) at most 24.42 KB and 139 bytes gzip, and its CSS at most 8 KB gzip;
 // - all of the app's JS together, chart kit included, at most 114.75 KB gzip and the 5635 bytes gzip of
-//   the chart kit's tooltips, which a tap on a bar or a segment shows, and 164 bytes;
+//   the chart kit's tooltips, which a tap on a bar or a segment shows, and 194 bytes;
 // - the chart kit only in chunks that the chart screens load, never in the entry nor in a chunk that
 //   another screen loads;
 // - the service worker (sw.js, with the list of the build's files) at most 4 KB gzip. It is not the
@@ -22,8 +22,9 @@ export const BUDGET = {
   // 24 KB, and 0.06 KB for the PIN screen's count of the tries left, and 0.36 KB for what a screen
   // change tells a screen reader (the title, the focus) and for closing the menu and dialogues by
   // Escape and the menu by its scrim; and 118 bytes for asking before the browser's own Back or
-  // Forward or a typed address leaves a changed form, measured as the entry with and without it.
-  entryJs: 24.42 * KB + 118,
+  // Forward or a typed address leaves a changed form, measured as the entry with and without it; and
+  // 21 bytes for the favourites picker showing the numbers through the formatter a screen hands it.
+  entryJs: 24.42 * KB + 118 + 21,
   entryCss: 8 * KB,
   // 110 KB, and 0.65 KB for the save notices, the favourites' failure reports and the tries left,
   // 1.39 KB for the named periods and the call log's days, day headings, search and missed-only
@@ -31,8 +32,10 @@ export const BUDGET = {
   // worker's registration, pull to refresh, the time of the figures), 0.31 KB for grouping phone
   // numbers as the UK writes them; and the chart kit's tooltips,
   // 5635 bytes, measured as the kit's chunk with and without them; and 164 bytes for asking before
-  // the browser's own Back or Forward or a typed address leaves a changed form.
-  allJs: 114.75 * KB + 5635 + 164,
+  // the browser's own Back or Forward or a typed address leaves a changed form; and 30 bytes for the
+  // numbers grouped in the remaining lists, the favourites picker and the titles, measured as the
+  // build with and without them.
+  allJs: 114.75 * KB + 5635 + 164 + 30,
   worker: 4 * KB,
 };
 /** The service worker, at the build's root. */
