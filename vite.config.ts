@@ -164,7 +164,8 @@ export default defineConfig({
     // drops what the first one left unused (most of it in the chart kit); the Safari 10 work-arounds,
     // on by default, cost bytes for browsers that cannot run this target anyway.
     minify: "terser",
-    terserOptions: { safari10: false, compress: { passes: 2 } },
+    // Names are left to the minifier that goes last (below), whose short names compress better.
+    terserOptions: { safari10: false, compress: { passes: 2 }, mangle: false },
     // A screen's chunk fetches the chunks it imports when it runs, without preload hints: in a browser
     // the service worker holds every chunk of the build, and a phone shell has them on the phone, so a
     // hint would save no round trip, and neither its polyfill nor the helper that adds the hints need
