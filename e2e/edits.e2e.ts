@@ -148,7 +148,20 @@ describe("the statistics say what they show", () => {
     const caller = (await firstCall.locator(".list-title").textContent()) ?? "";
     expect(caller).toMatch(/^0\d+ \d+/);
     expect(`tel:${caller.replace(/ /g, "")}`).toBe(tel);
-    expect(await shown(page).locator(".list-day-title").count()).toBeGreaterThan(1);
+    // Only the rows near the view are drawn: the other days' headings come as the list is scrolled.
+    await page.locator("#views > .view-container.is-shown.scrollable").waitFor();
+    const headings = await shown(page).evaluate(async (area) => {
+      const seen = new Set<string>();
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      for (let y = 0; y <= area.scrollHeight; y += area.clientHeight / 2) {
+        area.scrollTop = y;
+        await frame();
+        for (const h of area.querySelectorAll(".list-day-title")) seen.add(h.textContent ?? "");
+      }
+      area.scrollTop = 0;
+      return [...seen];
+    });
+    expect(headings.length).toBeGreaterThan(1);
 
     const missedCall = shown(page).locator(".call-log .list-link", {
       has: page.locator('use[href="#icon-unanswered"]'),

@@ -539,6 +539,8 @@ export interface E2EOptions {
   serviceWorkers?: boolean;
   /** Serve this build folder instead of the build (a copy a test may change). */
   staticDir?: string;
+  /** Extra calls in the first number's call log. */
+  callLogSize?: number;
 }
 
 export interface E2E {
@@ -574,7 +576,7 @@ export function useE2E(options: E2EOptions = {}): E2E {
 
   beforeAll(async () => {
     const startApp = async (): Promise<StandIn> => {
-      standIn = await startStandIn({ dist: options.staticDir });
+      standIn = await startStandIn({ dist: options.staticDir, callLogSize: options.callLogSize });
       if (options.devServer) devServer = await startDevServer(standIn.url);
       return standIn;
     };

@@ -819,44 +819,76 @@ async function builtJourneys(page: Page, journeys: Journey[], notes: string[]): 
   return kept;
 }
 
+/** Frames drawn while `during` runs: the longest gap between two of them and how many took longer than 16.7 ms. */
+async function frames(page: Page, during: () => Promise<void>) {
+  await page.evaluate(() => {
+    const w = window as unknown as { benchFrames: number[]; benchFramesOn: boolean };
+    w.benchFrames = [];
+    w.benchFramesOn = true;
+    const tick = (at: number) => {
+      w.benchFrames.push(at);
+      if (w.benchFramesOn) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await during();
+  const stamps = await page.evaluate(() => {
+    const w = window as unknown as { benchFrames: number[]; benchFramesOn: boolean };
+    w.benchFramesOn = false;
+    return w.benchFrames;
+  });
+  const gaps = stamps.slice(1).map((at, i) => at - stamps[i]!);
+  // A frame is late when it came more than a vsync (16.7 ms, with 2 ms of timer slack) after the one before.
+  return { longest: Math.max(0, ...gaps), late: gaps.filter((gap) => gap > 18.7).length, count: gaps.length };
+}
+
 /**
- * The longest main-thread task while a user filters the whole log: four digits typed one by one, the
- * "Missed only" switch turned on and off, the search emptied, and a scroll to the end of the rows
- * that are back, which appends more of them.
+ * The longest main-thread task and the frames while a user filters the whole log and scrolls it:
+ * four digits typed one by one, the "Missed only" switch turned on and off, the search emptied, then
+ * a flick down, a jump to the end and a flick back up.
  */
-async function filterCallLog(page: Page): Promise<number> {
+async function filterCallLog(page: Page) {
   const session = await cdp(page);
   const screen = page.locator(".view-container.is-shown");
   const search = screen.locator("#call-log-search");
   const twoFrames = () =>
     page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  let frameFigures = { longest: 0, late: 0, count: 0 };
   const tasks = await mainThreadEvents(session, ["toplevel"], async () => {
-    await search.focus();
-    for (const key of ["7", "7", "0", "0"]) {
-      await search.press(key);
+    frameFigures = await frames(page, async () => {
+      await search.focus();
+      for (const key of ["7", "7", "0", "0"]) {
+        await search.press(key);
+        await twoFrames();
+      }
+      await screen.locator("#call-log-missed").click();
       await twoFrames();
-    }
-    await screen.locator("#call-log-missed").click();
-    await twoFrames();
-    await screen.locator("#call-log-missed").click();
-    await twoFrames();
-    await search.fill("");
-    await twoFrames();
-    const visibleRows = screen.locator(".call-log-rows > :not(.call-log-hidden) .list-item");
-    const before = await visibleRows.count();
-    await visibleRows.last().scrollIntoViewIfNeeded();
-    await page.waitForFunction(
-      (count) =>
-        document.querySelectorAll(
-          ".view-container.is-shown .call-log-rows > :not(.call-log-hidden) .list-item",
-        ).length > count,
-      before,
-      { timeout: 10_000, polling: 100 },
-    );
-    await twoFrames();
+      await screen.locator("#call-log-missed").click();
+      await twoFrames();
+      await search.fill("");
+      await twoFrames();
+      // Scrolled as a quick flick goes, 120 px a frame, through 30 screens; the scroll bar dragged
+      // to the end; and 10 screens back up the same way.
+      await page.evaluate(async () => {
+        const area = document.querySelector<HTMLElement>(".view-container.is-shown")!;
+        const frame = () => new Promise((done) => requestAnimationFrame(done));
+        const flick = async (by: number, screens: number) => {
+          for (let moved = 0; moved < screens * area.clientHeight; moved += Math.abs(by)) {
+            area.scrollTop += by;
+            await frame();
+          }
+        };
+        await flick(120, 30);
+        area.scrollTop = area.scrollHeight;
+        await frame();
+        await frame();
+        await flick(-120, 10);
+      });
+      await twoFrames();
+    });
   });
   await session.detach();
-  return longestTask(tasks);
+  return { longest: longestTask(tasks), frames: frameFigures };
 }
 
 async function callLog(browser: Awaited<ReturnType<typeof launch>>, size: number) {
@@ -870,17 +902,20 @@ async function callLog(browser: Awaited<ReturnType<typeof launch>>, size: number
       steps: [{ go: `my-prandel/numbers/${encodeURIComponent(numbers[0]!.number)}` }],
     };
     const rows = await screens(page, [journey]);
-    // The log's later rows are appended while the page is idle: counted once they are all in.
+    // The rows in the page: a list that draws only those near the view says so by its items' set
+    // size; one that draws every row, appending while the page is idle, is counted once all are in.
     const calls = await standIn.api(`/prandel/numbers/${encodeURIComponent(numbers[0]!.number)}`);
     const expected = Array.isArray(calls) ? calls.length : 0;
     const rowsShown = await page
       .waitForFunction(
-        (count) => document.querySelectorAll(".view-container.is-shown .list-item").length >= count,
+        (count) =>
+          document.querySelector(".view-container.is-shown li[aria-setsize]") ||
+          document.querySelectorAll(".view-container.is-shown .list-item").length >= count,
         expected,
         { timeout: 10_000, polling: 100 },
       )
       .then(
-        () => expected,
+        () => page.evaluate(() => document.querySelectorAll(".view-container.is-shown .list-item").length),
         () => page.evaluate(() => document.querySelectorAll(".view-container.is-shown .list-item").length),
       );
     const row = rows[0]!;
@@ -981,7 +1016,9 @@ async function main() {
         const log = await callLog(browser, size);
         console.log(
           `Call log of ${size} calls  ${round(log.median)} ms  longest task ${round(log.longest)} ms  ` +
-            `${log.rows} rows  filtered: longest task ${round(log.filtering)} ms`,
+            `${log.rows} rows  filtered: longest task ${round(log.filtering.longest)} ms, ` +
+            `longest frame ${round(log.filtering.frames.longest)} ms, ` +
+            `${log.filtering.frames.late} of ${log.filtering.frames.count} frames over 16.7 ms`,
         );
       }
       return;
@@ -1068,8 +1105,10 @@ async function main() {
       ]),
       ...logs.map((log): [string, string, string] => [
         `Call log of ${log.size} calls filtered`,
-        `${round(log.filtering)} ms`,
-        "longest task while typing a search, switching missed only and clearing (goal ≤ 16.7)",
+        `${round(log.filtering.longest)} ms`,
+        "longest task while typing a search, switching missed only, clearing and scrolling to the end " +
+          `(goal ≤ 16.7); longest frame ${round(log.filtering.frames.longest)} ms, ` +
+          `${log.filtering.frames.late} of ${log.filtering.frames.count} frames over 16.7 ms`,
       ]),
       [
         `JS heap after ${LOOPS} loops vs loop 1`,
@@ -1114,7 +1153,10 @@ async function main() {
               worstMs: round(log.worst),
               longestTaskMs: round(log.longest),
               rows: log.rows,
-              filterLongestTaskMs: round(log.filtering),
+              filterLongestTaskMs: round(log.filtering.longest),
+              filterLongestFrameMs: round(log.filtering.frames.longest),
+              filterLateFrames: log.filtering.frames.late,
+              filterFrames: log.filtering.frames.count,
             },
           ]),
         ),

@@ -1,10 +1,14 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { repeat } from "lit-html/directives/repeat.js";
 import { formatPhone } from "../../core/utils/phone";
 import type { CallLogAttributes } from "../../models/myprandel/log";
 import { icon } from "../icon";
 
-/** A call as a row gets it; `dayTitle` is set on the first call of each day. */
-export type CallRowData = Partial<CallLogAttributes> & { dayTitle?: string };
+/** A call as a row gets it. */
+export type CallRowData = Partial<CallLogAttributes>;
+
+/** An entry of the drawn list: a day's heading or a call, with a key unique in the list. */
+export type CallListItem = { key: string; day?: string; call?: CallRowData };
 
 export interface CallLogData {
   /** How many calls the log holds, whatever the filter. */
@@ -20,33 +24,35 @@ export const NO_MATCHES = "No calls match your search.";
 
 function callRow(call: CallRowData): TemplateResult {
   const answered = call.answered === true;
-  const row = html`<li class="list-item">
-    <a class="list-link" href="tel:${call.cli ?? ""}">
-      <span class="list-text">
-        <span class="list-title">${formatPhone(call.cli)}</span>
-        <span class="list-meta"><span>${call.formattedTime}</span><span>${call.formattedDate}</span></span>
-      </span>
-      <span class="list-aside">
-        <span class="call-duration">${call.formattedDuration}</span>
-        ${icon(answered ? "icon-answered" : "icon-unanswered", "list-icon")}<span class="visually-hidden"
-          >${answered ? "Answered" : "Unanswered"}</span
-        >
-      </span>
-    </a>
-  </li>`;
-  if (!call.dayTitle) return row;
-  return html`<li class="list-day"><h2 class="list-day-title">${call.dayTitle}</h2></li>${row}`;
+  return html`<a class="list-link" href="tel:${call.cli ?? ""}">
+    <span class="list-text">
+      <span class="list-title">${formatPhone(call.cli)}</span>
+      <span class="list-meta"><span>${call.formattedTime}</span><span>${call.formattedDate}</span></span>
+    </span>
+    <span class="list-aside">
+      <span class="call-duration">${call.formattedDuration}</span>
+      ${icon(answered ? "icon-answered" : "icon-unanswered", "list-icon")}<span class="visually-hidden"
+        >${answered ? "Answered" : "Unanswered"}</span
+      >
+    </span>
+  </a>`;
 }
 
-/** Calls as rows of the log's list, in the order given, each day's first under its day's heading. */
-export function callRows(calls: readonly CallRowData[]): TemplateResult[] {
-  return calls.map(callRow);
-}
-
-/** The rows that pass the filter, or the text that none does. */
-export function callListLayout(calls: readonly CallRowData[]): TemplateResult {
-  if (calls.length === 0) return html`<p class="list-empty">${NO_MATCHES}</p>`;
-  return html`<ul class="list">${callRows(calls)}</ul>`;
+/**
+ * Some of the entries that pass the filter, from the `first` (counted from 0) of `total`, each as
+ * one element of the list, keyed, with its place in the whole list for assistive technology; or the
+ * text that no call passes.
+ */
+export function callListLayout(items: readonly CallListItem[], first: number, total: number): TemplateResult {
+  if (total === 0) return html`<p class="list-empty">${NO_MATCHES}</p>`;
+  return html`<ul class="list" role="list">${repeat(
+    items,
+    (item) => item.key,
+    (item, i) =>
+      html`<li class=${item.call ? "list-item" : "list-day"} aria-setsize=${total} aria-posinset=${first + i + 1}>${
+        item.call ? callRow(item.call) : html`<h2 class="list-day-title">${item.day}</h2>`
+      }</li>`,
+  )}</ul>`;
 }
 
 /**
@@ -59,14 +65,13 @@ export function callLogLayout(data: CallLogData): TemplateResult {
   return html`<div class="call-log">
     ${data.days ? html`<p class="period-name call-log-days">Calls of ${data.days}</p>` : nothing}
     <div class="call-log-filter" role="search">
+      <label class="form-label call-log-search" for="call-log-search">Search by caller's number</label>
       <input
         type="search"
         class="form-input call-log-search"
         id="call-log-search"
         inputmode="tel"
         autocomplete="off"
-        placeholder="Search by caller's number"
-        aria-label="Search by caller's number"
         .value=${data.search}
       />
       <label class="call-log-missed">

@@ -6,7 +6,7 @@ import { setSync } from "../../framework/sync";
 import { apisync } from "../../sync/apisync";
 import { type FakeApi, installFakeApi } from "../../test/fakeapi";
 import { openScreen } from "../../test/screens";
-import { FIRST_ROWS, PrandelCallLogView, SLICE_ROWS } from "./calllog";
+import { PrandelCallLogView } from "./calllog";
 
 let api: FakeApi;
 let titles: unknown[];
@@ -103,34 +103,7 @@ describe("call log screen", () => {
     screen.inactive();
   });
 
-  it("draws a long log's first rows at once and the rest after, in order; leaving stops the rest", async () => {
-    const count = FIRST_ROWS + 2 * SLICE_ROWS + 7;
-    const log = Array.from({ length: count }, (_, i) => ({
-      cli: String(i),
-      received: "2015-02-03T14:05:00",
-      duration: i,
-      answered: true,
-    }));
-    const clis = (screen: PrandelCallLogView) => screen.$$(".list-title").map(text);
-    const screen = openScreen(new PrandelCallLogView(), { load: "1" });
-    await api.only().respondJson(log);
-    expect(clis(screen)).toEqual(log.slice(0, FIRST_ROWS).map((call) => call.cli));
-    await screen.rowsDrawn;
-    expect(clis(screen)).toEqual(log.map((call) => call.cli));
-    // Rows of the later slices are formatted like the first.
-    expect(text(screen.$$(".list-meta").at(-1)!)).toBe(text(screen.$$(".list-meta")[0]!));
-    screen.inactive();
-
-    openScreen(screen, { load: "1" });
-    await api.requests[1]!.respondJson(log);
-    screen.inactive();
-    await screen.rowsDrawn;
-    expect(clis(screen)).toHaveLength(FIRST_ROWS);
-  });
-
-  // How the drawing time grows with the log's length is measured by the bench; here only that a
-  // long log, drawn in slices, ends up complete.
-  it("draws every row of a long log", async () => {
+  it("draws only the rows near the view of a long log, each with its place in the whole list", async () => {
     const calls = Array.from({ length: 2500 }, (_, i) => ({
       cli: `0770${i}`,
       received: "2015-02-03T14:05:00",
@@ -138,11 +111,16 @@ describe("call log screen", () => {
       answered: i % 2 === 0,
     }));
     const screen = openScreen(new PrandelCallLogView(), { load: "1" });
-    await api.requests.at(-1)!.respondJson(calls);
-    await screen.rowsDrawn;
-    expect(screen.$$(".list-link")).toHaveLength(calls.length);
+    await api.only().respondJson(calls);
+    const items = screen.$$("li");
+    expect(items.length).toBeGreaterThan(10);
+    expect(items.length).toBeLessThan(100);
+    // One day's heading and every call.
+    expect(items.map((li) => li.getAttribute("aria-setsize"))).toEqual(items.map(() => "2501"));
+    expect(items.map((li) => li.getAttribute("aria-posinset"))).toEqual(items.map((_, i) => String(i + 1)));
+    expect(screen.$$(".list-title").map(text)).toEqual(calls.slice(0, items.length - 1).map((c) => c.cli));
     screen.inactive();
-  }, 30_000);
+  });
 
   it("names the days it spans, heads each day, and filters by the caller's digits and by missed calls", async () => {
     vi.useFakeTimers({ now: new Date(2026, 11, 24, 18, 0), toFake: ["Date"] });
@@ -154,18 +132,16 @@ describe("call log screen", () => {
         answered,
       });
       const screen = openScreen(new PrandelCallLogView(), { load: "1" });
-      await api
-        .only()
-        .respondJson([
-          call("07700900418", "2026-12-24T14:05:00", true),
-          call("02079460123", "2026-12-24T09:00:00", false),
-          call("07700900999", "2026-12-23T17:00:00", false),
-          call("01614960290", "2026-12-21T08:00:00", true),
-        ]);
+      await api.only().respondJson([
+        call("07700900418", "2026-12-24T14:05:00", true),
+        call("02079460123", "2026-12-24T09:00:00", false),
+        call("07700900999", "2026-12-23T17:00:00", false),
+        call("01614960290", "2026-12-21T08:00:00", true),
+        // A time that cannot be read: the call shows, under no heading of its own.
+        call("01134960772", "soon", false),
+      ]);
       const visible = () =>
-        screen
-          .$$(".call-log-rows > :not(.call-log-hidden) li")
-          .map((li) => text(li.querySelector(".list-day-title, .list-title")));
+        screen.$$(".call-log-rows li").map((li) => text(li.querySelector(".list-day-title, .list-title")));
       expect(text(screen.$(".call-log-days"))).toBe("Calls of 21 – 24 December");
       expect(visible()).toEqual([
         "Today",
@@ -175,6 +151,7 @@ describe("call log screen", () => {
         "07700 900999",
         "Monday 21 December",
         "0161 496 0290",
+        "0113 496 0772",
       ]);
 
       const search = screen.$<HTMLInputElement>("#call-log-search")!;
@@ -188,9 +165,15 @@ describe("call log screen", () => {
       };
       expect(filter("0900", false)).toEqual(["Today", "07700 900418", "Yesterday", "07700 900999"]);
       expect(filter("07700 900", true)).toEqual(["Yesterday", "07700 900999"]);
-      expect(filter("", true)).toEqual(["Today", "020 7946 0123", "Yesterday", "07700 900999"]);
+      expect(filter("", true)).toEqual([
+        "Today",
+        "020 7946 0123",
+        "Yesterday",
+        "07700 900999",
+        "0113 496 0772",
+      ]);
       expect(filter("555", false)).toEqual([]);
-      expect(text(screen.$(".call-log-rows > :not(.call-log-hidden)"))).toBe("No calls match your search.");
+      expect(text(screen.$(".call-log-rows"))).toBe("No calls match your search.");
       // The days named are those of the whole log, whatever the filter.
       expect(text(screen.$(".call-log-days"))).toBe("Calls of 21 – 24 December");
       screen.inactive();

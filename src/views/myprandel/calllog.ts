@@ -3,67 +3,51 @@
 // whose caller's number holds the digits typed (anywhere in it), and a switch keeps missed calls
 // only. A tap on a call dials the caller. Every visit loads afresh.
 //
-// A log can hold thousands of calls. The first screenful is drawn at once; the rest is formatted
-// and appended in slices while the browser is idle, so no single task holds a frame up for long. A
-// filter draws the first rows that pass it in place of the whole log, which it hides, and appends
-// more as the user scrolls near their end, so typing stays smooth however long the log is.
+// A log can hold thousands of calls, so only the rows near the viewport are drawn (a window list):
+// filtering or scrolling draws a screenful or two, however long the log is, and each row is
+// formatted only when first drawn.
 import dayjs from "dayjs/esm";
-import { render, type TemplateResult } from "lit-html";
+import type { TemplateResult } from "lit-html";
 import { CallLog } from "../../collections/myprandel/calllog";
 import { numbersStore } from "../../collections/myprandel/numbers";
+import { WindowList } from "../../components/windowlist";
 import { spanOf } from "../../core/utils/period";
 import { formatPhone } from "../../core/utils/phone";
 import { asText } from "../../core/utils/string";
-import { Newest } from "../../framework/newest";
 import type { ControlMap } from "../../framework/view";
 import type { CallLogEntry } from "../../models/myprandel/log";
-import { whenIdle } from "../../polyfills/idle";
 import {
   type CallLogData,
   type CallRowData,
   callListLayout,
   callLogLayout,
-  callRows,
 } from "../../templates/myprandel/calllog";
 import { BaseView, type TemplateData, type ViewData } from "../base";
 import "../../styles/screens/prandelcalllog.css";
 
-/** Rows drawn with the screen: more than a tall phone shows. */
-export const FIRST_ROWS = 40;
-/** Rows appended in one idle moment. */
-export const SLICE_ROWS = 150;
-/** A slice waits at most this long for an idle moment. */
-const SLICE_WAIT_MS = 100;
+/** A day's heading or a call of the list drawn. */
+type Item = { key: string; day?: string; call?: CallLogEntry };
+/** A call with what the filter compares: its caller's digits, its day's heading ("" when its time cannot be read). */
+type Entry = { item: Item; caller: string; day: string; missed: boolean };
+
+/** Heights guessed before one is measured, in rem: a call's row, a day's heading. */
+const GUESS = [4, 2.25];
 
 /** The digits of a text: what a search compares. */
 const digitsOf = (value: unknown): string => asText(value).replace(/\D/g, "");
 
-/** "Today", "Yesterday", or the weekday and date of a call's day. */
-function dayTitle(received: unknown): string {
-  const day = dayjs(received as string);
-  if (!day.isValid()) return "";
+/** "Today", "Yesterday", or the weekday and date of a day. */
+function dayTitle(day: dayjs.Dayjs): string {
   const today = dayjs();
   if (day.isSame(today, "day")) return "Today";
   if (day.isSame(today.subtract(1, "day"), "day")) return "Yesterday";
   return day.format("dddd D MMMM");
 }
 
-/** Rows removed from a hidden drawing in one idle moment. */
-const DISCARD_ROWS = 100;
-
-/**
- * Hides a drawing at once by skipping its rendering, then takes its rows out a slice per idle
- * moment: taking thousands of rows out of the layout at once would hold a frame up.
- */
-function discard(drawing: HTMLElement): void {
-  drawing.classList.add("call-log-hidden");
-  const list = drawing.querySelector(".list") ?? drawing;
-  const step = () => {
-    for (let i = 0; i < DISCARD_ROWS && list.lastChild; i++) list.lastChild.remove();
-    if (list.lastChild) whenIdle(step, SLICE_WAIT_MS, 0);
-    else drawing.remove();
-  };
-  whenIdle(step, SLICE_WAIT_MS, 0);
+/** A call formatted for its row, the first time it is drawn. */
+function rowOf(call: CallLogEntry): CallRowData {
+  if (!call.has("formattedDate")) call.format();
+  return call.layoutData();
 }
 
 export class PrandelCallLogView extends BaseView<CallLogData> {
@@ -75,17 +59,9 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
   /** The digits searched for; empty: every caller. */
   search = "";
   missedOnly = false;
-  /** Settles once every row of the current drawing is in (at once for a short log). */
-  rowsDrawn: Promise<void> = Promise.resolve();
-  /** Each call's caller digits, in the list's order, made at the first search. */
-  private callerDigits: string[] | undefined;
-  /** The slices of an earlier drawing of the whole log stop. */
-  private readonly drawings = new Newest();
-  /** The whole log's rows, drawn with the screen; taken away at the first change of the filter. */
-  private whole: HTMLElement | undefined;
-  /** The rows that pass the filter; more are appended as the user scrolls near their end. */
-  private matches: HTMLElement | undefined;
-  private more: IntersectionObserver | undefined;
+  /** The calls in the list's order, made at the first drawing of each load. */
+  private entries: Entry[] | undefined;
+  private list: WindowList<Item> | undefined;
 
   override template(data: TemplateData<CallLogData>): TemplateResult {
     return callLogLayout(data);
@@ -109,7 +85,7 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
 
   override beforeLoadData(): void {
     this.collection = new CallLog(this.routeNumber());
-    this.callerDigits = undefined;
+    this.entries = undefined;
     this.search = "";
     this.missedOnly = false;
   }
@@ -125,13 +101,31 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
   }
 
   override rendered(): void {
-    this.drawRows();
+    this.list?.dispose();
+    const host = this.$(".call-log-rows");
+    this.list = host
+      ? new WindowList<Item>({
+          host,
+          scroller: this.el,
+          key: (item) => item.key,
+          kind: (item) => (item.call ? 0 : 1),
+          guess: GUESS,
+          layout: (items, first, total) =>
+            callListLayout(
+              items.map((item) =>
+                item.call ? { key: item.key, call: rowOf(item.call) } : { key: item.key, day: item.day },
+              ),
+              first,
+              total,
+            ),
+        })
+      : undefined;
+    this.drawMatches();
   }
 
   override onInactive(): void {
-    this.drawings.end();
-    this.dropMatches();
-    this.whole = undefined;
+    this.list?.dispose();
+    this.list = undefined;
   }
 
   handleSearch(event: Event): void {
@@ -144,116 +138,36 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
     this.drawMatches();
   }
 
-  /** The whole log: the first rows at once and the rest in idle slices. */
-  drawRows(): void {
-    const area = this.$(".call-log-rows");
-    if (!area) return;
-    const newest = this.drawings.next();
-    this.dropMatches();
-    const host = document.createElement("div");
-    area.replaceChildren(host);
-    this.whole = host;
-    const calls = this.collection?.models ?? [];
-    const days = { last: undefined };
-    render(callListLayout(this.rows(calls, 0, FIRST_ROWS, days)), host);
-    this.rowsDrawn = this.appendRows(host, calls, days, newest);
-  }
-
-  /**
-   * The calls that pass the filter (every call once it is cleared) in place of the whole log's
-   * drawing, which goes at the first change: the matches draw a screenful, and more on scrolling.
-   */
+  /** The calls that pass the filter (every call without one), each day's first under its day's heading. */
   drawMatches(): void {
-    this.dropMatches();
-    const whole = this.whole;
-    const area = this.$(".call-log-rows");
-    if (!whole || !area) return;
-    if (whole.isConnected) discard(whole);
-    const calls = this.filtered();
-    const days = { last: undefined };
-    const host = document.createElement("div");
-    area.append(host);
-    this.matches = host;
-    render(callListLayout(this.rows(calls, 0, FIRST_ROWS, days)), host);
-    const list = host.querySelector<HTMLElement>(".list");
-    if (!list || calls.length <= FIRST_ROWS) return;
-    let next = FIRST_ROWS;
-    const end = host.appendChild(document.createElement("div"));
-    const append = () => {
-      const marker = list.appendChild(document.createComment(""));
-      render(callRows(this.rows(calls, next, next + SLICE_ROWS, days)), list, { renderBefore: marker });
-      next += SLICE_ROWS;
-      if (next >= calls.length) this.dropObserver();
-    };
-    if (typeof IntersectionObserver !== "function") {
-      while (next < calls.length) append();
-      return;
-    }
-    this.more = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && append(), {
-      rootMargin: "600px 0px",
-    });
-    this.more.observe(end);
-  }
-
-  private dropMatches(): void {
-    this.dropObserver();
-    this.matches?.remove();
-    this.matches = undefined;
-  }
-
-  private dropObserver(): void {
-    this.more?.disconnect();
-    this.more = undefined;
-  }
-
-  private filtered(): CallLogEntry[] {
-    const calls = this.collection?.models ?? [];
+    if (!this.list) return;
+    this.entries ??= this.entriesOf(this.collection?.models ?? []);
     const digits = digitsOf(this.search);
-    if (digits) this.callerDigits ??= calls.map((call) => digitsOf(call.get("cli")));
-    const callers = this.callerDigits;
-    return calls.filter(
-      (call, i) =>
-        (!this.missedOnly || call.get("answered") !== true) && (!digits || callers?.[i]?.includes(digits)),
-    );
-  }
-
-  /**
-   * The calls from `start` to `end`, formatted for the layout; the first of each day carries its
-   * heading (`days.last` is the day of the row drawn before them).
-   */
-  private rows(
-    calls: readonly CallLogEntry[],
-    start: number,
-    end: number,
-    days: { last: string | undefined },
-  ): CallRowData[] {
-    return calls.slice(start, end).map((call) => {
-      if (!call.has("formattedDate")) call.format();
-      const row: CallRowData = call.layoutData();
-      const day = row.formattedDate ?? "";
-      if (day !== days.last) {
-        days.last = day;
-        row.dayTitle = dayTitle(row.received);
-      }
-      return row;
+    const items: Item[] = [];
+    let last: string | undefined;
+    this.entries.forEach(({ item, caller, day, missed }, i) => {
+      if ((this.missedOnly && !missed) || !caller.includes(digits)) return;
+      if (day !== last && day) items.push({ key: `d${i}`, day });
+      last = day;
+      items.push(item);
     });
+    this.list.show(items);
   }
 
-  /** Appends the calls after the first rows, a slice per idle moment, while this drawing is the newest. */
-  private async appendRows(
-    host: HTMLElement,
-    calls: readonly CallLogEntry[],
-    days: { last: string | undefined },
-    newest: () => boolean,
-  ): Promise<void> {
-    const list = host.querySelector<HTMLElement>(".list");
-    for (let from = FIRST_ROWS; list && from < calls.length; from += SLICE_ROWS) {
-      await new Promise<void>((resolve) => whenIdle(resolve, SLICE_WAIT_MS, 0));
-      if (!newest() || !this.isActive) return;
-      // Each slice is rendered before a marker of its own at the list's end, after the rows before it.
-      const marker = list.appendChild(document.createComment(""));
-      render(callRows(this.rows(calls, from, from + SLICE_ROWS, days)), list, { renderBefore: marker });
-    }
+  /** Each call with what the filter compares; the calls of one day share one heading text. */
+  private entriesOf(calls: readonly CallLogEntry[]): Entry[] {
+    const titles = new Map<number, string>();
+    return calls.map((call) => {
+      const day = dayjs(call.get("received") as string);
+      const key = day.year() * 10000 + day.month() * 100 + day.date();
+      if (day.isValid() && !titles.has(key)) titles.set(key, dayTitle(day));
+      return {
+        item: { key: call.cid, call },
+        caller: digitsOf(call.get("cli")),
+        day: titles.get(key) ?? "",
+        missed: call.get("answered") !== true,
+      };
+    });
   }
 
   private routeNumber(): string {

@@ -1,0 +1,136 @@
+// A long list that draws only the items near the viewport of its scrolling area. The room of the
+// items before and after them is the list's top and bottom padding, so the scroll bar and the
+// scroll position are those of the whole list. Each drawn item's height is measured and kept by its
+// key (text size and wrapping change it); items not drawn yet count as the average measured height of
+// their kind. The layout draws one element per item into the list it returns, keyed, so a drawn item
+// keeps its element (and the focus) as the window moves.
+import { render, type TemplateResult } from "lit-html";
+
+export interface WindowListOptions<T> {
+  /** Where the layout is drawn; its first element is the list. */
+  host: HTMLElement;
+  /** The scrolling area around the host. */
+  scroller: HTMLElement;
+  key(item: T): string;
+  /** Items of one kind are of about one height (a heading, a row). */
+  kind(item: T): number;
+  /** Guessed heights by kind, in rem, until one of the kind has been measured. */
+  guess: readonly number[];
+  /** The items from `first` of `total`, drawn as the list. */
+  layout(items: readonly T[], first: number, total: number): TemplateResult;
+}
+
+/**
+ * The items to draw, from `first` up to `end`: those within `margin` of the view (from `top` to
+ * `bottom`), given each item's top in the list (`tops`, the last entry the list's height).
+ */
+export function windowOf(
+  tops: readonly number[],
+  top: number,
+  bottom: number,
+  margin: number,
+): { first: number; end: number } {
+  const count = tops.length - 1;
+  let first = 0;
+  while (first < count - 1 && tops[first + 1]! <= top - margin) first++;
+  let end = first + 1;
+  while (end < count && tops[end]! < bottom + margin) end++;
+  return { first, end: Math.min(end, count) };
+}
+
+export class WindowList<T> {
+  private items: readonly T[] = [];
+  /** Each item's top in the list, and the list's height last. */
+  private tops = [0];
+  private first = 0;
+  private end = 0;
+  /** Measured heights by key; and by kind, their sum and count. */
+  private readonly heights = new Map<string, number>();
+  private readonly sums: number[] = [];
+  private readonly counts: number[] = [];
+  private readonly bindings = new AbortController();
+
+  constructor(private readonly options: WindowListOptions<T>) {
+    const signal = this.bindings.signal;
+    options.scroller.addEventListener("scroll", () => this.update(), { passive: true, signal });
+    // A new width wraps the drawn items otherwise: they are measured again.
+    addEventListener("resize", () => this.update(true), { signal });
+  }
+
+  /** Shows these items from the current scroll position. */
+  show(items: readonly T[]): void {
+    this.items = items;
+    this.measure();
+    this.update(true);
+  }
+
+  dispose(): void {
+    this.bindings.abort();
+  }
+
+  /**
+   * Draws the window again, with half a view of items beyond the view each way, when the drawn items
+   * no longer reach a quarter of a view beyond it; and once more if what was measured moved them
+   * out of it. The item at the view's top stays where it was: what the list learnt about heights
+   * above it moves the scroll position with it (the browser's own scroll anchoring gives way while
+   * the list's padding changes).
+   */
+  private update(force = false): void {
+    const { scroller, host, layout, key, kind } = this.options;
+    for (let pass = 0; pass < 2; pass++) {
+      const view = scroller.clientHeight || innerHeight;
+      // The view's top in the list: how far the list's top has scrolled above the area's.
+      const top = scroller.getBoundingClientRect().top - host.getBoundingClientRect().top;
+      const { first, end, tops, items } = this;
+      const covered =
+        tops[first]! <= Math.max(top - view / 4, 0) &&
+        tops[end]! >= Math.min(top + 1.25 * view, tops.at(-1)!);
+      if (covered && !force) return;
+      const anchor = windowOf(tops, top, top, 0).first;
+      const anchorTop = tops[anchor]!;
+      ({ first: this.first, end: this.end } = windowOf(tops, top, top + view, view / 2));
+      render(layout(items.slice(this.first, this.end), this.first, items.length), host);
+      const list = host.firstElementChild as HTMLElement | null;
+      this.pad(list);
+      let changed = false;
+      [...(list?.children ?? [])].forEach((element, i) => {
+        const item = items[this.first + i]!;
+        const height = element.getBoundingClientRect().height;
+        const known = this.heights.get(key(item));
+        // Not laid out (a hidden screen): nothing learnt.
+        if (!height || known === height) return;
+        const k = kind(item);
+        this.sums[k] = (this.sums[k] ?? 0) + height - (known ?? 0);
+        this.counts[k] = (this.counts[k] ?? 0) + (known ? 0 : 1);
+        this.heights.set(key(item), height);
+        changed = true;
+      });
+      if (!changed) return;
+      this.measure();
+      this.pad(list);
+      const moved = this.tops[anchor]! - anchorTop;
+      if (!force && Math.abs(moved) >= 1) scroller.scrollTop += moved;
+      force = false;
+    }
+  }
+
+  /** The room of the items not drawn, as the list's padding. */
+  private pad(list: HTMLElement | null): void {
+    const { tops, first, end } = this;
+    list?.style.setProperty("padding", `${tops[first]}px 0 ${tops.at(-1)! - tops[end]!}px`);
+  }
+
+  /** Each item's top, from its measured height or else its kind's average or guess. */
+  private measure(): void {
+    const { key, kind, guess } = this.options;
+    const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+    const average = guess.map((g, k) => (this.counts[k] ? this.sums[k]! / this.counts[k]! : g * rem));
+    const tops = [0];
+    let sum = 0;
+    for (const item of this.items) {
+      sum += this.heights.get(key(item)) ?? average[kind(item)]!;
+      tops.push(sum);
+    }
+    this.tops = tops;
+  }
+}
