@@ -69,6 +69,21 @@ async function paintWithoutScript(page: Page, shot: string): Promise<() => void>
 }
 
 const shifts = (page: Page) => page.evaluate(() => (window as unknown as { shifts: number }).shifts);
+/** The font weights of the texts the page's drawing shows (placeholders included). */
+const weights = (page: Page) =>
+  page.evaluate(() => {
+    const drawn = [...document.querySelectorAll<HTMLElement>("[data-frame] *")].filter(
+      (el) =>
+        el.getClientRects().length > 0 &&
+        (el instanceof HTMLInputElement
+          ? el.placeholder
+          : el.childElementCount === 0 && el.textContent?.trim()),
+    );
+    // An empty field draws only its placeholder.
+    const style = (el: HTMLElement) =>
+      getComputedStyle(el, el instanceof HTMLInputElement && !el.value ? "::placeholder" : null);
+    return [...new Set(drawn.map((el) => style(el).fontWeight))];
+  });
 const shownForms = (page: Page) =>
   page.evaluate(() => (window as unknown as { shownForms: string[] }).shownForms);
 
@@ -108,6 +123,9 @@ describe("the first paint", () => {
     // The whole screen is there, and the app has not started.
     expect(await page.getAttribute("#header", "class")).toBe("header header-splash");
     expect(await page.locator("[data-frame='login'] .login-submit").isVisible()).toBe(true);
+    // No frame comes before the screen, and it is drawn in one weight (each weight is a font to load).
+    expect((await shownForms(page))[0]).toBe("login");
+    expect(await weights(page)).toHaveLength(1);
     await page.fill("#login-username", DEMO.username);
     await page.fill("#login-password", DEMO.password);
     await page.click(".login-submit");
@@ -161,6 +179,8 @@ describe("the first paint", () => {
     const release = await paintWithoutScript(page, "first-paint-pin");
     expect(await page.getAttribute("#header", "class")).toBe("header header-unauthorised");
     expect(await page.locator("[data-frame='pin'] #pin-field").isVisible()).toBe(true);
+    expect((await shownForms(page))[0]).toBe("pin");
+    expect(await weights(page)).toHaveLength(1);
 
     release();
     await takenOver(page);
