@@ -163,6 +163,22 @@ describe("call queue editor", () => {
     });
   });
 
+  it("kept over the lock, an open help text shows again and one being closed stays closed", () => {
+    const helpShown = () => editor.$$<HTMLElement>(".form-help").map((help) => !help.hidden);
+    tap(editor.$("[aria-controls=queue-music-help]"));
+    tap(editor.$("[aria-controls=apology-interval-help]"));
+    vi.advanceTimersByTime(350);
+    tap(editor.$("[aria-controls=apology-interval-help]"));
+    type(editor.$("#ring-duration"), "40");
+    editor = reopenWithDraft(editor, new CallQueueEditor());
+    expect(helpShown()).toEqual([false, false, false, true, false, false, false]);
+    expect(editor.$("[aria-controls=queue-music-help]")!.getAttribute("aria-expanded")).toBe("true");
+    // Still a toggle: the first tap after the PIN closes it.
+    tap(editor.$("[aria-controls=queue-music-help]"));
+    vi.advanceTimersByTime(350);
+    expect(helpShown()).toEqual([false, false, false, false, false, false, false]);
+  });
+
   it("the help button toggles its text and opens no dialogue", () => {
     const help = editor.$("#queue-music-help")!;
     const button = editor.$("[aria-controls=queue-music-help]")!;

@@ -82,6 +82,15 @@ export class CallQueueEditor extends ToolEditor<CallQueue, FormData> {
     }
   }
 
+  /** The help texts open, so they show again after the lock; one fading out counts as closed. */
+  override draftState(): string[] {
+    return Object.keys(this.help).filter((field) => this.help[field] === "shown");
+  }
+
+  override restoreDraftState(open: unknown): void {
+    if (Array.isArray(open)) for (const field of open) this.help[String(field)] = "shown";
+  }
+
   override updateModel(): void {
     const text = (field: string) => this.$<HTMLInputElement>(`#${field}`)?.value ?? "";
     // A choice as the form shows it (what it was drawn from, with the options chosen since).
