@@ -4,9 +4,11 @@ import { MAX_TARGETS, type RatioTargetEntry } from "../../models/tools/ratiotarg
 import { ratioTargetLayout } from "./ratiotarget-target";
 import { type BlockPhase, durationRow, type FormMessages } from "./tool";
 
-/** One block as the editor keeps it: a key that stays with it, its target and how it shows. */
+/** One block as the editor keeps it: a key that stays with it, its place, its target and how it shows. */
 export interface RatioTargetBlock {
   key: number;
+  /** Its place in the form, which its field ids carry: the current blocks first, leaving ones after. */
+  index: number;
   target: RatioTargetEntry;
   phase: BlockPhase;
 }
@@ -41,9 +43,9 @@ export function ratioTargetFormLayout(data: RatioTargetData): TemplateResult {
       ${repeat(
         data.blocks,
         (block) => block.key,
-        (block, index) =>
+        (block) =>
           ratioTargetLayout({
-            index,
+            index: block.index,
             key: block.key,
             target: block.target,
             canRemove: count > 1,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { leave, openEditor, savedBody, tap, type, validatedFlags } from "../../test/editors";
+import { leave, openEditor, reopenWithDraft, savedBody, tap, type, validatedFlags } from "../../test/editors";
 import { recordSync, type SyncCall } from "../../test/syncrecorder";
 import { RatioTargetEditor } from "./ratiotarget";
 
@@ -185,6 +185,52 @@ describe("removing a target", () => {
     fadeEnds();
     expect(shown()).toEqual(["target-number-1"]);
     expect(editor.$<HTMLInputElement>("#target-number-1")!.value).toBe("456");
+  });
+
+  describe("while a removed block fades out", () => {
+    const NUMBER_ERROR = "Target number must be a valid telephone number.";
+    /** The messages shown, with the number in the block each shows in. */
+    const shownIn = () =>
+      editor
+        .$$(".form-error:not([hidden]):not(.is-leaving)")
+        .map((line) => [
+          line.textContent,
+          line.closest(".target-block")?.querySelector<HTMLInputElement>("input[type=tel]")?.value,
+        ]);
+
+    it("a field left then shows its message under its own block", () => {
+      open(40, 30, 30);
+      const third = editor.$("#target-number-2");
+      tap(editor.$$(".btn-remove-target")[0]!);
+      type(third, "123");
+      leave(third);
+      expect(shownIn()).toEqual([[NUMBER_ERROR, "123"]]);
+      fadeEnds();
+      expect(shownIn()).toEqual([[NUMBER_ERROR, "123"]]);
+    });
+
+    it("the lock striking then brings each message back under its own block", () => {
+      open(40, 30, 30);
+      type(editor.$("#target-number-2"), "456");
+      leave(editor.$("#target-number-2"));
+      tap(editor.$$(".btn-remove-target")[0]!);
+      editor = reopenWithDraft(editor, new RatioTargetEditor());
+      expect(shownIn()).toEqual([[NUMBER_ERROR, "456"]]);
+      expect(editor.$$<HTMLInputElement>("input[type=tel]").map((field) => field.value)).toEqual([
+        N(1),
+        "456",
+      ]);
+    });
+
+    it("a message fading out as its field became valid still leaves", () => {
+      open(40, 30, 30);
+      type(editor.$("#target-number-2"), "456");
+      leave(editor.$("#target-number-2"));
+      type(editor.$("#target-number-2"), N(5));
+      tap(editor.$$(".btn-remove-target")[0]!);
+      fadeEnds();
+      expect(editor.$$(".form-error:not([hidden])")).toEqual([]);
+    });
   });
 
   it("the last target can never be removed, however fast the taps", () => {

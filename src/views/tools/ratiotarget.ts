@@ -100,19 +100,20 @@ export class RatioTargetEditor extends ToolEditor<RatioTarget, Omit<RatioTargetD
       targets.filter((_, i) => i !== index),
     );
     this.updateWeightAllocatedErrorMessage();
+    this.closeUpMessages(index);
     leaveRow(this, block, () => {
-      this.closeUpMessages(this.blocks.indexOf(block));
       this.blocks = this.blocks.filter((entry) => entry !== block);
     });
   }
 
   /**
-   * The block at `place` has gone and those after it move up one place, taking their fields' ids:
-   * their messages move with them, and the gone block's leave.
+   * The block at `place` has left the record and those after it move up one place at once, taking
+   * their fields' ids: their messages move with them, and the gone block's leave, so a check made
+   * while it fades out puts each message under its own block.
    */
   private closeUpMessages(place: number): void {
     const messages = this.messages;
-    for (let i = place; i < this.blocks.length; i++) {
+    for (let i = place; i <= this.model.targetCount(); i++) {
       const next = blockFields(i + 1);
       blockFields(i).forEach((field, j) => {
         const moved = messages[next[j] ?? ""];
@@ -138,18 +139,25 @@ export class RatioTargetEditor extends ToolEditor<RatioTarget, Omit<RatioTargetD
     return ratioSummary(this.model.unallocatedWeight(), this.model.overallocatedWeight());
   }
 
-  /** The blocks with their targets: the record's, in order, for the current ones. */
+  /**
+   * The blocks with their targets and places: the current ones hold the record's targets in order and
+   * count from 0 as the record does, so a field's id always names its target; leaving ones follow.
+   */
   private layoutBlocks(): RatioTargetBlock[] {
     const targets = this.model.targets();
     // A new configuration (loaded, or read again) has a block per target.
     if (currentRows(this.blocks).length !== targets.length)
       this.blocks = targets.map(() => ({ key: this.nextKey++, phase: "settled" }));
     let next = 0;
-    return this.blocks.map((block) => ({
-      key: block.key,
-      phase: block.phase,
-      target: (block.phase === "leaving" ? block.leaving : targets[next++]) ?? { number: "", percentage: 0 },
-    }));
+    let after = targets.length;
+    return this.blocks.map((block) => {
+      const leaving = block.phase === "leaving";
+      return {
+        ...block,
+        index: leaving ? after++ : next,
+        target: (leaving ? block.leaving : targets[next++]) ?? { number: "", percentage: 0 },
+      };
+    });
   }
 }
 

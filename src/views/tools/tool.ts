@@ -289,12 +289,15 @@ export class ToolEditor<
     this.trigger("view:rendered", this);
   }
 
-  /** A shown message fades out and leaves the state when the fade ends, unless shown again meanwhile. */
+  /**
+   * A shown message fades out and leaves the state when the fade ends, unless shown again meanwhile;
+   * it is found by itself, as it may have moved to another field with its row (a ratio block).
+   */
   private hideMessage(field: string): void {
     const message = this.messages[field];
     if (message?.phase !== "shown") return;
     leaveRow(this, message, () => {
-      if (this.messages[field] === message) delete this.messages[field];
+      for (const key in this.messages) if (this.messages[key] === message) delete this.messages[key];
     });
   }
 }
