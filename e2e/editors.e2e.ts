@@ -1,6 +1,6 @@
-// The time-of-day routing, simultaneous targets, ratio target and call queue editors as a user meets
-// them against the stand-in: change values, see the rows or the summary react, "Apply", and find the
-// configuration stored. A queue whose outdial-type list fails to load still saves its outdial type.
+// The time-of-day routing, simultaneous targets, ratio target, call queue and e-mail editors as a user
+// meets them against the stand-in: change values, see the rows or the summary react, "Apply", and find
+// the configuration stored. A queue whose outdial-type list fails to load still saves its outdial type.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { formatPhone } from "../src/core/utils/phone.ts";
@@ -120,6 +120,28 @@ describe("tool editors", () => {
       ring_duration: "45",
       cli_whisper: true,
     });
+  });
+
+  it("voicemail to email: typing inside an address keeps the caret as the form draws; a gap closes up", async () => {
+    const page = await e2e.open();
+    const path = "/tools/02079460123/voicemail/107/config";
+    const before = await stored(e2e, path);
+    await openEditor(page, "02079460123", "Reception Voicemail to Email", ".tool-link");
+    const form = editor(page);
+    const first = form.locator("#email-1");
+    // Every key leaves a valid address, after which the form is drawn again from what was typed.
+    await first.press("Home");
+    await first.pressSequentially("front.");
+    expect(await first.inputValue()).toBe("front.reception@harbourfinch.example");
+    await form.locator("#email-3").fill("it@harbourfinch.example");
+    await form.locator("#email-2").fill("");
+    await expect.poll(() => form.locator("#email-2").inputValue()).toBe("it@harbourfinch.example");
+    expect(await form.locator("#email-3").inputValue()).toBe("");
+
+    expect(await applyAndRead(page, path, before)).toEqual([
+      "front.reception@harbourfinch.example",
+      "it@harbourfinch.example",
+    ]);
   });
 
   it("ratio target: New Target moves weight, the summary follows the weights", async () => {

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import type { toTime as ToTime } from "../../core/utils/viewhelper";
 import { type DayRecord, isDay } from "../../models/tools/timeofdayrouting";
-import { fieldValue } from "./tool";
+import { everyDraw, fieldValue } from "./tool";
 
 export interface TimeOfDayRoutingData {
   days?: unknown[];
@@ -23,7 +23,7 @@ function timeRow(
       class="form-input time-input"
       type="time"
       data-time=${which}
-      .value=${toTime(time as string | number)}
+      .value=${everyDraw(toTime(time as string | number))}
       ?readonly=${!on}
     />
   </div>`;

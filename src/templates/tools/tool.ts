@@ -66,6 +66,14 @@ export function fieldRow(
 /** A text value for an input: absent values give "". */
 export const fieldValue = asText;
 
+/**
+ * A field's value written at every draw. lit-html writes a plain value only when it differs from the
+ * one it wrote last, which a field typed into since may no longer show; a form drawn from what its
+ * fields hold (the record they are kept in, or the text as typed) must reach them whenever that
+ * changes. Writing what a field already shows leaves it, its caret and its selection as they are.
+ */
+export const everyDraw = (value: unknown): object => new String(asText(value));
+
 export interface InputKind {
   type: "text" | "tel" | "number";
   inputmode: "text" | "tel" | "numeric" | "decimal" | "email";
@@ -95,7 +103,7 @@ export function input(
     autocapitalize="none"
     autocorrect="off"
     spellcheck="false"
-    .value=${asText(value)}
+    .value=${value instanceof String ? value : asText(value)}
     aria-describedby=${errorId(field)}
     aria-invalid=${messages[field]?.phase === "shown" ? "true" : nothing}
   />`;

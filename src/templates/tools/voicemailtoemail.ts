@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
-import { type BlockPhase, type FormMessages, fieldRow, input, PHASE_CLASSES } from "./tool";
+import { type BlockPhase, everyDraw, type FormMessages, fieldRow, input, PHASE_CLASSES } from "./tool";
 
 export const EMAIL_FIELDS = ["email-1", "email-2", "email-3"] as const;
 export const EMAIL_NOTE = "Up to three emails are available.";
@@ -20,25 +20,18 @@ export interface EmailListData extends FormMessages {
 // must stay as typed so that it is refused rather than dropped.
 const EMAIL_KIND = { type: "text", inputmode: "email" } as const;
 
-/** Three address fields, each shown or hidden as its row says. */
+/** Three address fields, each holding its entry of `emails` and shown or hidden as its row says. */
 export function voicemailToEmailLayout(data: EmailListData): TemplateResult {
   const emails = Array.isArray(data.emails) ? data.emails : [];
-  let count = 0;
-  while (count < EMAIL_FIELDS.length && emails[count]) count++;
   return html`<div class="form tool-form">
     <div class="form-section">
       ${EMAIL_FIELDS.map((field, i) => {
         const row = data.rows[i];
-        return fieldRow(
-          field,
-          "Email:",
-          input(field, i < count ? emails[i] : "", EMAIL_KIND, data.messages),
-          {
-            hidden: row?.hidden ?? true,
-            extraClass: row ? PHASE_CLASSES[row.phase] : "",
-            messages: data.messages,
-          },
-        );
+        return fieldRow(field, "Email:", input(field, everyDraw(emails[i]), EMAIL_KIND, data.messages), {
+          hidden: row?.hidden ?? true,
+          extraClass: row ? PHASE_CLASSES[row.phase] : "",
+          messages: data.messages,
+        });
       })}
     </div>
     <p class="form-intro tool-note">${EMAIL_NOTE}</p>

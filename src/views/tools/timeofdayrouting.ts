@@ -2,7 +2,6 @@
 // layouts and "Apply Monday to All". The record has no rules, so "Apply" is never dimmed by an edit
 // and no error line is shown; each day's start is kept before its end by exchanging the two.
 import type { TemplateResult } from "lit-html";
-import { toTime } from "../../core/utils/viewhelper";
 import { ItemListDialogue } from "../../dialogues/itemlist";
 import type { ControlMap } from "../../framework/view";
 import { storedTime, TimeOfDayRouting } from "../../models/tools/timeofdayrouting";
@@ -54,13 +53,7 @@ export class TimeOfDayRoutingEditor extends ToolEditor<TimeOfDayRouting, TimeOfD
 
   /** On leaving a time field: a start that is not before its end is exchanged with it. */
   validateTime(_event: Event, field: Element): void {
-    const position = dayOf(field);
-    if (!this.model.orderTimes(position)) return;
-    const day = this.model.day(position);
-    const start = this.$<HTMLInputElement>(`#start-time-${position}`);
-    const end = this.$<HTMLInputElement>(`#end-time-${position}`);
-    if (start) start.value = toTime(day?.start);
-    if (end) end.value = toTime(day?.finish);
+    if (this.model.orderTimes(dayOf(field))) this.redraw();
   }
 
   applyMondayToAll(): void {

@@ -119,6 +119,28 @@ describe.each(["voicemail", "fax2email"])("%s editor", (type) => {
     expect(await savedBody()).toEqual([A, C]);
   });
 
+  it("closing up shows in every field what is saved, an address typed twice included", async () => {
+    const view = await open([A, B], type);
+    typeInto(view, "email-3", B);
+    typeInto(view, "email-2", "");
+    expect(fields(view)).toEqual([A, B, ""]);
+    expect(await savedBody()).toEqual([A, B]);
+  });
+
+  it("struck by the lock with a gap before a refused address, the next valid edit closes it up", async () => {
+    const view = await open([A, B, C], type);
+    typeInto(view, "email-3", "not an address");
+    typeInto(view, "email-2", "");
+    view.keepDraft();
+    view.inactive();
+    view.el.remove();
+    openScreen(view);
+    expect(fields(view)).toEqual([A, "", "not an address"]);
+    typeInto(view, "email-3", C);
+    expect(fields(view)).toEqual([A, C, ""]);
+    expect(await savedBody()).toEqual([A, C]);
+  });
+
   it("opens the next field as addresses are typed, and closes up when the first is cleared", async () => {
     const view = await open([], type);
     typeInto(view, "email-1", A);

@@ -1,6 +1,7 @@
-// The voicemail-to-email editor: up to three addresses that close up their gaps. After each valid
-// edit the fields are written back from the record, so addresses move up into emptied fields, and the
-// next empty field shows; while the record is invalid the form stays as typed.
+// The voicemail-to-email editor: up to three addresses that close up their gaps. The fields are drawn
+// from what they hold: as typed, and after each valid edit the record's addresses, so addresses move
+// up into emptied fields and the next empty field shows; while the record is invalid the form stays
+// as typed.
 import type { TemplateResult } from "lit-html";
 import { VoicemailToEmail } from "../../models/tools/voicemailtoemail";
 import {
@@ -31,21 +32,22 @@ export class VoicemailToEmailEditor extends ToolEditor<VoicemailToEmail, FormDat
     return voicemailToEmailLayout({ ...data, rows: this.rows });
   }
 
-  /** Each field that is not empty takes the next free position; empty fields leave no gap. */
+  /**
+   * The form is drawn from the fields as typed. Each field that is not empty takes the next free
+   * position of the record; empty fields leave no gap.
+   */
   override updateModel(): void {
-    const emails: string[] = [];
-    for (const field of EMAIL_FIELDS) {
-      const value = this.input(field)?.value ?? "";
-      if (value !== "") emails.push(value);
-    }
-    this.model.set({ emails });
+    const typed = EMAIL_FIELDS.map((field) => this.input(field)?.value ?? "");
+    this.drawn.emails = typed;
+    this.model.set({ emails: typed.filter((text) => text !== "") });
   }
 
+  /** A valid edit draws the record's addresses into the fields, closed up. */
   override validate(event?: Event): void {
     this.updateModel();
     if (this.model.isValid()) {
+      this.drawn.emails = this.model.emails();
       this.showFields(this.model.emailCount());
-      this.writeBack();
       this.enableSave();
     } else this.disableSave();
     this.updateErrorOnField(event);
@@ -73,16 +75,6 @@ export class VoicemailToEmailEditor extends ToolEditor<VoicemailToEmail, FormDat
         });
     });
     this.draw();
-  }
-
-  /** The fields hold what was typed, so the addresses close up in the fields themselves. */
-  private writeBack(): void {
-    const emails = this.model.emails();
-    EMAIL_FIELDS.forEach((field, i) => {
-      const input = this.input(field);
-      const value = emails[i] ?? "";
-      if (input && input.value !== value) input.value = value;
-    });
   }
 
   private settledRows(hidden: (index: number) => boolean): EmailRow[] {
