@@ -82,8 +82,9 @@ export class RatioTargetEditor extends ToolEditor<RatioTarget, Omit<RatioTargetD
   }
 
   /**
-   * The target leaves the record at the tap, so an "Apply" during the fade never saves it; its block
-   * fades out, and once it has gone the rest close up and are numbered again.
+   * The target leaves the record at the tap, so an "Apply" during the fade never saves it, and the
+   * blocks after it are numbered again at once; its block fades out, and once it has gone the rest
+   * close up.
    */
   removeTarget(_event: Event, button: Element): void {
     const key = Number(button.closest<HTMLElement>(BLOCK)?.dataset.key);
