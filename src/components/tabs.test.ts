@@ -42,9 +42,9 @@ describe("tab strip", () => {
     expect(() => new Tabs(options as never)).toThrow(TABS_OPTIONS_ERROR);
   });
 
-  it("draws a tab list after the content with the current item marked", () => {
+  it("draws a tab list before the content with the current item marked", () => {
     const strip = new Tabs({ host, tabs: periodTabs }).active(1);
-    expect(host.lastElementChild).toBe(strip.el);
+    expect(host.firstElementChild).toBe(strip.el);
     expect(strip.el?.getAttribute("role")).toBe("tablist");
     expect(strip.items.map((i) => [i.id, i.getAttribute("aria-selected")])).toEqual([
       ["periodic-today", "false"],

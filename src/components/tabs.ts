@@ -52,7 +52,9 @@ export class Tabs {
     this.current = index;
     this.width = undefined;
     this.draw();
-    this.host.append(strip);
+    // First in the host, so that the keyboard and screen readers meet the tabs before the content
+    // under them, in the order they are seen.
+    this.host.prepend(strip);
 
     const bindings = new AbortController();
     this.bindings = bindings;
