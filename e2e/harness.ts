@@ -307,9 +307,11 @@ export async function runAxe(
 }
 
 /**
- * Text that does not fit on what the user sees (the header, the shown screen, open dialogues and menu):
+ * Text that does not fit on what the user sees (the header, the shown screen and the toast, open
+ * dialogues and menu):
  * an element or field whose content is wider than its box (cut, or drawn past its edge, an ellipsis
- * included), and two pieces of text drawn over each other.
+ * included), two pieces of text drawn over each other, and a short word broken across two lines
+ * ("Yesterda" over "y"). Long words without spaces (e-mail addresses, digits) may break to fit.
  */
 export function textProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -319,7 +321,7 @@ export function textProblems(page: Page): Promise<string[]> {
     const areas = [...document.querySelectorAll(".dialogue")];
     if (areas.length === 0) areas.push(...document.querySelectorAll(".app-root.menu-open > .side-menu"));
     if (areas.length === 0)
-      areas.push(...document.querySelectorAll("#header, #views > .view-container.is-shown"));
+      areas.push(...document.querySelectorAll("#header, #views > .view-container.is-shown, #toast"));
     // Rows the browser skips until scrolled to (content-visibility) have no layout to check yet.
     const seen = (el: Element) =>
       el.checkVisibility({ visibilityProperty: true, opacityProperty: false, contentVisibilityAuto: true });
@@ -355,6 +357,13 @@ export function textProblems(page: Page): Promise<string[]> {
           range.selectNodeContents(node);
           for (const rect of range.getClientRects())
             if (rect.width > 0 && rect.height > 0) texts.push({ el, rect });
+          // Words of letters only, between spaces and with their punctuation stripped.
+          for (const word of (node.textContent ?? "").matchAll(/(?<=^|\s)\p{L}{2,12}(?=[,.:;!?]?(\s|$))/gu)) {
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+            if (lines.size > 1) problems.push(`word broken: "${word[0]}" in ${describe(el)}`);
+          }
         }
       }
     }
@@ -364,7 +373,9 @@ export function textProblems(page: Page): Promise<string[]> {
       for (let j = i + 1; j < texts.length; j++) {
         const a = texts[i]!;
         const b = texts[j]!;
-        if (a.el === b.el) continue;
+        // The toast floats over the content by design.
+        if (a.el === b.el || (a.el.closest("#toast") === null) !== (b.el.closest("#toast") === null))
+          continue;
         const x = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
         const y = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
         if (x > SLACK && y > SLACK) problems.push(`overlapping: ${describe(a.el)} and ${describe(b.el)}`);

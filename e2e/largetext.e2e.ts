@@ -1,14 +1,17 @@
 // Every screen with the text at 200 %, enlarged the two ways a phone or browser does it: the page's root
 // font size, and the browser's own default font size (what a phone's text scale sets for a web view;
-// Chromium's "Page.setFontSizes"). Nothing may be cut, drawn past its box or over other text, and every
-// control keeps a 44 x 44 tap area.
+// Chromium's "Page.setFontSizes"). Nothing may be cut, drawn past its box or over other text, no short
+// word may break across lines, every control keeps a 44 x 44 tap area, and a screen that now scrolls
+// can be scrolled from the keyboard.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   DEMO,
+  runAxe,
   SCREENS,
   screenDrawn,
   screenshot,
+  shown,
   smallTargets,
   textProblems,
   useE2E,
@@ -40,7 +43,12 @@ const ENLARGE: [string, (page: Page) => Promise<void>][] = [
 
 /** What does not fit on the screen shown now, by the screen's name; a picture of it when something does not. */
 async function look(page: Page, name: string, found: Record<string, string[]>): Promise<void> {
-  const problems = [...(await textProblems(page)), ...(await smallTargets(page))];
+  const scrolling = await runAxe(page, undefined, { rules: ["scrollable-region-focusable"] });
+  const problems = [
+    ...(await textProblems(page)),
+    ...(await smallTargets(page)),
+    ...scrolling.map((finding) => `${finding.help}: ${finding.nodes.join(", ")}`),
+  ];
   if (problems.length === 0) return;
   found[name] = problems;
   await screenshot(page, `largetext-${name}`);
@@ -85,6 +93,13 @@ describe("text at 200 %", () => {
       await page.locator("#header .header-menu").click();
       await page.locator(".app-root.menu-open").waitFor();
       await look(page, `${shotName} side menu`, found);
+      await page.keyboard.press("Escape");
+      await page.locator(".app-root:not(.menu-open)").waitFor();
+
+      await visitScreen(page, SCREENS.find((visit) => visit.name === "favourite")!);
+      await shown(page).getByRole("button", { name: "Delete" }).click();
+      await page.locator("#toast").getByRole("button", { name: "Undo" }).waitFor();
+      await look(page, `${shotName} undo bar`, found);
 
       expect(found).toEqual({});
     });
