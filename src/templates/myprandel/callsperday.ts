@@ -3,11 +3,12 @@ import type { ChartPoint } from "../../models/myprandel/day";
 
 /**
  * The chart area holding the bars' canvas, and the same figures as a table for screen readers, which
- * cannot read a canvas: each day with its count of calls.
+ * cannot read a canvas: each day with its count of calls. The canvas takes the focus, so that a
+ * keyboard can scroll a chart taller than the screen (large text, landscape).
  */
 export function callsPerDayLayout(points: readonly ChartPoint[]): TemplateResult {
   return html`<div class="calls-per-day">
-    <div class="chart-area"><canvas role="img" aria-label="Calls per day bar chart"></canvas></div>
+    <div class="chart-area"><canvas role="img" aria-label="Calls per day bar chart" tabindex="0"></canvas></div>
     <table class="visually-hidden chart-values">
       <caption>Calls per day</caption>
       <thead><tr><th scope="col">Day</th><th scope="col">Calls</th></tr></thead>
