@@ -114,3 +114,24 @@ describe("dialogue base", () => {
     expect(document.querySelectorAll(".dialogue")).toHaveLength(1);
   });
 });
+
+describe("yes/no question", () => {
+  // The same word must not be green in one dialogue and red in the next: throwing typing away is red.
+  it.each([
+    ["a confirming question", {}, "btn-positive", "btn-negative"],
+    ["a question that throws something away", { destructive: true }, "btn-negative", null],
+  ])("%s colours its buttons by what they do", (_name, data, positive, negative) => {
+    new PositiveNegativeDialogue({ positive: "Go", negative: "Stay", ...data }).render();
+    const colour = (b: HTMLButtonElement) =>
+      ["btn-positive", "btn-negative"].find((css) => b.classList.contains(css)) ?? null;
+    expect([colour(button("Go")), colour(button("Stay"))]).toEqual([positive, negative]);
+  });
+
+  it("the question before throwing typing away is the destructive kind", async () => {
+    const { askToDiscard, DISCARD_QUESTION } = await import("../views/discard");
+    askToDiscard(() => undefined);
+    expect(document.querySelector(".dialogue-title")?.textContent).toBe(DISCARD_QUESTION);
+    expect(button("Discard").classList.contains("btn-negative")).toBe(true);
+    expect(button("Keep editing").classList.contains("btn-positive")).toBe(false);
+  });
+});

@@ -15,6 +15,8 @@ export interface ConfirmData {
   negative?: string;
   onPositive?: () => void;
   onNegative?: () => void;
+  /** The confirming button throws something away (drawn red, the other plain). */
+  destructive?: boolean;
 }
 
 function labelOr(value: unknown, fallback: string): string {
@@ -43,6 +45,7 @@ export class PositiveNegativeDialogue extends Dialogue<ConfirmData> {
       positive: labelOr(this.data.positive, "Yes"),
       negative: labelOr(this.data.negative, "No"),
       messageId: this.messageId,
+      destructive: this.data.destructive === true,
     };
   }
 

@@ -38,7 +38,7 @@ let question: PositiveNegativeDialogue | undefined;
 export function askToDiscard(discard: () => void): void {
   if (question && !question.isClosed) return;
   question = new PositiveNegativeDialogue(
-    { positive: "Discard", negative: "Keep editing", onPositive: discard },
+    { positive: "Discard", negative: "Keep editing", onPositive: discard, destructive: true },
     DISCARD_QUESTION,
   ).render();
 }
