@@ -6,7 +6,7 @@
 // - the JS the page loads before the first screen is drawn (the entry chunk and everything it imports
 //   statically) at most 24.42 KB and 139 bytes gzip, and its CSS at most 8 KB gzip;
 // - all of the app's JS together, chart kit included, at most 114.75 KB gzip and the 5635 bytes gzip of
-//   the chart kit's tooltips, which a tap on a bar or a segment shows, and 547 bytes;
+//   the chart kit's tooltips, which a tap on a bar or a segment shows, and 570 bytes;
 // - the chart kit only in chunks that the chart screens load, never in the entry nor in a chunk that
 //   another screen loads;
 // - the service worker (sw.js, with the list of the build's files) at most 4 KB gzip. It is not the
@@ -34,10 +34,10 @@ export const BUDGET = {
   // 5635 bytes, measured as the kit's chunk with and without them; and 164 bytes for asking before
   // the browser's own Back or Forward or a typed address leaves a changed form; and 30 bytes for the
   // numbers grouped in the remaining lists, the favourites picker and the titles, measured as the
-  // build with and without them; and 353 bytes for the call log drawing only the rows near the view
-  // (the window list, measuring its rows) with its search field's label over the field, measured as
-  // the build with and without them.
-  allJs: 114.75 * KB + 5635 + 164 + 30 + 353,
+  // build with and without them; and 376 bytes for the call log drawing only the rows near the view
+  // (the window list, measuring its rows) and reading each call's time once, with its search field's
+  // label over the field, measured as the build with and without them.
+  allJs: 114.75 * KB + 5635 + 164 + 30 + 376,
   worker: 4 * KB,
 };
 /** The service worker, at the build's root. */

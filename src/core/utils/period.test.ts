@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { periodName, spanOf } from "./period";
+import { periodName } from "./period";
 
 describe("period names", () => {
   const christmasEve = new Date(2026, 11, 24, 15, 30);
@@ -12,13 +12,5 @@ describe("period names", () => {
     ["yesterday", new Date(2027, 0, 1), "Yesterday, 31 December"],
   ])("%s at %s is %j", (period, now, name) => {
     expect(periodName(period, now)).toBe(name);
-  });
-
-  it("a call log's span runs from its earliest to its latest readable date, in any order", () => {
-    expect(spanOf(["2026-12-24T09:00:00", "bad", null, "2026-12-18T23:59:00", "2026-12-20T10:00:00"])).toBe(
-      "18 – 24 December",
-    );
-    expect(spanOf(["2026-12-24T09:00:00", "2026-12-24T18:00:00"])).toBe("24 December");
-    expect(spanOf([])).toBe("");
   });
 });

@@ -19,17 +19,3 @@ export function periodName(period: string, now: Date = new Date()): string {
   if (period === "week") return dayRange(today.subtract(6, "day"), today);
   return `Today, ${today.format(DAY)}`;
 }
-
-/** The days that dated entries span, earliest to latest; blank when none can be read. */
-export function spanOf(dates: readonly unknown[]): string {
-  let first: Dayjs | undefined;
-  let last: Dayjs | undefined;
-  for (const value of dates) {
-    if (typeof value !== "string" && typeof value !== "number") continue;
-    const date = dayjs(value);
-    if (!date.isValid()) continue;
-    if (!first || date.isBefore(first)) first = date;
-    if (!last || date.isAfter(last)) last = date;
-  }
-  return first && last ? dayRange(first, last) : "";
-}

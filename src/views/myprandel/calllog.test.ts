@@ -122,6 +122,27 @@ describe("call log screen", () => {
     screen.inactive();
   });
 
+  it.each([
+    [
+      "any order, unreadable times left out",
+      ["2026-12-24T09:00:00", "bad", undefined, "2026-12-18T23:59:00"],
+      "18 – 24 December",
+    ],
+    ["one day", ["2026-12-24T09:00:00", "2026-12-24T18:00:00"], "24 December"],
+    ["no readable time", ["bad", undefined], undefined],
+  ])("names the days from its earliest to its latest call: %s", async (_name, times, days) => {
+    const screen = openScreen(new PrandelCallLogView(), { load: "1" });
+    await api
+      .only()
+      .respondJson(times.map((received) => ({ cli: "1", received, duration: 1, answered: true })));
+    expect(screen.$(".call-log-days")?.textContent ?? undefined).toBe(days && `Calls of ${days}`);
+    // A call whose time cannot be read has no day heading.
+    expect(screen.$$(".list-day-title").length).toBe(
+      new Set(times.filter((t) => t?.startsWith("2026")).map((t) => t!.slice(0, 10))).size,
+    );
+    screen.inactive();
+  });
+
   it("names the days it spans, heads each day, and filters by the caller's digits and by missed calls", async () => {
     vi.useFakeTimers({ now: new Date(2026, 11, 24, 18, 0), toFake: ["Date"] });
     try {

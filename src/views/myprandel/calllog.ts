@@ -6,12 +6,12 @@
 // A log can hold thousands of calls, so only the rows near the viewport are drawn (a window list):
 // filtering or scrolling draws a screenful or two, however long the log is, and each row is
 // formatted only when first drawn.
-import dayjs from "dayjs/esm";
+import dayjs, { type Dayjs } from "dayjs/esm";
 import type { TemplateResult } from "lit-html";
 import { CallLog } from "../../collections/myprandel/calllog";
 import { numbersStore } from "../../collections/myprandel/numbers";
 import { WindowList } from "../../components/windowlist";
-import { spanOf } from "../../core/utils/period";
+import { dayRange } from "../../core/utils/period";
 import { formatPhone } from "../../core/utils/phone";
 import { asText } from "../../core/utils/string";
 import type { ControlMap } from "../../framework/view";
@@ -37,7 +37,7 @@ const GUESS = [4, 2.25];
 const digitsOf = (value: unknown): string => asText(value).replace(/\D/g, "");
 
 /** "Today", "Yesterday", or the weekday and date of a day. */
-function dayTitle(day: dayjs.Dayjs): string {
+function dayTitle(day: Dayjs): string {
   const today = dayjs();
   if (day.isSame(today, "day")) return "Today";
   if (day.isSame(today.subtract(1, "day"), "day")) return "Yesterday";
@@ -59,8 +59,8 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
   /** The digits searched for; empty: every caller. */
   search = "";
   missedOnly = false;
-  /** The calls in the list's order, made at the first drawing of each load. */
-  private entries: Entry[] | undefined;
+  /** The calls in the list's order and the days they span, made once for each load. */
+  private log: { entries: Entry[]; days: string } | undefined;
   private list: WindowList<Item> | undefined;
 
   override template(data: TemplateData<CallLogData>): TemplateResult {
@@ -85,19 +85,15 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
 
   override beforeLoadData(): void {
     this.collection = new CallLog(this.routeNumber());
-    this.entries = undefined;
+    this.log = undefined;
     this.search = "";
     this.missedOnly = false;
   }
 
   protected override sourceData(): ViewData {
     const calls = this.collection?.models ?? [];
-    return {
-      total: calls.length,
-      days: spanOf(calls.map((call) => call.get("received"))),
-      search: this.search,
-      missedOnly: this.missedOnly,
-    };
+    this.log ??= this.logOf(calls);
+    return { total: calls.length, days: this.log.days, search: this.search, missedOnly: this.missedOnly };
   }
 
   override rendered(): void {
@@ -140,12 +136,11 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
 
   /** The calls that pass the filter (every call without one), each day's first under its day's heading. */
   drawMatches(): void {
-    if (!this.list) return;
-    this.entries ??= this.entriesOf(this.collection?.models ?? []);
+    if (!this.list || !this.log) return;
     const digits = digitsOf(this.search);
     const items: Item[] = [];
     let last: string | undefined;
-    this.entries.forEach(({ item, caller, day, missed }, i) => {
+    this.log.entries.forEach(({ item, caller, day, missed }, i) => {
       if ((this.missedOnly && !missed) || !caller.includes(digits)) return;
       if (day !== last && day) items.push({ key: `d${i}`, day });
       last = day;
@@ -154,13 +149,25 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
     this.list.show(items);
   }
 
-  /** Each call with what the filter compares; the calls of one day share one heading text. */
-  private entriesOf(calls: readonly CallLogEntry[]): Entry[] {
+  /**
+   * Each call with what the filter compares (the calls of one day share one heading text), and the
+   * days they span in words; each call's time is read once.
+   */
+  private logOf(calls: readonly CallLogEntry[]): { entries: Entry[]; days: string } {
     const titles = new Map<number, string>();
-    return calls.map((call) => {
-      const day = dayjs(call.get("received") as string);
+    let first: Dayjs | undefined;
+    let last: Dayjs | undefined;
+    const entries = calls.map((call) => {
+      // A call without a time has none, rather than now.
+      const day = dayjs(call.get("received") ?? Number.NaN);
       const key = day.year() * 10000 + day.month() * 100 + day.date();
-      if (day.isValid() && !titles.has(key)) titles.set(key, dayTitle(day));
+      // Readable (dayjs's own isValid writes the date out as text to tell).
+      const at = day.valueOf();
+      if (Number.isFinite(at)) {
+        if (!titles.has(key)) titles.set(key, dayTitle(day));
+        if (!first || at < first.valueOf()) first = day;
+        if (!last || at > last.valueOf()) last = day;
+      }
       return {
         item: { key: call.cid, call },
         caller: digitsOf(call.get("cli")),
@@ -168,6 +175,7 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
         missed: call.get("answered") !== true,
       };
     });
+    return { entries, days: first && last ? dayRange(first, last) : "" };
   }
 
   private routeNumber(): string {
