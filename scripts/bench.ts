@@ -330,8 +330,10 @@ async function slowColdStarts(browser: Awaited<ReturnType<typeof launch>>, url: 
       worstCls: Math.max(...all.map((v) => v.cls)),
     };
   };
+  // Without a service worker: the app's worker, installed by the first run, would otherwise answer
+  // every later run from its cache, and the network profile (set on the page) never applies to it.
   const slowPhone = async () => {
-    const context = await browser.newContext(SLOW_PHONE);
+    const context = await browser.newContext({ ...SLOW_PHONE, serviceWorkers: "block" });
     await context.addInitScript("globalThis.__name = (target) => target;");
     return context;
   };
