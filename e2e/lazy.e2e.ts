@@ -102,7 +102,8 @@ describe("screens loaded on demand", () => {
     await page.waitForFunction(() => location.hash === "#pin");
     await enterPin(page);
     await page.waitForFunction(() => location.hash === "#my-prandel");
-    expect(await shownText(page)).toContain("this month");
+    // After the reload nothing is kept: the landing shows "Loading..." until its figures arrive.
+    await expect.poll(() => shownText(page)).toContain("this month");
   });
 
   // The landing screen's chunk, and a stylesheet it brings along, which must arrive before the chunk runs.
