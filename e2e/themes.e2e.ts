@@ -78,6 +78,17 @@ describe("themes", () => {
           await look(page, theme, "presets dialogue", found);
           await page.locator(".dialogue").getByRole("button", { name: "Cancel" }).click();
         }
+        if (visit.name === "new favourite") {
+          await page.locator("#views .view-container.is-shown #favourite-label").fill("Night desk");
+          await page
+            .locator("#views .view-container.is-shown")
+            .getByRole("button", { name: "Cancel" })
+            .click();
+          await page.locator(".dialogue").getByText("Discard your changes?").waitFor();
+          await look(page, theme, "discard question", found);
+          await page.locator(".dialogue").getByRole("button", { name: "Discard" }).click();
+          await page.locator(".dialogue").waitFor({ state: "detached" });
+        }
         if (visit.name === "disaster recovery") {
           await page.locator("#views .view-container.is-shown .btn").first().click();
           await page.locator(".dialogue").waitFor();
