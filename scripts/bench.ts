@@ -7,7 +7,8 @@
 //   BENCH_TRACE=1 too, it says where each of those screens' main-thread time goes; BENCH_LOG_SIZE
 //   then seeds that many more calls into the call log; BENCH_HEAP=1 adds the heap loops over them.
 //
-// `BENCH_ONLY=start` measures only the start-up: the cold starts, also on a slow network.
+// `BENCH_ONLY=start` measures only the start-up: the cold starts, also on a slow network; with
+// BENCH_TRACE=1 too, it says where the cold start's main-thread time goes, against the blank page.
 //
 // Cold start and PIN → landing run with the CPU slowed 4× through the browser's own emulation; screen
 // activations run at full speed and count the main thread's busy time (CDP's TaskDuration) from the
@@ -260,7 +261,40 @@ async function coldStarts(browser: Awaited<ReturnType<typeof launch>>, url: stri
     ready: median(app.map((run) => run.ready)),
     blank: blankPaint,
     ratio: paint / blankPaint,
+    stages: process.env.BENCH_TRACE ? await tracedStarts(browser, url) : undefined,
   };
+}
+
+/**
+ * BENCH_TRACE with `BENCH_ONLY=start`: more cold starts of the app and the blank page in turn, under
+ * the browser's trace (apart from the timed ones, as tracing costs time itself): the median of each
+ * stage, in lines of "stage: app ms / blank page ms".
+ */
+async function tracedStarts(browser: Awaited<ReturnType<typeof launch>>, url: string): Promise<string[]> {
+  const trace = async (path: string) => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.route(`${url}/__bench/blank`, (route) =>
+      route.fulfill({ contentType: "text/html", body: BLANK_PAGE }),
+    );
+    const session = await context.newCDPSession(page);
+    await session.send("Emulation.setCPUThrottlingRate", { rate: SLOW_CPU });
+    const timed = await mainThreadEvents(session, [...DETAIL_CATEGORIES, "fonts"], async () => {
+      await openUntilPainted(page, session, `${url}${path}`);
+    });
+    await context.close();
+    return startStages(timed);
+  };
+  const app: Map<string, number>[] = [];
+  const blank: Map<string, number>[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    app.push(await trace("/"));
+    blank.push(await trace("/__bench/blank"));
+  }
+  const names = [...new Set([...app, ...blank].flatMap((stages) => [...stages.keys()]))];
+  const figure = (runs: Map<string, number>[], name: string) =>
+    round(median(runs.map((stages) => stages.get(name) ?? 0)));
+  return names.map((name) => `${name}: ${figure(app, name)} / ${figure(blank, name)} ms`);
 }
 
 /** A phone on a slow mobile network, as Lighthouse's mobile profile has it. */
@@ -470,7 +504,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { functionName?: string; url?: string } };
+  args?: { name?: string; data?: { functionName?: string; url?: string }; beginData?: { url?: string } };
 }
 
 /** Events in which the page's own code runs; layout or style work inside one was forced by a read. */
@@ -536,6 +570,84 @@ function longestTask(events: TraceEvent[]): number {
 }
 
 /**
+ * Own time (without the events inside) of the timed events, in ms, summed per key, and the total of
+ * the outermost events. `enter` gives an event's key and what its children get as `parent`.
+ */
+function ownTimes<T>(
+  timed: TraceEvent[],
+  enter: (event: TraceEvent, parent?: T) => { key: string; state: T },
+) {
+  const own = new Map<string, number>();
+  const stack: { event: TraceEvent; key: string; state: T; children: number }[] = [];
+  let total = 0;
+  const close = (until: number) => {
+    while (stack.length && stack.at(-1)!.event.ts + stack.at(-1)!.event.dur! <= until) {
+      const done = stack.pop()!;
+      own.set(done.key, (own.get(done.key) ?? 0) + (done.event.dur! - done.children) / 1000);
+      if (stack.length) stack.at(-1)!.children += done.event.dur!;
+    }
+  };
+  for (const event of timed) {
+    close(event.ts);
+    if (!stack.length) total += event.dur! / 1000;
+    stack.push({ event, ...enter(event, stack.at(-1)?.state), children: 0 });
+  }
+  close(Number.POSITIVE_INFINITY);
+  return { own, total };
+}
+
+/** Self time per kind of event, with style and layout run inside script (forced by a read) apart. */
+function selfTimes(timed: TraceEvent[]) {
+  const { own, total } = ownTimes(timed, (event, inScript?: boolean) => ({
+    key: inScript && !SCRIPT_EVENTS.has(event.name) ? `${event.name} (forced in script)` : event.name,
+    state: Boolean(inScript) || SCRIPT_EVENTS.has(event.name),
+  }));
+  return { self: own, total };
+}
+
+/** Where cold-start work goes: each traced event's own time counts for the innermost of these. */
+const START_STAGES = new Map([
+  ["DocumentLoader::CommitNavigation", "navigation commit"],
+  ["ParseHTML", "HTML parsing"],
+  ["ResourceFetcher::requestResource", "requests made"],
+  ["EvaluateScript", "script"],
+  ["v8.compile", "script"],
+  ["v8.compileModule", "script"],
+  ["v8.evaluateModule", "script"],
+  ["FunctionCall", "script"],
+  ["ParseAuthorStyleSheet", "stylesheet parsing"],
+  ["UpdateLayoutTree", "style"],
+  ["Layout", "layout"],
+  ["FontCache::GetFontPlatformData", "font lookups"],
+  ["PrePaint", "paint"],
+  ["Paint", "paint"],
+  ["Layerize", "paint"],
+  ["Commit", "paint"],
+]);
+
+/**
+ * A cold start's main thread from the navigation's commit to the end of the task that painted the
+ * first frame, in ms per stage, with the time the thread waited (for the network, mostly) as "idle".
+ */
+function startStages(timed: TraceEvent[]): Map<string, number> {
+  const parse = timed.find((e) => e.name === "ParseHTML" && e.args?.beginData?.url?.startsWith("http"));
+  const commit = timed
+    .filter((e) => e.name === "DocumentLoader::CommitNavigation" && e.ts < parse!.ts)
+    .at(-1);
+  const paint = timed.find((e) => e.name === "Paint" && e.ts > parse!.ts);
+  const frame = timed.find((e) => e.ts <= paint!.ts && e.ts + e.dur! >= paint!.ts + paint!.dur!)!;
+  const within = timed.filter((e) => e.ts >= commit!.ts && e.ts < frame.ts + frame.dur!);
+  const { own: stages, total: busy } = ownTimes(within, (event, stage?: string) => {
+    const key = START_STAGES.get(event.name) ?? stage ?? "other";
+    return { key, state: key };
+  });
+  const elapsed = (frame.ts + frame.dur! - commit!.ts) / 1000;
+  stages.set("idle", elapsed - busy);
+  stages.set("commit to first frame", elapsed);
+  return stages;
+}
+
+/**
  * BENCH_TRACE with BENCH_ONLY: one more visit of a screen under the browser's timeline trace, and where
  * its main-thread time goes: self time by kind of work, with style and layout run inside script (forced
  * by reading sizes after changes) apart, and the page functions that ran longest.
@@ -556,30 +668,8 @@ async function traced(page: Page, journey: Journey): Promise<string[]> {
     profile = (await session.send("Profiler.stop")).profile;
   });
   await session.detach();
-  const self = new Map<string, number>();
+  const { self, total } = selfTimes(timed);
   const functions = new Map<string, number>();
-  const stack: { event: TraceEvent; end: number; children: number; inScript: boolean }[] = [];
-  let total = 0;
-  const close = (until: number) => {
-    while (stack.length && stack.at(-1)!.end <= until) {
-      const done = stack.pop()!;
-      const own = (done.event.dur! - done.children) / 1000;
-      const name =
-        done.inScript && !SCRIPT_EVENTS.has(done.event.name)
-          ? `${done.event.name} (forced in script)`
-          : done.event.name;
-      self.set(name, (self.get(name) ?? 0) + own);
-      if (stack.length) stack.at(-1)!.children += done.event.dur!;
-    }
-  };
-  for (const event of timed) {
-    close(event.ts);
-    const parent = stack.at(-1);
-    if (!parent) total += event.dur! / 1000;
-    const inScript = parent ? parent.inScript || SCRIPT_EVENTS.has(parent.event.name) : false;
-    stack.push({ event, end: event.ts + event.dur!, children: 0, inScript });
-  }
-  close(Number.POSITIVE_INFINITY);
   // The sampled profile's self time per function of the page (the bench's own polling left out).
   const nodes = new Map(profile!.nodes.map((node) => [node.id, node]));
   const intervals = profile!.timeDeltas ?? [];
@@ -989,6 +1079,10 @@ function startLines(cold: ColdStarts, slow: SlowColdStarts): string[] {
     `Cold start to login drawn (first contentful paint), 4× CPU, 390 × 844: ${round(cold.app)} ms, ` +
       `blank page ${round(cold.blank)} ms, ratio ${cold.ratio.toFixed(2)} (goal ≤ 1.2); ` +
       `taken over by the script at ${round(cold.ready)} ms`,
+    ...(cold.stages
+      ? ["Cold start under the trace, main thread from the commit to the first frame (app / blank):"]
+      : []),
+    ...(cold.stages ?? []).map((line) => `  ${line}`),
     ...(["signIn", "pin"] as const).map((which) => {
       const v = slow[which];
       return (
