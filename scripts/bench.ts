@@ -228,6 +228,18 @@ async function takenOver(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/** A fresh phone context at 4× CPU whose page can also open the blank page (`/__bench/blank`). */
+async function coldPage(browser: Awaited<ReturnType<typeof launch>>, url: string) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.route(`${url}/__bench/blank`, (route) =>
+    route.fulfill({ contentType: "text/html", body: BLANK_PAGE }),
+  );
+  const session = await context.newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: SLOW_CPU });
+  return { context, page, session };
+}
+
 /**
  * Cold start to the first screen drawn at 4× CPU: the first contentful paint, which for the app is the
  * whole sign-in screen (the page draws it itself), beside a blank page with one field loaded the same
@@ -235,13 +247,7 @@ async function takenOver(page: Page): Promise<number> {
  */
 async function coldStarts(browser: Awaited<ReturnType<typeof launch>>, url: string) {
   const open = async (path: string) => {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.route(`${url}/__bench/blank`, (route) =>
-      route.fulfill({ contentType: "text/html", body: BLANK_PAGE }),
-    );
-    const session = await context.newCDPSession(page);
-    await session.send("Emulation.setCPUThrottlingRate", { rate: SLOW_CPU });
+    const { context, page, session } = await coldPage(browser, url);
     const paint = await openUntilPainted(page, session, `${url}${path}`);
     const ready = path === "/" ? await takenOver(page) : Number.NaN;
     await context.close();
@@ -272,13 +278,7 @@ async function coldStarts(browser: Awaited<ReturnType<typeof launch>>, url: stri
  */
 async function tracedStarts(browser: Awaited<ReturnType<typeof launch>>, url: string): Promise<string[]> {
   const trace = async (path: string) => {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.route(`${url}/__bench/blank`, (route) =>
-      route.fulfill({ contentType: "text/html", body: BLANK_PAGE }),
-    );
-    const session = await context.newCDPSession(page);
-    await session.send("Emulation.setCPUThrottlingRate", { rate: SLOW_CPU });
+    const { context, page, session } = await coldPage(browser, url);
     const timed = await mainThreadEvents(session, [...DETAIL_CATEGORIES, "fonts"], async () => {
       await openUntilPainted(page, session, `${url}${path}`);
     });
