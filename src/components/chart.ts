@@ -40,6 +40,9 @@ function loadKit(): Promise<Kit> {
   return kit;
 }
 
+/** The lowest a chart is drawn, in CSS pixels, however little room its screen leaves below it. */
+const MIN_HEIGHT = 160;
+
 /** The element's top in the page, as if nothing around it were scrolled. */
 function pageTop(el: HTMLElement): number {
   let top = el.getBoundingClientRect().top;
@@ -114,10 +117,14 @@ export abstract class ChartComponent<Raw, Data> {
     this.chart = undefined;
   }
 
-  /** W wide, the smaller of W and the room below its top high, so it never needs more height than width. */
+  /**
+   * W wide, the smaller of W and the room below its top high, so it never needs more height than width;
+   * but never lower than MIN_HEIGHT (or W when narrower): with large text the legend and the period's
+   * name can fill the screen, and the chart then sits below them, reached by scrolling, instead of vanishing.
+   */
   private size(): void {
     const width = Math.max(0, Math.floor(this.canvas.parentElement?.clientWidth ?? 0));
-    const room = this.maxYSize - pageTop(this.canvas);
+    const room = Math.max(this.maxYSize - pageTop(this.canvas), MIN_HEIGHT);
     const height = Math.max(0, Math.floor(Math.min(width, room)));
     this.canvas.width = width;
     this.canvas.height = height;

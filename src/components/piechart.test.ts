@@ -62,7 +62,8 @@ describe("pie chart component", () => {
   it.each([
     ["room below its top is larger than its width", 800, { width: 300, height: 300 }],
     ["room below its top is smaller than its width", 300, { width: 300, height: 200 }],
-    ["there is no room at all", 50, { width: 300, height: 0 }],
+    ["room below its top is low", 150, { width: 300, height: 160 }],
+    ["there is no room at all", 50, { width: 300, height: 160 }],
   ])("draws as wide as its area and never higher than wide when the %s", async (_name, maxYSize, size) => {
     const chart = new PieChart({ canvas, colors: ["#111111", "#222222"], maxYSize });
     chart.setData([3, 1]);
