@@ -106,6 +106,24 @@ describe("screen changes, menu and dialogues", () => {
     expect(await page.evaluate(() => location.hash)).toBe("#my-prandel");
   });
 
+  it('a new PIN\'s screen focuses "Enter PIN", described by its instructions, then the PIN field', async () => {
+    const page = await e2e.open();
+    await page.fill("#login-username", DEMO.username);
+    await page.fill("#login-password", DEMO.password);
+    await page.click(".login-submit");
+    const focus = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        const description = document.getElementById(el?.getAttribute("aria-describedby") ?? "");
+        return [el?.id || el?.textContent?.trim(), description?.textContent?.trim()];
+      });
+    await expect
+      .poll(focus)
+      .toEqual(["Enter PIN", "Please enter a 4 digit PIN so your account is kept secure."]);
+    await page.keyboard.press("Enter");
+    await expect.poll(focus).toEqual(["pin-field", undefined]);
+  });
+
   it("Escape makes the top dialogue's cancelling choice and gives the focus back", async () => {
     const page = await e2e.open();
     await signInDemo(page);

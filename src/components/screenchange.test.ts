@@ -42,6 +42,15 @@ describe("a screen change", () => {
     }
   });
 
+  it("passes over a marked field that is hidden, to the next marked control or the heading", () => {
+    form().insertAdjacentHTML("afterbegin", '<form hidden><input id="hidden" data-first-field /></form>');
+    screenShown({ el: form() });
+    expect(document.activeElement?.id).toBe("first");
+    document.getElementById("first")!.remove();
+    screenShown({ el: form() });
+    expect(document.activeElement).toBe(heading());
+  });
+
   it("leaves the focus in the screen shown when it is there already", () => {
     const field = document.createElement("input");
     form().append(field);

@@ -18,7 +18,10 @@ export function screenShown(screen: ShownScreen): void {
   // typing into the page's drawing of it as the app takes that over.
   if (document.querySelector(".dialogue, .app-root.menu-open") || screen.el?.contains(document.activeElement))
     return;
-  const field = screen.el?.querySelector<HTMLElement>("[data-first-field]");
+  // The first marked control that shows: set mode's PIN field waits in a hidden form behind "Enter PIN".
+  const field = [...(screen.el?.querySelectorAll<HTMLElement>("[data-first-field]") ?? [])].find(
+    (marked) => !marked.closest("[hidden]"),
+  );
   const target = field ?? heading;
   if (!target) return;
   if (target === heading) heading.tabIndex = -1;

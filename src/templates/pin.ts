@@ -33,8 +33,8 @@ export function pinLayout(
     ${
       mode === "set"
         ? html`<div class="pin-instructions" ?hidden=${entering}>
-            <p class="form-intro">Please enter a 4 digit PIN so your account is kept secure.</p>
-            <button type="button" class="btn btn-positive btn-full pin-enter">Enter PIN</button>
+            <p class="form-intro" id="pin-instructions-text">Please enter a 4 digit PIN so your account is kept secure.</p>
+            <button type="button" class="btn btn-positive btn-full pin-enter" data-first-field aria-describedby="pin-instructions-text">Enter PIN</button>
           </div>`
         : html`<p class="form-intro">Enter your PIN below.</p>`
     }
