@@ -14,9 +14,14 @@ describe("serving the built app", () => {
 
   beforeAll(() => {
     mkdirSync(join(dir, "assets"));
-    writeFileSync(join(dir, "index.html"), "<!doctype html><title>My Corvane App</title>");
+    const page = "<!doctype html><title>My Corvane App</title>";
+    const worker = "self.addEventListener('fetch', () => {});";
+    writeFileSync(join(dir, "index.html"), page);
+    writeFileSync(join(dir, "index.html.br"), brotliCompressSync(page));
+    writeFileSync(join(dir, "index.html.gz"), gzipSync(page));
     writeFileSync(join(dir, "favicon.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
-    writeFileSync(join(dir, "sw.js"), "self.addEventListener('fetch', () => {});");
+    writeFileSync(join(dir, "sw.js"), worker);
+    writeFileSync(join(dir, "sw.js.gz"), gzipSync(worker));
     writeFileSync(join(dir, "manifest.webmanifest"), '{"name":"My Corvane App"}');
     writeFileSync(join(dir, "assets", "index-abc123.js"), script);
     writeFileSync(join(dir, "assets", "index-abc123.js.br"), brotliCompressSync(script));
@@ -44,16 +49,22 @@ describe("serving the built app", () => {
   });
 
   it.each([
-    ["/", "no-cache"],
-    ["/sw.js", "no-cache"],
-    ["/manifest.webmanifest", "no-cache"],
-    ["/favicon.svg", "public, max-age=86400"],
-  ])("%s is kept as long as it may be and revalidated with its ETag", async (url, cacheControl) => {
-    const first = await get(url);
-    expect(first.statusCode).toBe(200);
-    expect(first.headers["cache-control"]).toBe(cacheControl);
-    const etag = String(first.headers.etag);
-    expect(etag).not.toBe("undefined");
-    expect((await get(url, { "if-none-match": etag })).statusCode).toBe(304);
-  });
+    ["/", "no-cache", "identity"],
+    ["/", "no-cache", "br, gzip"],
+    ["/index.html", "no-cache", "gzip"],
+    ["/sw.js", "no-cache", "gzip"],
+    ["/manifest.webmanifest", "no-cache", "identity"],
+    ["/favicon.svg", "public, max-age=86400", "identity"],
+  ])(
+    "%s is kept %s when the browser accepts %s, and revalidated with its ETag",
+    async (url, cacheControl, accepted) => {
+      const headers = { "accept-encoding": accepted };
+      const first = await get(url, headers);
+      expect(first.statusCode).toBe(200);
+      expect(first.headers["cache-control"]).toBe(cacheControl);
+      const etag = String(first.headers.etag);
+      expect(etag).not.toBe("undefined");
+      expect((await get(url, { ...headers, "if-none-match": etag })).statusCode).toBe(304);
+    },
+  );
 });

@@ -24,7 +24,9 @@ const NO_BUILD_PAGE = `<!doctype html>
  */
 export function cacheControlFor(staticDir: string, path: string): string {
   if (path.startsWith(join(staticDir, "assets", sep))) return "public, max-age=31536000, immutable";
-  if (/\.html$|[\\/]sw\.js$|\.webmanifest$/.test(path)) return "no-cache";
+  // A compressed copy is sent in the file's place and is kept as the file would be.
+  const file = path.replace(/\.(?:br|gz)$/, "");
+  if (/\.html$|[\\/]sw\.js$|\.webmanifest$/.test(file)) return "no-cache";
   return "public, max-age=86400";
 }
 
