@@ -9,7 +9,14 @@ export function databaseOpener(factory: IDBFactory, name: string, store: string)
     database ??= new Promise<IDBDatabase>((resolve, reject) => {
       const request = factory.open(name, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(store);
-      request.onsuccess = () => resolve(request.result);
+      request.onsuccess = () => {
+        // The browser may close the connection (its data cleared, a disk failure): open anew then,
+        // rather than failing every later change on a closed one.
+        request.result.onclose = () => {
+          database = undefined;
+        };
+        resolve(request.result);
+      };
       request.onerror = () => reject(request.error);
       // Always version 1 with its one store: no upgrade, so no other tab's connection can block it.
     });
