@@ -3,8 +3,7 @@
 // the configuration stored. A queue whose outdial-type list fails to load still saves its outdial type.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { formatPhone } from "../src/core/utils/phone.ts";
-import { apply, changeFragment, runAxe, screenshot, shown, signInDemo, stored, useE2E } from "./harness.ts";
+import { apply, openTool, runAxe, screenshot, shown, signInDemo, stored, useE2E } from "./harness.ts";
 
 const e2e = useE2E({ sharedPage: true });
 
@@ -13,20 +12,13 @@ const isDimmed = async (page: Page) => (await apply(page).getAttribute("aria-dis
 
 let signedIn = false;
 
-/** From My Numbers: the number, then the tool's entry or its settings control, until its form shows. */
+/** Signs in once for the file's shared page, then opens the tool's editor from My Numbers. */
 async function openEditor(page: Page, number: string, tool: string, control: string): Promise<void> {
   if (!signedIn) {
     await signInDemo(page);
     signedIn = true;
   }
-  await changeFragment(page, "my-numbers");
-  await shown(page)
-    .locator(".number-link", { hasText: formatPhone(number) })
-    .click();
-  await shown(page).locator(".tool-item", { hasText: tool }).locator(control).click();
-  await page.waitForFunction((t) => document.querySelector(".header-title")?.textContent === t, tool);
-  await editor(page).locator(".tool-form").waitFor();
-  await expect.poll(() => isDimmed(page)).toBe(false);
+  await openTool(page, number, tool, control);
 }
 
 /** "Apply", back on the previous screen, and the stored configuration once it has changed. */

@@ -474,11 +474,19 @@ export async function waitForTitle(page: Page, text: string): Promise<void> {
   await page.waitForFunction((t) => document.querySelector(".header-title")?.textContent === t, text);
 }
 
-/** From My Numbers: a number, then a tool's settings, until its form shows and "Apply" is live. */
-export async function openTool(page: Page, number: string, tool: string): Promise<void> {
+/**
+ * From My Numbers: a number, then a tool's entry (or its settings control), until its form shows and
+ * "Apply" is live.
+ */
+export async function openTool(
+  page: Page,
+  number: string,
+  tool: string,
+  control = ".tool-link",
+): Promise<void> {
   await changeFragment(page, "my-numbers");
   await shown(page).locator(`.number-link[href$="${number}"]`).click();
-  await shown(page).locator(".tool-item", { hasText: tool }).locator(".tool-link").click();
+  await shown(page).locator(".tool-item", { hasText: tool }).locator(control).click();
   await waitForTitle(page, tool);
   await shown(page).locator(".tool-form").waitFor();
   await expect.poll(() => apply(page).getAttribute("aria-disabled")).not.toBe("true");

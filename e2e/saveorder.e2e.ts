@@ -3,11 +3,11 @@
 // are held in the page (a route answers them when the test says so), so the order is exact.
 import type { Page, Request, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { formatPhone } from "../src/core/utils/phone.ts";
 import {
   apply,
   changeFragment,
   dialogue,
+  openTool,
   shown,
   shownText,
   signInDemo,
@@ -153,16 +153,7 @@ describe("tool settings", () => {
 
   /** Opens the single-target editor from My Numbers, types a target number and applies it. */
   async function saveTarget(page: Page, target: string): Promise<void> {
-    await changeFragment(page, "my-numbers");
-    await shown(page)
-      .locator(".number-link", { hasText: formatPhone(NUMBER) })
-      .click();
-    await shown(page)
-      .locator(".tool-item", { hasText: "Forward to Manchester Mobile" })
-      .locator(".tool-link")
-      .click();
-    await waitForTitle(page, "Forward to Manchester Mobile");
-    await shown(page).locator("#target-number").waitFor();
+    await openTool(page, NUMBER, "Forward to Manchester Mobile");
     await shown(page).locator("#target-number").fill(target);
     await expect.poll(async () => (await apply(page).getAttribute("aria-disabled")) === "true").toBe(false);
     await apply(page).click();
@@ -189,13 +180,7 @@ describe("tool settings", () => {
     const page = await e2e.open();
     const path = "/tools/08081570456/ratio/201/config";
     await signInDemo(page);
-    await changeFragment(page, "my-numbers");
-    await shown(page).locator(".number-link", { hasText: "0808 157 0456" }).click();
-    await shown(page)
-      .locator(".tool-item", { hasText: "Sales Team Split" })
-      .locator(".tool-settings")
-      .click();
-    await waitForTitle(page, "Sales Team Split");
+    await openTool(page, "08081570456", "Sales Team Split", ".tool-settings");
     const form = shown(page).locator(".tool-editor");
     await form.locator("#weight-1").fill("50");
     await form.locator("#weight-2").fill("0");
