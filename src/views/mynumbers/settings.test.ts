@@ -52,6 +52,16 @@ const type = typeInto;
 const apply = () => bus.trigger("tool:save");
 const puts = () => api.requests.filter((r) => r.method === "PUT");
 
+/** Opens the target editor on a stored configuration, applies `number` and leaves once the return is due. */
+async function saveNumber(number: string): Promise<void> {
+  const screen = await openWith({ target_number: "07700900274", ring_duration: 20 });
+  type(screen, "target-number", number);
+  apply();
+  vi.advanceTimersByTime(250);
+  screen.inactive();
+  screen.el.remove();
+}
+
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"><main id="views"></main></div>';
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
@@ -241,28 +251,24 @@ describe("tool settings screen", () => {
   });
 
   it.each([
-    ["is stored", 200, []],
-    ["fails", 500, []],
+    ["is stored", 200],
+    ["fails", 500],
   ])(
     "a second save of the tool waits until the first %s, and a failure of the first is not offered",
-    async (_case, status, dialogues) => {
-      const config = { target_number: "07700900274", ring_duration: 20 };
-      for (const number of ["07700900311", "07700900999"]) {
-        const screen = await openWith(config);
-        type(screen, "target-number", number);
-        apply();
-        vi.advanceTimersByTime(250);
-        screen.inactive();
-        screen.el.remove();
-      }
+    async (_case, status) => {
+      await saveNumber("07700900311");
+      await saveNumber("07700900999");
       expect(puts()).toHaveLength(1);
       await puts()[0]!.respond(status);
       const bodies = puts().map((put) => JSON.parse(put.body!).target_number);
       expect(bodies).toEqual(["07700900311", "07700900999"]);
       expect(puts()[1]!.url).toBe(puts()[0]!.url);
-      expect([...document.querySelectorAll(".dialogue")]).toEqual(dialogues);
+      expect([...document.querySelectorAll(".dialogue")]).toEqual([]);
       // Another tool's save does not wait for this one.
-      const other = await openWith(config, { id: 301, type: "target", description: "Other" });
+      const other = await openWith(
+        { target_number: "07700900274", ring_duration: 20 },
+        { id: 301, type: "target", description: "Other" },
+      );
       apply();
       expect(puts().at(-1)?.url).toContain("/target/301/config");
       other.inactive();
@@ -270,15 +276,6 @@ describe("tool settings screen", () => {
   );
 
   it("a save still waiting at logout is not sent, and the next sign-in's save waits for none of the last one's", async () => {
-    const config = { target_number: "07700900274", ring_duration: 20 };
-    const saveNumber = async (number: string) => {
-      const screen = await openWith(config);
-      type(screen, "target-number", number);
-      apply();
-      vi.advanceTimersByTime(250);
-      screen.inactive();
-      screen.el.remove();
-    };
     await saveNumber("07700900311");
     await saveNumber("07700900999");
     void session.clear();
