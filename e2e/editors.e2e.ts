@@ -3,12 +3,21 @@
 // the configuration stored. A queue whose outdial-type list fails to load still saves its outdial type.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { apply, openTool, runAxe, screenshot, shown, signInDemo, stored, useE2E } from "./harness.ts";
+import {
+  apply,
+  isDimmed,
+  openTool,
+  runAxe,
+  screenshot,
+  shown,
+  signInDemo,
+  stored,
+  useE2E,
+} from "./harness.ts";
 
 const e2e = useE2E({ sharedPage: true });
 
 const editor = (page: Page) => shown(page).locator(".tool-editor");
-const isDimmed = async (page: Page) => (await apply(page).getAttribute("aria-disabled")) === "true";
 
 let signedIn = false;
 

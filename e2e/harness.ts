@@ -462,6 +462,9 @@ export const shown = (page: Page): Locator => page.locator("#views > .view-conta
 export const dialogue = (page: Page): Locator => page.locator(".dialogue");
 /** The header's "Apply" action of the tool editors. */
 export const apply = (page: Page): Locator => page.locator("#header .header-action", { hasText: "Apply" });
+/** Whether "Apply" is dimmed (shown but not usable). */
+export const isDimmed = async (page: Page): Promise<boolean> =>
+  (await apply(page).getAttribute("aria-disabled")) === "true";
 
 /** The text of the shown screen, once the screen stack has settled on one. */
 export async function shownText(page: Page): Promise<string> {
@@ -489,7 +492,7 @@ export async function openTool(
   await shown(page).locator(".tool-item", { hasText: tool }).locator(control).click();
   await waitForTitle(page, tool);
   await shown(page).locator(".tool-form").waitFor();
-  await expect.poll(() => apply(page).getAttribute("aria-disabled")).not.toBe("true");
+  await expect.poll(() => isDimmed(page)).toBe(false);
 }
 
 /** A read of the stand-in's API for the demo account, asked from the test rather than the page. */

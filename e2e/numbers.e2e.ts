@@ -8,6 +8,7 @@ import {
   apply,
   DEMO,
   dialogue,
+  isDimmed,
   runAxe,
   screenshot,
   sendToBackground,
@@ -66,10 +67,6 @@ async function openTargetEditor(page: Page): Promise<void> {
   await openTool(page, "Out of Hours Menu");
   await openTool(page, "Press 1 - Emergency On-call", ".tool-settings");
   await shown(page).locator("#duration").waitFor();
-}
-
-async function isDimmed(page: Page): Promise<boolean> {
-  return (await apply(page).getAttribute("aria-disabled")) === "true";
 }
 
 describe("numbers and tools", () => {

@@ -4,13 +4,12 @@
 // data; a call log with a bad entry shows the other calls and logs the bad one.
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { apply, changeFragment, shown, shownText, signInDemo, standInJson, useE2E } from "./harness.ts";
+import { changeFragment, isDimmed, shown, shownText, signInDemo, standInJson, useE2E } from "./harness.ts";
 
 const e2e = useE2E();
 /** However slow a loaded machine is, the page gets this long to show what is awaited. */
 const WAIT = { timeout: 15_000 };
 
-const isDimmed = async (page: Page) => (await apply(page).getAttribute("aria-disabled")) === "true";
 const retry = (page: Page) => shown(page).getByRole("button", { name: "Retry" });
 
 /**

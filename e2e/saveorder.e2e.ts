@@ -7,6 +7,7 @@ import {
   apply,
   changeFragment,
   dialogue,
+  isDimmed,
   openTool,
   shown,
   shownText,
@@ -155,7 +156,7 @@ describe("tool settings", () => {
   async function saveTarget(page: Page, target: string): Promise<void> {
     await openTool(page, NUMBER, "Forward to Manchester Mobile");
     await shown(page).locator("#target-number").fill(target);
-    await expect.poll(async () => (await apply(page).getAttribute("aria-disabled")) === "true").toBe(false);
+    await expect.poll(() => isDimmed(page)).toBe(false);
     await apply(page).click();
     await page.waitForFunction(() => !location.hash.endsWith("/settings"));
   }
@@ -184,7 +185,7 @@ describe("tool settings", () => {
     const form = shown(page).locator(".tool-editor");
     await form.locator("#weight-1").fill("50");
     await form.locator("#weight-2").fill("0");
-    await expect.poll(async () => (await apply(page).getAttribute("aria-disabled")) === "true").toBe(false);
+    await expect.poll(() => isDimmed(page)).toBe(false);
 
     const saved = answered(page, path);
     await form
