@@ -169,8 +169,8 @@ export class PeriodicView extends BaseView {
     if (period === this.currentDataSet) this.setDisplayMode("error");
   }
 
-  setDisplayMode(mode: DisplayMode): void {
-    this.displayMode = mode;
+  setDisplayMode(mode: string): void {
+    this.displayMode = mode === "loading" || mode === "error" ? mode : "data";
     this.draw();
   }
 
