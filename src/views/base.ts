@@ -421,9 +421,19 @@ export class BaseView<D extends object = LayoutData> extends View {
     this.tabStrip = strip.active(this.selectedTabIndex ?? 0);
   }
 
-  /** Gives every favourites control a tap handler again, for screens that added form rows after rendering. */
-  refreshFavourites(): void {
+  /** Gives every favourites control a tap handler, replacing any earlier one. */
+  setupFavourites(): void {
     this.picker.bind();
+  }
+
+  /** For screens that added form rows after rendering. */
+  refreshFavourites(): void {
+    this.setupFavourites();
+  }
+
+  /** Opens the picker; the chosen favourite's number goes into the control's field. */
+  showFavourites(control: HTMLElement): void {
+    this.picker.open(control);
   }
 
   /** The steps after every render; screens add theirs in `rendered`. */
@@ -437,7 +447,7 @@ export class BaseView<D extends object = LayoutData> extends View {
       if (this.canRefresh) this.setupPullToRefresh();
     }
     this.setupTabs();
-    this.picker.bind();
+    this.setupFavourites();
     if (!this.isComponent) bus.trigger("header:actions", this.headerActions);
     this.trigger("view:rendered", this);
     this.rendered(first);
