@@ -13,7 +13,7 @@
 // Cold start and PIN → landing run with the CPU slowed 4× through the browser's own emulation; screen
 // activations run at full speed and count the main thread's busy time (CDP's TaskDuration) from the
 // navigation until the screen is drawn (the stack settled, no loading text, two frames later).
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
@@ -35,6 +35,44 @@ const SLOW_CPU = 4;
 const BLANK_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Blank</title></head>
 <body><label>Field <input id="field"></label></body></html>`;
+
+/**
+ * The floor for any page drawing a sign-in screen: a logo header, two fields and a button under ten
+ * style rules, no script and no content policy. With BENCH_TRACE the cold starts measure it beside the
+ * app's own first frame without scripts, styled and unstyled, so the ratio shows which part of the gap
+ * to the blank page is the page's own drawing and which its scripts and policy.
+ */
+const BARE_SIGN_IN = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare</title><style>
+body{margin:0;font:16px/1.4 system-ui,sans-serif}header{height:250px;background:#444;color:#fff;display:flex;
+align-items:center;justify-content:center}form{padding:16px}input{display:block;width:100%;box-sizing:border-box;
+padding:12px;margin:0 0 12px;font:inherit;border:1px solid #ccc;border-radius:4px}button{width:100%;padding:12px;
+font:inherit;background:#9bc639;border:0;border-radius:4px}</style></head><body><header><h1>My Corvane</h1></header>
+<form><input placeholder="Username" aria-label="Username"><input type="password" placeholder="Password"
+aria-label="Password"><button>Sign in</button></form></body></html>`;
+
+/** The built page's first frame with its scripts and content policy taken out; `styled` keeps its stylesheet. */
+function staticFrame(styled: boolean): string {
+  let html = readFileSync(join(DIST, "index.html"), "utf8")
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
+    .replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, "");
+  if (!styled) html = html.replace(/<link rel="stylesheet"[^>]*>/, "");
+  return html;
+}
+
+const REFERENCE_NAMES: Record<string, string> = {
+  "/__bench/bare": "bare sign-in screen",
+  "/__bench/frame": "the page's first frame without scripts",
+  "/__bench/unstyled": "the same unstyled",
+};
+
+/** Pages the cold starts compare the app with, by their path under the stand-in's address. */
+const REFERENCE_PAGES: Record<string, () => string> = {
+  "/__bench/blank": () => BLANK_PAGE,
+  "/__bench/bare": () => BARE_SIGN_IN,
+  "/__bench/frame": () => staticFrame(true),
+  "/__bench/unstyled": () => staticFrame(false),
+};
 
 /** A step of a journey: a fragment set in the address, or a tap on what a selector finds on the screen. */
 type Step = { go: string } | { click: string };
@@ -228,13 +266,12 @@ async function takenOver(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** A fresh phone context at 4× CPU whose page can also open the blank page (`/__bench/blank`). */
+/** A fresh phone context at 4× CPU whose page can also open the reference pages (`/__bench/…`). */
 async function coldPage(browser: Awaited<ReturnType<typeof launch>>, url: string) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  await page.route(`${url}/__bench/blank`, (route) =>
-    route.fulfill({ contentType: "text/html", body: BLANK_PAGE }),
-  );
+  for (const [path, body] of Object.entries(REFERENCE_PAGES))
+    await page.route(`${url}${path}`, (route) => route.fulfill({ contentType: "text/html", body: body() }));
   const session = await context.newCDPSession(page);
   await session.send("Emulation.setCPUThrottlingRate", { rate: SLOW_CPU });
   return { context, page, session };
@@ -253,20 +290,22 @@ async function coldStarts(browser: Awaited<ReturnType<typeof launch>>, url: stri
     await context.close();
     return { paint, ready };
   };
-  // The app and the blank page take turns, so that both meet the machine in the same state.
+  // The app and the pages it is compared with take turns, so that all meet the machine in the same state.
+  const references = process.env.BENCH_TRACE ? Object.keys(REFERENCE_PAGES) : ["/__bench/blank"];
   const app: { paint: number; ready: number }[] = [];
-  const blank: number[] = [];
+  const others = new Map(references.map((path) => [path, [] as number[]]));
   for (let run = 0; run < RUNS; run++) {
     app.push(await open("/"));
-    blank.push((await open("/__bench/blank")).paint);
+    for (const path of references) others.get(path)?.push((await open(path)).paint);
   }
   const paint = median(app.map((run) => run.paint));
-  const blankPaint = median(blank);
+  const blankPaint = median(others.get("/__bench/blank") ?? []);
   return {
     app: paint,
     ready: median(app.map((run) => run.ready)),
     blank: blankPaint,
     ratio: paint / blankPaint,
+    references: [...others].map(([path, runs]) => ({ path, ratio: median(runs) / blankPaint })),
     stages: process.env.BENCH_TRACE ? await tracedStarts(browser, url) : undefined,
   };
 }
@@ -1080,7 +1119,14 @@ function startLines(cold: ColdStarts, slow: SlowColdStarts): string[] {
       `blank page ${round(cold.blank)} ms, ratio ${cold.ratio.toFixed(2)} (goal ≤ 1.2); ` +
       `taken over by the script at ${round(cold.ready)} ms`,
     ...(cold.stages
-      ? ["Cold start under the trace, main thread from the commit to the first frame (app / blank):"]
+      ? [
+          "Pages beside the blank page, first contentful paint (4× CPU): " +
+            cold.references
+              .filter(({ path }) => path !== "/__bench/blank")
+              .map(({ path, ratio }) => `${REFERENCE_NAMES[path]} ${ratio.toFixed(2)}`)
+              .join(", "),
+          "Cold start under the trace, main thread from the commit to the first frame (app / blank):",
+        ]
       : []),
     ...(cold.stages ?? []).map((line) => `  ${line}`),
     ...(["signIn", "pin"] as const).map((which) => {
