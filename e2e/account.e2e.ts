@@ -8,6 +8,7 @@ import {
   changeFragment,
   DEMO,
   dialogue,
+  replyHandled,
   runAxe,
   screenshot,
   sendToBackground,
@@ -198,8 +199,8 @@ describe("favourites", () => {
     await shown(page).getByRole("button", { name: "Save" }).click();
     await backOnList(page);
     await sendToBackground(page);
-    await failed;
-    await page.waitForTimeout(100);
+    // The failure has come back and been dealt with while the PIN screen is up.
+    await replyHandled(page, await failed);
     // Nothing opens over the PIN screen.
     expect(await dialogue(page).count()).toBe(0);
 

@@ -43,12 +43,14 @@ describe("harness", () => {
           throw new Error("thrown later");
         });
       });
-      await page.waitForTimeout(100);
-      expect(watch.problems()).toEqual([
-        expect.stringContaining("unexpected console error: a surprise"),
-        expect.stringContaining("unexpected page error: Error: thrown later"),
-        "expected console error /never logged/ did not occur",
-      ]);
+      // The later error is reported a moment after the others.
+      await expect
+        .poll(() => watch.problems())
+        .toEqual([
+          expect.stringContaining("unexpected console error: a surprise"),
+          expect.stringContaining("unexpected page error: Error: thrown later"),
+          "expected console error /never logged/ did not occur",
+        ]);
     } finally {
       await context.close();
     }

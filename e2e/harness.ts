@@ -19,7 +19,14 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+  type Response as Reply,
+} from "playwright-core";
 import { createServer } from "vite";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { findBrowser } from "../scripts/find-browser.mjs";
@@ -431,6 +438,44 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until the page has drawn two more frames: what a tap or a reply set going before has then run
+ * and been drawn, so a check that something did not happen is made after it would have.
+ */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/** Waits until the page has the whole reply and has drawn two frames since, so the app has handled it. */
+export async function replyHandled(page: Page, reply: Reply): Promise<void> {
+  await reply.finished();
+  await nextFrames(page);
+}
+
+/** Waits until the shown screen's chart is drawn and its animation has ended: its pixels stop changing. */
+export async function chartStill(page: Page): Promise<void> {
+  let before = "";
+  await expect
+    .poll(
+      async () => {
+        const now = await page.evaluate(() => {
+          const canvas = document.querySelector<HTMLCanvasElement>(".view-container.is-shown canvas");
+          if (!canvas || canvas.width === 0) return "";
+          // An empty canvas is the one the chart has not drawn into yet.
+          const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+          return data.some((value, i) => i % 4 === 3 && value > 0) ? canvas.toDataURL() : "";
+        });
+        const same = now !== "" && now === before;
+        before = now;
+        return same;
+      },
+      { interval: 400, timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
 /** Saves a full-page screenshot as e2e/artifacts/<name>.png and gives its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -620,8 +665,8 @@ export function useE2E(options: E2EOptions = {}): E2E {
     const keep = options.sharedPage === true;
     if (!keep) current = undefined;
     try {
-      // Let console messages of the last moments arrive.
-      await page.waitForTimeout(50).catch(() => undefined);
+      // Each frame answers only after the console messages it logged before, so those have arrived.
+      await Promise.all(page.frames().map((frame) => frame.evaluate(() => undefined).catch(() => undefined)));
       const problems = watch.problems();
       if (problems.length > 0) {
         const shot = await screenshot(page, `failed-${testName}`).catch(() => "none");

@@ -9,6 +9,7 @@ import {
   DEMO,
   dialogue,
   isDimmed,
+  replyHandled,
   runAxe,
   screenshot,
   sendToBackground,
@@ -243,8 +244,8 @@ describe("numbers and tools", () => {
     await apply(page).click();
     await waitForTitle(page, "Out of Hours Menu");
     await sendToBackground(page);
-    await failed;
-    await page.waitForTimeout(100);
+    // The failure has come back and been dealt with while the PIN screen is up.
+    await replyHandled(page, await failed);
     expect(await dialogue(page).count()).toBe(0);
 
     await e2e.clearFaults();

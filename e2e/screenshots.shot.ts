@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { describe, it } from "vitest";
 import {
   changeFragment,
+  chartStill,
   PHONE,
   SCREENS,
   settled,
@@ -48,7 +49,7 @@ describe("screenshots", () => {
 
     await changeFragment(page, "my-prandel/calloutcome");
     await shown(page).locator("canvas").waitFor();
-    await page.waitForTimeout(1200); // the pie's first draw is animated
+    await chartStill(page); // the pie's first draw is animated
     await shoot(page, "3-chart");
 
     await changeFragment(page, "my-numbers");

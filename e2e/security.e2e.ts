@@ -5,7 +5,17 @@ import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { changeFragment, DEMO, screenshot, shownText, signInDemo, useE2E } from "./harness.ts";
+import {
+  changeFragment,
+  chartStill,
+  DEMO,
+  SCREENS,
+  screenshot,
+  shown,
+  shownText,
+  signInDemo,
+  useE2E,
+} from "./harness.ts";
 
 /** Another origin: it frames the app at "/frame" and answers anything else as an API would, with CORS. */
 interface OtherOrigin {
@@ -103,8 +113,21 @@ describe("security", () => {
       await page.waitForFunction(
         () => !document.querySelector(".view-container.is-shown")?.textContent?.includes("Loading..."),
       );
-      // Charts and photos arrive a moment after their screen.
-      await page.waitForTimeout(300);
+      // Charts and photos arrive a moment after their screen: wait for what shows it drawn, or its error.
+      const visit = SCREENS.find(
+        ({ steps }) => steps.length === 1 && "go" in steps[0]! && steps[0].go === fragment,
+      );
+      await shown(page)
+        .locator(visit?.ready ?? "*")
+        .or(shown(page).getByText("Unable to load data."))
+        .first()
+        .waitFor();
+      if ((await shown(page).locator("canvas").count()) > 0) await chartStill(page);
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>(".view-container.is-shown img")].every(
+          (img) => img.complete,
+        ),
+      );
       expect(await shownText(page), fragment).not.toContain("Unable to load data.");
       await screenshot(page, `security-${fragment}`);
     }
@@ -118,8 +141,10 @@ describe("security", () => {
   it("cannot be framed by a page of another site", async () => {
     const page = await e2e.open();
     e2e.expectConsoleError(/frame/i);
+    // The browser says it refused to show the app in the frame.
+    const refused = page.waitForEvent("console", (message) => /frame/i.test(message.text()));
     await page.goto(`${other.url}/frame`);
-    await page.waitForTimeout(500);
+    await refused;
     const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
     const framedApp = await frame?.$("#login-username").catch(() => null);
     expect(framedApp ?? null).toBeNull();
@@ -200,7 +225,6 @@ describe("security", () => {
     await e2e.setFaults({ errorRate: 1, path: "disaster-recovery" });
     e2e.allowConsoleError(/status of 500/);
     await signInDemo(page);
-    await page.waitForTimeout(300);
-    expect(await icon.getAttribute("class")).toContain("icon-disaster-recovery-unavailable");
+    await expect.poll(() => icon.getAttribute("class")).toContain("icon-disaster-recovery-unavailable");
   });
 });

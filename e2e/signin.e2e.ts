@@ -3,7 +3,7 @@
 // leaving nothing behind.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { runAxe, screenshot, shown, standInJson, useE2E } from "./harness.ts";
+import { runAxe, screenshot, settled, shown, standInJson, useE2E } from "./harness.ts";
 
 const PIN = "2468";
 
@@ -108,7 +108,8 @@ describe("sign-in road", () => {
       await signInButton.getAttribute("aria-disabled"),
     ]).toEqual([expect.not.stringContaining("is-disabled"), null]);
     expect(await runAxe(page)).toEqual([]);
-    await page.waitForTimeout(300);
+    // The button's change of look on typing has run its course.
+    await settled(page);
     await screenshot(page, "signin-pin-typed");
     await page.getByRole("button", { name: "Sign in" }).click();
 
@@ -125,7 +126,8 @@ describe("sign-in road", () => {
     expect(await tile("Weekend").textContent()).toContain(String(figures.weekend));
     const longest = figures.longest < 60 ? `${figures.longest}s` : `${Math.round(figures.longest / 60)}m`;
     expect(await tile("longest").textContent()).toContain(longest);
-    await page.waitForTimeout(500);
+    // Colours are read once the screen's slide and fades have ended.
+    await settled(page);
     expect(await runAxe(page)).toEqual([]);
     await screenshot(page, "signin-my-prandel");
 
@@ -156,7 +158,8 @@ describe("sign-in road", () => {
     const drIcon = page.locator("#menu .menu-item-disaster-recovery .menu-icon");
     await expect.poll(() => drIcon.getAttribute("class")).toContain(`icon-disaster-recovery-${state}`);
     await page.locator("#header").getByRole("button", { name: /menu/i }).click();
-    await page.waitForTimeout(400);
+    await page.locator(".app-root.menu-open").waitFor();
+    await settled(page);
     await screenshot(page, "signin-menu");
   });
 

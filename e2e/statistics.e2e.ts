@@ -3,7 +3,17 @@
 // landscape, with a failing period and its retry.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { runAxe, screenshot, shown, shownText, signInDemo, standInJson, useE2E } from "./harness.ts";
+import {
+  chartStill,
+  nextFrames,
+  runAxe,
+  screenshot,
+  shown,
+  shownText,
+  signInDemo,
+  standInJson,
+  useE2E,
+} from "./harness.ts";
 
 type Outcomes = { answered: number; unanswered: number; engaged: number };
 
@@ -27,25 +37,6 @@ async function openFromLanding(page: Page, row: string, heading: string): Promis
 
 async function back(page: Page): Promise<void> {
   await page.click(".header-back");
-}
-
-/** Waits for the canvas to be drawn and its animation to end: the pixels stop changing. */
-async function settledPixels(page: Page): Promise<void> {
-  let before = "";
-  await expect
-    .poll(
-      async () => {
-        const now = await page.evaluate(() => {
-          const canvas = document.querySelector<HTMLCanvasElement>(".view-container.is-shown canvas");
-          return canvas && canvas.width > 0 ? canvas.toDataURL() : "";
-        });
-        const same = now !== "" && now === before;
-        before = now;
-        return same;
-      },
-      { interval: 400, timeout: 10_000 },
-    )
-    .toBe(true);
 }
 
 /** How many pixels of the shown canvas have each of the given colours exactly. */
@@ -108,7 +99,10 @@ describe("call statistics", () => {
     await shown(page).locator("#periodic-today").click();
     await shown(page).locator("#periodic-yesterday").click();
     await shown(page).locator("#periodic-sevenday").click();
-    await page.waitForTimeout(300);
+    // The last tab is shown with its rows, so every tap has been handled.
+    await expect.poll(() => currentTab(page)).toBe("periodic-sevenday");
+    await expect.poll(() => shown(page).locator(".number-row").count()).toBe(week.length);
+    await nextFrames(page);
     expect(requests).toEqual([
       "/prandel/numbers?filter=today",
       "/prandel/numbers?filter=yesterday",
@@ -143,7 +137,8 @@ describe("call statistics", () => {
     expect(await currentTab(page)).toBe("periodic-today");
 
     await page.setViewportSize({ width: 360, height: 640 });
-    await page.waitForTimeout(200);
+    // The tab strip sizes its tabs on the frame after a resize.
+    await nextFrames(page);
     await screenshot(page, "statistics-numbers-360");
   });
 
@@ -171,7 +166,7 @@ describe("call statistics", () => {
     await signInDemo(page);
     const week = await standInJson<Outcomes>(e2e, "/prandel/outcomes?filter=week");
     await openFromLanding(page, "Call Outcomes", "Call Outcomes");
-    await settledPixels(page);
+    await chartStill(page);
     expect(await runAxe(page)).toEqual([]);
     await screenshot(page, "statistics-outcomes-today");
 
@@ -183,13 +178,13 @@ describe("call statistics", () => {
           `Answered:\\s*${week.answered}\\s*Unanswered:\\s*${week.unanswered}\\s*Engaged:\\s*${week.engaged}`,
         ),
       );
-    await settledPixels(page);
+    await chartStill(page);
     const counts = await colourCounts(page, ["#9BC639", "#AA0056", "#F78D1F"]);
     expect(counts.every((count) => count > 50)).toBe(true);
     await screenshot(page, "statistics-outcomes-week");
 
     await page.setViewportSize({ width: 844, height: 390 });
-    await settledPixels(page);
+    await chartStill(page);
     expect(await shown(page).locator(".chart-legend").getAttribute("class")).toContain("is-inline");
     const box = (await shown(page).locator("canvas").boundingBox())!;
     expect(box.height).toBeLessThanOrEqual(box.width);
@@ -197,7 +192,7 @@ describe("call statistics", () => {
     expect((await colourCounts(page, ["#9BC639"]))[0]).toBeGreaterThan(50);
     await screenshot(page, "statistics-outcomes-landscape");
     await page.setViewportSize({ width: 360, height: 640 });
-    await settledPixels(page);
+    await chartStill(page);
     await screenshot(page, "statistics-outcomes-360");
   });
 
@@ -206,7 +201,7 @@ describe("call statistics", () => {
     await signInDemo(page);
     const days = await standInJson<{ calls: number }[]>(e2e, "/prandel/daily");
     await openFromLanding(page, "Calls Per Day", "Calls per Day");
-    await settledPixels(page);
+    await chartStill(page);
     const portrait = await barRuns(page);
     expect(portrait.runs).toBe(days.filter((day) => day.calls > 0).length);
     expect(portrait.height).toBeLessThanOrEqual(portrait.width);
@@ -214,7 +209,7 @@ describe("call statistics", () => {
     await screenshot(page, "statistics-callsperday");
 
     await page.setViewportSize({ width: 844, height: 390 });
-    await settledPixels(page);
+    await chartStill(page);
     const landscape = await barRuns(page);
     expect(landscape.runs).toBe(portrait.runs);
     expect(landscape.height).toBeLessThanOrEqual(landscape.width);
