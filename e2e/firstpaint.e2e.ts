@@ -4,7 +4,7 @@
 // what a user types and sends before the script has arrived kept and sent.
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEMO, screenshot, signInDemo, useE2E } from "./harness.ts";
+import { DEMO, nextFrames, screenshot, signInDemo, useE2E } from "./harness.ts";
 
 const e2e = useE2E();
 
@@ -42,9 +42,7 @@ async function takenOver(page: Page): Promise<void> {
       !document.querySelector("[data-frame]"),
   );
   // Layout shifts reach their observer a frame after they happen.
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
+  await nextFrames(page);
 }
 
 /**

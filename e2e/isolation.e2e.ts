@@ -10,6 +10,7 @@ import {
   changeFragment,
   dialogue,
   KESTREL,
+  nextFrames,
   shown,
   shownText,
   signInAs,
@@ -75,13 +76,6 @@ async function kestrelHolds(path: string): Promise<unknown> {
   return reply.json();
 }
 
-/** Two frames: whatever reply had arrived before has been handled. */
-async function frames(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-}
-
 describe("one sign-in after another", () => {
   it("saves of the first account failing after the second signed in are offered to nobody", async () => {
     const page = await e2e.open();
@@ -119,7 +113,7 @@ describe("one sign-in after another", () => {
     await Promise.all(failed.map((route) => route.fulfill({ status: 500, body: "{}" })));
     await fromMenu(page, "Favourites");
     await shown(page).locator(".list-item").first().waitFor();
-    await frames(page);
+    await nextFrames(page);
 
     expect(await dialogue(page).count()).toBe(0);
     const list = await shownText(page);
@@ -148,7 +142,7 @@ describe("one sign-in after another", () => {
     await page.unroute(() => true);
     await fromMenu(page, "Favourites");
     await shown(page).locator(".list-item").first().waitFor();
-    await frames(page);
+    await nextFrames(page);
     const list = await shownText(page);
     expect(list).toContain("Morag (Van)");
     expect(list).not.toContain("Tom Gallagher");

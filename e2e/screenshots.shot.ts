@@ -105,14 +105,7 @@ describe("screenshots", () => {
           const visit = SCREENS.find((screen) => screen.name === name);
           if (!visit) throw new Error(`No screen named ${name}`);
           await visitScreen(page, visit);
-          if (name === "call outcomes") {
-            // Drawn at once (no animation with less motion): the pie covers the canvas's centre.
-            await page.waitForFunction(() => {
-              const canvas = document.querySelector<HTMLCanvasElement>("#views .is-shown canvas");
-              const pixel = canvas?.getContext("2d")?.getImageData(canvas.width / 2, canvas.height / 2, 1, 1);
-              return (pixel?.data[3] ?? 0) > 0;
-            });
-          }
+          if (name === "call outcomes") await chartStill(page);
           await page.screenshot({
             path: join(OUT, `${setting.name}-${index + 1}-${name.replace(/\W+/g, "-")}.png`),
           });

@@ -114,14 +114,10 @@ describe("security", () => {
         () => !document.querySelector(".view-container.is-shown")?.textContent?.includes("Loading..."),
       );
       // Charts and photos arrive a moment after their screen: wait for what shows it drawn, or its error.
-      const visit = SCREENS.find(
+      const { ready } = SCREENS.find(
         ({ steps }) => steps.length === 1 && "go" in steps[0]! && steps[0].go === fragment,
-      );
-      await shown(page)
-        .locator(visit?.ready ?? "*")
-        .or(shown(page).getByText("Unable to load data."))
-        .first()
-        .waitFor();
+      )!;
+      await shown(page).locator(ready!).or(shown(page).getByText("Unable to load data.")).first().waitFor();
       if ((await shown(page).locator("canvas").count()) > 0) await chartStill(page);
       await page.waitForFunction(() =>
         [...document.querySelectorAll<HTMLImageElement>(".view-container.is-shown img")].every(

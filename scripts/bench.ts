@@ -38,9 +38,8 @@ const BLANK_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 
 /**
  * The floor for any page drawing a sign-in screen: a logo header, two fields and a button under ten
- * style rules, no script and no content policy. With BENCH_TRACE the cold starts measure it beside the
- * app's own first frame without scripts, styled and unstyled, so the ratio shows which part of the gap
- * to the blank page is the page's own drawing and which its scripts and policy.
+ * style rules, no script and no content policy. Beside it, the app's own first frame without scripts,
+ * styled and unstyled, shows which part of the gap to the blank page is the page's drawing itself.
  */
 const BARE_SIGN_IN = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare</title><style>
@@ -51,28 +50,39 @@ font:inherit;background:#9bc639;border:0;border-radius:4px}</style></head><body>
 <form><input placeholder="Username" aria-label="Username"><input type="password" placeholder="Password"
 aria-label="Password"><button>Sign in</button></form></body></html>`;
 
-/** The built page's first frame with its scripts and content policy taken out; `styled` keeps its stylesheet. */
-function staticFrame(styled: boolean): string {
-  let html = readFileSync(join(DIST, "index.html"), "utf8")
-    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
-    .replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, "");
-  if (!styled) html = html.replace(/<link rel="stylesheet"[^>]*>/, "");
-  return html;
+/** A page the cold starts compare the app with: its path under the stand-in's address, name and markup. */
+interface ReferencePage {
+  path: string;
+  name: string;
+  body: string;
 }
 
-const REFERENCE_NAMES: Record<string, string> = {
-  "/__bench/bare": "bare sign-in screen",
-  "/__bench/frame": "the page's first frame without scripts",
-  "/__bench/unstyled": "the same unstyled",
-};
+const BLANK_PATH = "/__bench/blank";
+let references: ReferencePage[] | undefined;
 
-/** Pages the cold starts compare the app with, by their path under the stand-in's address. */
-const REFERENCE_PAGES: Record<string, () => string> = {
-  "/__bench/blank": () => BLANK_PAGE,
-  "/__bench/bare": () => BARE_SIGN_IN,
-  "/__bench/frame": () => staticFrame(true),
-  "/__bench/unstyled": () => staticFrame(false),
-};
+/**
+ * The blank page, and with BENCH_TRACE the bare sign-in screen and the built page's first frame with
+ * its scripts and content policy taken out, styled and unstyled. Read from the build once, when first
+ * needed (the build is checked for at the start).
+ */
+function referencePages(): ReferencePage[] {
+  if (references) return references;
+  const frame = readFileSync(join(DIST, "index.html"), "utf8")
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
+    .replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, "");
+  references = [{ path: BLANK_PATH, name: "blank page", body: BLANK_PAGE }];
+  if (process.env.BENCH_TRACE)
+    references.push(
+      { path: "/__bench/bare", name: "bare sign-in screen", body: BARE_SIGN_IN },
+      { path: "/__bench/frame", name: "the page's first frame without scripts", body: frame },
+      {
+        path: "/__bench/unstyled",
+        name: "the same unstyled",
+        body: frame.replace(/<link rel="stylesheet"[^>]*>/, ""),
+      },
+    );
+  return references;
+}
 
 /** A step of a journey: a fragment set in the address, or a tap on what a selector finds on the screen. */
 type Step = { go: string } | { click: string };
@@ -270,8 +280,8 @@ async function takenOver(page: Page): Promise<number> {
 async function coldPage(browser: Awaited<ReturnType<typeof launch>>, url: string) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  for (const [path, body] of Object.entries(REFERENCE_PAGES))
-    await page.route(`${url}${path}`, (route) => route.fulfill({ contentType: "text/html", body: body() }));
+  for (const { path, body } of referencePages())
+    await page.route(`${url}${path}`, (route) => route.fulfill({ contentType: "text/html", body }));
   const session = await context.newCDPSession(page);
   await session.send("Emulation.setCPUThrottlingRate", { rate: SLOW_CPU });
   return { context, page, session };
@@ -291,21 +301,22 @@ async function coldStarts(browser: Awaited<ReturnType<typeof launch>>, url: stri
     return { paint, ready };
   };
   // The app and the pages it is compared with take turns, so that all meet the machine in the same state.
-  const references = process.env.BENCH_TRACE ? Object.keys(REFERENCE_PAGES) : ["/__bench/blank"];
   const app: { paint: number; ready: number }[] = [];
-  const others = new Map(references.map((path) => [path, [] as number[]]));
+  const others = referencePages().map((reference) => ({ ...reference, paints: [] as number[] }));
   for (let run = 0; run < RUNS; run++) {
     app.push(await open("/"));
-    for (const path of references) others.get(path)?.push((await open(path)).paint);
+    for (const other of others) other.paints.push((await open(other.path)).paint);
   }
   const paint = median(app.map((run) => run.paint));
-  const blankPaint = median(others.get("/__bench/blank") ?? []);
+  const blankPaint = median(others.find(({ path }) => path === BLANK_PATH)?.paints ?? []);
   return {
     app: paint,
     ready: median(app.map((run) => run.ready)),
     blank: blankPaint,
     ratio: paint / blankPaint,
-    references: [...others].map(([path, runs]) => ({ path, ratio: median(runs) / blankPaint })),
+    references: others
+      .filter(({ path }) => path !== BLANK_PATH)
+      .map(({ name, paints }) => ({ name, ratio: median(paints) / blankPaint })),
     stages: process.env.BENCH_TRACE ? await tracedStarts(browser, url) : undefined,
   };
 }
@@ -328,7 +339,7 @@ async function tracedStarts(browser: Awaited<ReturnType<typeof launch>>, url: st
   const blank: Map<string, number>[] = [];
   for (let run = 0; run < RUNS; run++) {
     app.push(await trace("/"));
-    blank.push(await trace("/__bench/blank"));
+    blank.push(await trace(BLANK_PATH));
   }
   const names = [...new Set([...app, ...blank].flatMap((stages) => [...stages.keys()]))];
   const figure = (runs: Map<string, number>[], name: string) =>
@@ -1121,10 +1132,7 @@ function startLines(cold: ColdStarts, slow: SlowColdStarts): string[] {
     ...(cold.stages
       ? [
           "Pages beside the blank page, first contentful paint (4× CPU): " +
-            cold.references
-              .filter(({ path }) => path !== "/__bench/blank")
-              .map(({ path, ratio }) => `${REFERENCE_NAMES[path]} ${ratio.toFixed(2)}`)
-              .join(", "),
+            cold.references.map(({ name, ratio }) => `${name} ${ratio.toFixed(2)}`).join(", "),
           "Cold start under the trace, main thread from the commit to the first frame (app / blank):",
         ]
       : []),
