@@ -93,6 +93,16 @@ describe("favourites", () => {
     });
   });
 
+  it.each([
+    ["+44 (0)7700 900-782", "Signs and spaces"],
+    ["0800 FLOWERS", "Letters 🌷"],
+    ["07700900783", "Café Zoë, Łódź — 東京"],
+  ])("keeps the number %s with the label %s as sent", async (number, label) => {
+    const reply = await send("POST", list, { number, label });
+    expect(reply.status, reply.body).toBe(201);
+    expect(reply.json).toMatchObject({ number, label });
+  });
+
   it("deletes a favourite; a second delete is 404", async () => {
     const { id } = (await send("POST", list, { number: "07700900780", label: "Gone" })).json as {
       id: number;
@@ -113,6 +123,11 @@ describe("favourites", () => {
     ["a label of 101 characters", { number: "07700900781", label: "x".repeat(101) }],
     ["an array", [{ number: "07700900781", label: "A" }]],
     ["null", null],
+    // What no phone dials and no screen shows.
+    ["full-width digits", { number: "\uff10\uff17\uff17\uff10\uff10\uff19\uff10\uff10", label: "Wide" }],
+    ["a NUL in the number", { number: "07700\u0000900781", label: "Nul" }],
+    ["a control character in the label", { number: "07700900781", label: "Line\nbreak" }],
+    ["a lone surrogate in the label", { number: "07700900781", label: "Half \ud83d" }],
   ])("refuses to create a favourite with %s", async (_what, body) => {
     await expectRefused("POST", list, body, list);
   });
@@ -121,6 +136,8 @@ describe("favourites", () => {
     ["an id that differs from the path", { id: 2, number: "07700900781", label: "A" }],
     ["a number of six characters", { id: 1, number: "077009", label: "A" }],
     ["no number", { id: 1, label: "A" }],
+    ["Arabic-Indic digits", { id: 1, number: "\u0660\u0667\u0667\u0660\u0660\u0669\u0660", label: "A" }],
+    ["a lone surrogate in the label", { id: 1, number: "07700900781", label: "\udc00" }],
   ])("refuses to update a favourite with %s", async (_what, body) => {
     await expectRefused("PUT", `${list}/1`, body, list);
   });
@@ -471,6 +488,18 @@ describe("tool configurations", () => {
       "menuoption: default as text",
       "/v1/tools/03069990789/menuoption/502/config",
       { description: "Menu", default: "yes" },
+    ],
+    ["menuoption: another object", "/v1/tools/03069990789/menuoption/502/config", { number: null }],
+    ["menuoption: no default", "/v1/tools/03069990789/menuoption/502/config", { description: "Menu" }],
+    [
+      "menuoption: a NUL in the description",
+      "/v1/tools/03069990789/menuoption/502/config",
+      { description: "Me\u0000nu", default: true },
+    ],
+    [
+      "target: full-width digits",
+      "/v1/tools/01614960012/target/301/config",
+      { target_number: "\uff10\uff17\uff17\uff10\uff10\uff19\uff10\uff10", ring_duration: 20 },
     ],
     ["outofhours: an array", "/v1/tools/02079460123/outofhours/106/config", ["closed"]],
   ];

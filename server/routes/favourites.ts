@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.ts";
 import { badRequest, HttpError, notFound } from "../lib/errors.ts";
+import { phoneNumber, plainText } from "../lib/fields.ts";
 
 /** Most favourites an account may keep. */
 const MAX_FAVOURITES = 500;
@@ -29,8 +30,8 @@ const favouriteBodySchema = {
   required: ["number"],
   properties: {
     id: { type: ["integer", "string"], maxLength: 20 },
-    number: { type: "string", minLength: 7, maxLength: 64 },
-    label: { type: "string", maxLength: 100 },
+    number: phoneNumber,
+    label: plainText(100),
     savedNumber: { type: ["string", "null"], maxLength: 64 },
     savedLabel: { type: ["string", "null"], maxLength: 100 },
   },

@@ -1,8 +1,8 @@
 // The configurations of the routing tools: a body schema per tool type and the checks a schema cannot
 // express. `storedForm` turns a checked body into what is kept and read back.
 import { badRequest } from "../lib/errors.ts";
+import { phoneNumber as phone, plainText } from "../lib/fields.ts";
 
-const phone = { type: "string", minLength: 7, maxLength: 64 } as const;
 /** A duration as the editors send it: a number, or the text of the Duration field. */
 const duration = { anyOf: [{ type: "number" }, { type: "string", maxLength: 32 }] } as const;
 /** Local part, "@", then a dotted domain ending in two or more letters, or a bracketed IPv4 address. */
@@ -85,7 +85,8 @@ export const CONFIG_SCHEMAS = {
     ],
     properties: {
       target_number: phone,
-      alternate_number: { type: "string", maxLength: 64 },
+      // Empty, or a number (storedForm checks its length).
+      alternate_number: { ...phone, minLength: 0 },
       ring_duration: wholeNumber(0, 300),
       max_calls: wholeNumber(1, 99),
       max_queue_size: wholeNumber(0, 100),
@@ -95,9 +96,12 @@ export const CONFIG_SCHEMAS = {
       outdial_type: optionId,
     },
   },
+  // The menu option record is saved whole: its description and whether it is the default option.
   menuoption: {
     type: "object",
-    properties: { description: { type: "string", maxLength: 200 }, default: { type: "boolean" } },
+    additionalProperties: false,
+    required: ["description", "default"],
+    properties: { description: plainText(200), default: { type: "boolean" } },
   },
 } as const;
 
