@@ -1,6 +1,7 @@
 // The session: the signed-in state, the running disaster-recovery poller and what one screen hands
 // to the next. Only two entries outlive a launch: the token (protected credential storage) and the
-// PIN (key-value storage, written and checked by the PIN record).
+// PIN (key-value storage, written and checked by the PIN record), beside the sign-in's encrypted
+// kept data, which goes with them.
 import type { Model } from "../../framework/model";
 import { getBridge } from "../../platform/bridge";
 
@@ -8,6 +9,12 @@ import { getBridge } from "../../platform/bridge";
 export const TOKEN_KEY = "token";
 /** Name of the stored PIN, in the key-value store. */
 export const PIN_KEY = "pin";
+
+/**
+ * The sign-in's kept data (last-known replies, encrypted), whose code comes with its first use. Begun
+ * afresh with every new token, dropped with the stored sign-in.
+ */
+export const keptData = () => import("../../platform/keptstore").then(({ keptStore }) => keptStore());
 
 /** What the session needs of a sign-in's disaster-recovery poller: a record that polls until stopped. */
 export interface StatePoller extends Model {
@@ -61,7 +68,11 @@ export class Session {
    * true when the token was stored, false when it was not (not asked to, or the store refused).
    */
   setToken(token: string, persist = true): Promise<boolean> {
-    if (token !== this.token) this.signIn += 1;
+    if (token !== this.token) {
+      this.signIn += 1;
+      // Nothing kept of an earlier sign-in, perhaps another account's, outlives this one's start.
+      void keptData().then((kept) => kept.begin().catch(() => undefined));
+    }
     this.token = token;
     if (!persist) return Promise.resolve(false);
     return getBridge()
@@ -96,10 +107,14 @@ export class Session {
     this.selectedFavourite = undefined;
   }
 
-  /** Removes both stored entries; a removal that fails is not reported. */
+  /** Removes both stored entries and the kept data; a removal that fails is not reported. */
   private forgetStored(): Promise<void> {
     const bridge = getBridge();
-    const removals = [bridge.credentials.remove(TOKEN_KEY), bridge.storage.remove(PIN_KEY)];
+    const removals = [
+      bridge.credentials.remove(TOKEN_KEY),
+      bridge.storage.remove(PIN_KEY),
+      keptData().then((kept) => kept.clear()),
+    ];
     return Promise.all(removals.map((removal) => removal.catch(() => undefined))).then(() => undefined);
   }
 }
