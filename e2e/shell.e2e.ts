@@ -1,10 +1,10 @@
-// The app inside the phone shell's browser platform: `npm run shell:prepare -- browser` builds it with
+// The app inside the phone shell's browser platform: `npm run shell:prepare` builds it with
 // Cordova's own cordova.js and each plugin's browser implementation; that folder is served on one
 // origin and the stand-in API on another, which allows the first by CORS_ORIGINS. Nothing of Cordova
 // is imitated here: the test only watches the plugins' interfaces as the app calls them. The tests
 // run in order on one page, as one user's journey.
 import { spawn } from "node:child_process";
-import { mkdirSync, rmSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -38,7 +38,8 @@ const USER_AGENT =
 function prepareShell(apiUrl: string): Promise<void> {
   return new Promise((resolve, reject) => {
     let output = "";
-    const child = spawn("npm", ["run", "shell:prepare", "--", "browser"], {
+    // All three platforms, so that the Android and iOS projects' generated configs are checked too.
+    const child = spawn("npm", ["run", "shell:prepare"], {
       cwd: ROOT,
       env: { ...process.env, VITE_API_URL: apiUrl, SHELL_PROJECT: PROJECT },
       stdio: ["ignore", "pipe", "pipe"],
@@ -108,6 +109,17 @@ describe("the app in the phone shell", () => {
       const shot = await screenshot(page, "failed-shell").catch(() => "none");
       throw new Error(`The page reported errors (screenshot: ${shot}):\n${problems.join("\n")}`);
     }
+  });
+
+  it("lets no platform's web view navigate past the app's own pages, whatever the plugins add", () => {
+    const configs = [
+      "platforms/android/app/src/main/res/xml/config.xml",
+      "platforms/ios/App/config.xml",
+      "platforms/browser/config.xml",
+    ].map((file) => readFileSync(join(PROJECT, file), "utf8"));
+    // The plugins were installed into the Android project: its File feature is there, its navigation entry is not.
+    expect(configs[0]).toContain('<feature name="File">');
+    for (const xml of configs) expect(xml).not.toContain("allow-navigation");
   });
 
   it("starts at Cordova's deviceready with the shell bridge, and signs in against the API's origin", async () => {

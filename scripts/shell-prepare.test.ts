@@ -1,9 +1,16 @@
 // @vitest-environment node
 // The shell's settings and the files shell:prepare writes from them.
-import { readFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { pictureSvg } from "./shell-icons.ts";
 import { shellConfigXml, shellPackageJson, shellPlatforms, shellSettings } from "./shell-prepare.ts";
+
+const ownPagesOnly = createRequire(import.meta.url)("./shell-navigation.cjs") as ((context: {
+  opts: { projectRoot: string; platforms?: string[] };
+}) => string[]) & { withoutNavigation(xml: string): string; PLATFORM_CONFIGS: Record<string, string> };
 
 const pkg = JSON.parse(readFileSync("package.json", "utf8"));
 const template = readFileSync("shell/config.in.xml", "utf8");
@@ -48,6 +55,7 @@ describe("shell:prepare", () => {
     expect(xml).toContain("<description>Calls &#38; &#34;faxes&#34; &#60;here&#62;</description>");
     expect(xml).toContain('<access origin="https://api.example.com" />');
     expect(xml).not.toMatch(/\{\{|<allow-navigation/);
+    expect(xml).toContain('<hook type="after_prepare" src="hooks/own-pages-only.js" />');
     expect(() => shellConfigXml("{{secret}}", pkg, settings)).toThrow(/unknown value/);
   });
 
@@ -74,5 +82,46 @@ describe("shell:prepare", () => {
       "<rect",
     );
     expect(() => pictureSvg("<svg></svg>", { path: "a.png", size: 10, mark: 1 })).toThrow(/viewBox/);
+  });
+
+  it("takes every navigation entry a plugin wrote out of the prepared platforms' configs, and nothing else", () => {
+    const pluginWritten = `<widget>
+    <feature name="File">
+        <param name="android-package" value="org.apache.cordova.file.FileUtils" />
+    </feature>
+    <allow-navigation href="cdvfile:*" />
+    <allow-navigation href="https://*/*"></allow-navigation>
+    <access origin="https://api.example.com" />
+    <allow-intent href="tel:*" />
+</widget>
+`;
+    const narrowed = `<widget>
+    <feature name="File">
+        <param name="android-package" value="org.apache.cordova.file.FileUtils" />
+    </feature>
+    <access origin="https://api.example.com" />
+    <allow-intent href="tel:*" />
+</widget>
+`;
+    expect(ownPagesOnly.withoutNavigation(pluginWritten)).toBe(narrowed);
+
+    const project = mkdtempSync(join(tmpdir(), "shell-"));
+    try {
+      for (const file of Object.values(ownPagesOnly.PLATFORM_CONFIGS)) {
+        mkdirSync(dirname(join(project, file)), { recursive: true });
+        writeFileSync(join(project, file), pluginWritten);
+      }
+      const { android, ios, browser } = ownPagesOnly.PLATFORM_CONFIGS;
+      expect(ownPagesOnly({ opts: { projectRoot: project, platforms: ["android", "ios"] } })).toEqual([
+        android,
+        ios,
+      ]);
+      expect(readFileSync(join(project, android!), "utf8")).toBe(narrowed);
+      // A platform not prepared now is left as it is; one already narrowed is not written again.
+      expect(readFileSync(join(project, browser!), "utf8")).toBe(pluginWritten);
+      expect(ownPagesOnly({ opts: { projectRoot: project, platforms: ["android", "windows"] } })).toEqual([]);
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
   });
 });

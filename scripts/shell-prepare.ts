@@ -189,6 +189,9 @@ export function prepareShell(
   writeShellPictures(projectDir, join(ROOT, "public", "favicon.svg"));
   writeFileSync(join(projectDir, "config.xml"), shellConfigXml(template, pkg, settings));
   writeFileSync(join(projectDir, "package.json"), shellPackageJson(pkg, platforms));
+  // The hook config.xml names; the shell's package.json is not a module, so `.js` is CommonJS there.
+  mkdirSync(join(projectDir, "hooks"), { recursive: true });
+  copyFileSync(join(ROOT, "scripts", "shell-navigation.cjs"), join(projectDir, "hooks", "own-pages-only.js"));
 
   // Cordova installs into the project's own node_modules whatever it does not find pinned above it.
   const fetched = join(projectDir, "node_modules");
