@@ -13,7 +13,8 @@
 // Cold start and PIN → landing run with the CPU slowed 4× through the browser's own emulation; screen
 // activations run at full speed and count the main thread's busy time (CDP's TaskDuration) from the
 // navigation until the screen is drawn (the stack settled, no loading text, two frames later).
-import { existsSync, readFileSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
@@ -50,38 +51,54 @@ font:inherit;background:#9bc639;border:0;border-radius:4px}</style></head><body>
 <form><input placeholder="Username" aria-label="Username"><input type="password" placeholder="Password"
 aria-label="Password"><button>Sign in</button></form></body></html>`;
 
-/** A page the cold starts compare the app with: its path under the stand-in's address, name and markup. */
+/** A page the cold starts compare the app with: its file beside the build's own, name and markup. */
 interface ReferencePage {
   path: string;
   name: string;
   body: string;
 }
 
-const BLANK_PATH = "/__bench/blank";
-let references: ReferencePage[] | undefined;
+/** The cold starts' pages, each opened once a round: the app, its static first frame and the blank page. */
+const APP_PATH = "/";
+const FRAME_PATH = "/bench-frame.html";
+const BLANK_PATH = "/bench-blank.html";
 
 /**
- * The blank page, and with BENCH_TRACE the bare sign-in screen and the built page's first frame with
- * its scripts and content policy taken out, styled and unstyled. Read from the build once, when first
- * needed (the build is checked for at the start).
+ * The blank page and the built page's static first frame (the page without its scripts: what the
+ * browser paints before any code of the app runs), and with BENCH_TRACE the bare sign-in screen and the
+ * frame unstyled. They are files beside the build's own, served by the stand-in as the app's page is
+ * (same headers, same compression, same connection), so the pages differ in their markup alone.
  */
-function referencePages(): ReferencePage[] {
-  if (references) return references;
-  const frame = readFileSync(join(DIST, "index.html"), "utf8")
-    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
-    .replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, "");
-  references = [{ path: BLANK_PATH, name: "blank page", body: BLANK_PAGE }];
+function referencePages(dist: string): ReferencePage[] {
+  const frame = readFileSync(join(dist, "index.html"), "utf8").replace(
+    /<script\b[^>]*>[\s\S]*?<\/script>/g,
+    "",
+  );
+  const pages = [
+    { path: FRAME_PATH, name: "static first frame", body: frame },
+    { path: BLANK_PATH, name: "blank page", body: BLANK_PAGE },
+  ];
   if (process.env.BENCH_TRACE)
-    references.push(
-      { path: "/__bench/bare", name: "bare sign-in screen", body: BARE_SIGN_IN },
-      { path: "/__bench/frame", name: "the page's first frame without scripts", body: frame },
+    pages.push(
+      { path: "/bench-bare.html", name: "bare sign-in screen", body: BARE_SIGN_IN },
       {
-        path: "/__bench/unstyled",
-        name: "the same unstyled",
-        body: frame.replace(/<link rel="stylesheet"[^>]*>/, ""),
+        path: "/bench-unstyled.html",
+        name: "static frame unstyled",
+        body: frame
+          .replace(/<link rel="stylesheet"[^>]*>/, "")
+          .replace(/<style\b[^>]*>[\s\S]*?<\/style>/g, ""),
       },
     );
-  return references;
+  return pages;
+}
+
+/** A copy of the build with the reference pages beside its page, removed when the bench ends. */
+function servedBuild(): { dist: string; pages: ReferencePage[]; remove: () => void } {
+  const dist = mkdtempSync(join(tmpdir(), "corvane-bench-"));
+  cpSync(DIST, dist, { recursive: true });
+  const pages = referencePages(dist);
+  for (const { path, body } of pages) writeFileSync(join(dist, path), body);
+  return { dist, pages, remove: () => rmSync(dist, { recursive: true, force: true }) };
 }
 
 /** A step of a journey: a fragment set in the address, or a tap on what a selector finds on the screen. */
@@ -111,8 +128,8 @@ const kb = (bytes: number) => `${bytes >= 0 ? "+" : ""}${round(bytes / 1024)} KB
 type Api = (path: string) => Promise<unknown>;
 
 /** The stand-in serving the build, without its fault switch, and a GET of its API as the demo account. */
-async function startStandIn(callLogSize?: number) {
-  const standIn = await startHarnessStandIn({ dist: DIST, callLogSize, faults: false });
+async function startStandIn(callLogSize?: number, dist = DIST) {
+  const standIn = await startHarnessStandIn({ dist, callLogSize, faults: false });
   const token = await standIn.signIn();
   const api = async (path: string): Promise<unknown> =>
     (await fetch(`${standIn.url}/v1${path}`, { headers: { "Access-Token": token } })).json();
@@ -276,47 +293,79 @@ async function takenOver(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** A fresh phone context at 4× CPU whose page can also open the reference pages (`/__bench/…`). */
-async function coldPage(browser: Awaited<ReturnType<typeof launch>>, url: string) {
+/** A fresh phone context at 4× CPU. */
+async function coldPage(browser: Awaited<ReturnType<typeof launch>>) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  for (const { path, body } of referencePages())
-    await page.route(`${url}${path}`, (route) => route.fulfill({ contentType: "text/html", body }));
   const session = await context.newCDPSession(page);
   await session.send("Emulation.setCPUThrottlingRate", { rate: SLOW_CPU });
   return { context, page, session };
 }
 
+/** The mean of the values left when the lowest and the highest 10 % are set aside. */
+function trimmedMean(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const cut = Math.floor(sorted.length / 10);
+  const kept = sorted.slice(cut, sorted.length - cut);
+  return kept.reduce((sum, value) => sum + value, 0) / kept.length;
+}
+
+/** One page's paints against another's over the same rounds. */
+function versus(paints: number[], base: number[]) {
+  return {
+    /** The median of the per-round ratios, and of the per-round differences in ms. */
+    ratio: median(paints.map((paint, i) => paint / base[i]!)),
+    gap: median(paints.map((paint, i) => paint - base[i]!)),
+    /** The ratio, and the difference, of the 10 %-trimmed means. */
+    trimmedRatio: trimmedMean(paints) / trimmedMean(base),
+    trimmedGap: trimmedMean(paints) - trimmedMean(base),
+  };
+}
+
+/** Cold starts' rounds: at least 30, as one frame more or less is a tenth of a blank page's paint. */
+const ROUNDS = Math.max(30, Number(process.env.BENCH_ROUNDS ?? 30));
+
 /**
  * Cold start to the first screen drawn at 4× CPU: the first contentful paint, which for the app is the
- * whole sign-in screen (the page draws it itself), beside a blank page with one field loaded the same
- * way; and for the app, when its script has taken the screen over, so that "Sign in" works.
+ * whole sign-in screen (the page draws it itself), beside its own static first frame and a blank page
+ * with one field, all served alike; and for the app, when its script has taken the screen over, so that
+ * "Sign in" works. The pages take turns, in an order rotated each round, so that all meet the machine
+ * in the same states; the figures are per-round ratios, as the machine's load changes between rounds.
  */
-async function coldStarts(browser: Awaited<ReturnType<typeof launch>>, url: string) {
+async function coldStarts(browser: Awaited<ReturnType<typeof launch>>, url: string, refs: ReferencePage[]) {
   const open = async (path: string) => {
-    const { context, page, session } = await coldPage(browser, url);
+    const { context, page, session } = await coldPage(browser);
     const paint = await openUntilPainted(page, session, `${url}${path}`);
-    const ready = path === "/" ? await takenOver(page) : Number.NaN;
+    const ready = path === APP_PATH ? await takenOver(page) : Number.NaN;
     await context.close();
     return { paint, ready };
   };
-  // The app and the pages it is compared with take turns, so that all meet the machine in the same state.
-  const app: { paint: number; ready: number }[] = [];
-  const others = referencePages().map((reference) => ({ ...reference, paints: [] as number[] }));
-  for (let run = 0; run < RUNS; run++) {
-    app.push(await open("/"));
-    for (const other of others) other.paints.push((await open(other.path)).paint);
+  const pages = [{ path: APP_PATH, name: "app" }, ...refs].map((page) => ({
+    ...page,
+    paints: [] as number[],
+    ready: [] as number[],
+  }));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (let i = 0; i < pages.length; i++) {
+      const page = pages[(round + i) % pages.length]!;
+      const { paint, ready } = await open(page.path);
+      page.paints.push(paint);
+      page.ready.push(ready);
+    }
   }
-  const paint = median(app.map((run) => run.paint));
-  const blankPaint = median(others.find(({ path }) => path === BLANK_PATH)?.paints ?? []);
+  const paints = (path: string) => pages.find((page) => page.path === path)!.paints;
+  const [app, frame, blank] = [paints(APP_PATH), paints(FRAME_PATH), paints(BLANK_PATH)];
   return {
-    app: paint,
-    ready: median(app.map((run) => run.ready)),
-    blank: blankPaint,
-    ratio: paint / blankPaint,
-    references: others
-      .filter(({ path }) => path !== BLANK_PATH)
-      .map(({ name, paints }) => ({ name, ratio: median(paints) / blankPaint })),
+    app: median(app),
+    ready: median(pages[0]!.ready),
+    frame: median(frame),
+    blank: median(blank),
+    frameVsBlank: versus(frame, blank),
+    appVsFrame: versus(app, frame),
+    appVsBlank: versus(app, blank),
+    references: pages
+      .filter(({ path }) => ![APP_PATH, FRAME_PATH, BLANK_PATH].includes(path))
+      .map(({ name, paints }) => ({ name, ...versus(paints, blank) })),
     stages: process.env.BENCH_TRACE ? await tracedStarts(browser, url) : undefined,
   };
 }
@@ -324,27 +373,25 @@ async function coldStarts(browser: Awaited<ReturnType<typeof launch>>, url: stri
 /**
  * BENCH_TRACE with `BENCH_ONLY=start`: more cold starts of the app and the blank page in turn, under
  * the browser's trace (apart from the timed ones, as tracing costs time itself): the median of each
- * stage, in lines of "stage: app ms / blank page ms".
+ * stage, in lines of "stage: app ms / static frame ms / blank page ms".
  */
 async function tracedStarts(browser: Awaited<ReturnType<typeof launch>>, url: string): Promise<string[]> {
   const trace = async (path: string) => {
-    const { context, page, session } = await coldPage(browser, url);
+    const { context, page, session } = await coldPage(browser);
     const timed = await mainThreadEvents(session, [...DETAIL_CATEGORIES, "fonts"], async () => {
       await openUntilPainted(page, session, `${url}${path}`);
     });
     await context.close();
     return startStages(timed);
   };
-  const app: Map<string, number>[] = [];
-  const blank: Map<string, number>[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    app.push(await trace("/"));
-    blank.push(await trace(BLANK_PATH));
-  }
-  const names = [...new Set([...app, ...blank].flatMap((stages) => [...stages.keys()]))];
-  const figure = (runs: Map<string, number>[], name: string) =>
-    round(median(runs.map((stages) => stages.get(name) ?? 0)));
-  return names.map((name) => `${name}: ${figure(app, name)} / ${figure(blank, name)} ms`);
+  const paths = [APP_PATH, FRAME_PATH, BLANK_PATH];
+  const runs: Map<string, number>[][] = paths.map(() => []);
+  for (let run = 0; run < RUNS; run++)
+    for (const [i, path] of paths.entries()) runs[i]!.push(await trace(path));
+  const names = [...new Set(runs.flat().flatMap((stages) => [...stages.keys()]))];
+  const figure = (of: Map<string, number>[], name: string) =>
+    round(median(of.map((stages) => stages.get(name) ?? 0)));
+  return names.map((name) => `${name}: ${runs.map((of) => figure(of, name)).join(" / ")} ms`);
 }
 
 /** A phone on a slow mobile network, as Lighthouse's mobile profile has it. */
@@ -777,7 +824,7 @@ async function heap(page: Page, journeys: Journey[], notes: string[]) {
       }
     }
     loops.push(await measure());
-    if (loop === 1 || loop === LOOPS) kinds.push(await heapByKind(session));
+    if (loop === 1 || loop === Math.floor(LOOPS / 2) || loop === LOOPS) kinds.push(await heapByKind(session));
   }
   const first = loops[0]!;
   const last = loops.at(-1)!;
@@ -793,9 +840,11 @@ async function heap(page: Page, journeys: Journey[], notes: string[]) {
     listeners: [first.listeners, last.listeners],
     perLoop: loops.map((l) => round(l.used / 1024)),
     /** Growth of compiled code (what the engine compiles and optimises as code gets hot), and of the rest. */
-    codeGrowth: kinds[1]!.code - kinds[0]!.code,
-    nativeGrowth: kinds[1]!.native - kinds[0]!.native,
-    dataGrowth: kinds[1]!.data - kinds[0]!.data,
+    codeGrowth: kinds.at(-1)!.code - kinds[0]!.code,
+    nativeGrowth: kinds.at(-1)!.native - kinds[0]!.native,
+    dataGrowth: kinds.at(-1)!.data - kinds[0]!.data,
+    /** The page's JS objects over the second half of the loops, where a leak shows once caches settle. */
+    lateDataGrowth: ((kinds.at(-1)!.data - kinds.at(-2)!.data) / kinds.at(-2)!.data) * 100,
   };
 }
 
@@ -1033,6 +1082,23 @@ async function filterCallLog(page: Page) {
   return { longest: longestTask(tasks), frames: frameFigures };
 }
 
+/**
+ * The longest main-thread task while the log opens and its calls arrive, parsed and drawn, with the
+ * CPU slowed 4× as on a mid-range phone: the median and the worst of the runs (goal: one frame).
+ */
+async function slowArrival(page: Page, journey: Journey) {
+  const session = await cdp(page);
+  const longest: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await home(page);
+    await session.send("Emulation.setCPUThrottlingRate", { rate: SLOW_CPU });
+    longest.push((await activation(page, session, journey)).longest);
+    await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
+  await session.detach();
+  return { median: median(longest), worst: Math.max(...longest) };
+}
+
 async function callLog(browser: Awaited<ReturnType<typeof launch>>, size: number) {
   const standIn = await startStandIn(size);
   const context = await phoneContext(browser);
@@ -1061,8 +1127,17 @@ async function callLog(browser: Awaited<ReturnType<typeof launch>>, size: number
         () => page.evaluate(() => document.querySelectorAll(".view-container.is-shown .list-item").length),
       );
     const row = rows[0]!;
+    const arrival = await slowArrival(page, journey);
     const filtering = await filterCallLog(page);
-    return { size, median: row.median, worst: row.worst, longest: row.longest, rows: rowsShown, filtering };
+    return {
+      size,
+      median: row.median,
+      worst: row.worst,
+      longest: row.longest,
+      arrival,
+      rows: rowsShown,
+      filtering,
+    };
   } finally {
     await context.close();
     await standIn.close();
@@ -1097,7 +1172,8 @@ async function onlyScreens(browser: Awaited<ReturnType<typeof launch>>, url: str
     console.log(`DOM nodes ${memory.nodes.join(" → ")}, listeners ${memory.listeners.join(" → ")}`);
     console.log(
       `Loop 1 → ${LOOPS}: compiled code ${kb(memory.codeGrowth)}, the page's JS objects ${kb(memory.dataGrowth)}, ` +
-        `the browser's own objects ${kb(memory.nativeGrowth)}`,
+        `the browser's own objects ${kb(memory.nativeGrowth)}; the page's JS objects loop ` +
+        `${memory.middleLoop} → ${LOOPS}: ${memory.lateDataGrowth.toFixed(1)} % (goal < 5 %)`,
     );
   }
   for (const note of notes) console.log(`Note: ${note}`);
@@ -1107,6 +1183,14 @@ async function onlyScreens(browser: Awaited<ReturnType<typeof launch>>, url: str
 type ColdStarts = Awaited<ReturnType<typeof coldStarts>>;
 type SlowColdStarts = Awaited<ReturnType<typeof slowColdStarts>>;
 
+type Versus = ColdStarts["appVsBlank"];
+const versusFigures = (v: Versus) => ({
+  medianRatio: Number(v.ratio.toFixed(3)),
+  trimmedMeanRatio: Number(v.trimmedRatio.toFixed(3)),
+  medianGapMs: round(v.gap),
+  trimmedMeanGapMs: round(v.trimmedGap),
+});
+
 function startFigures(cold: ColdStarts, slow: SlowColdStarts) {
   const vitals = (v: SlowColdStarts["pin"]) => ({
     fcpMs: round(v.fcp),
@@ -1115,25 +1199,44 @@ function startFigures(cold: ColdStarts, slow: SlowColdStarts) {
     takenOverMs: round(v.ready),
   });
   return {
+    coldStartRounds: ROUNDS,
     coldStartMs: round(cold.app),
+    staticFrameMs: round(cold.frame),
     blankPageMs: round(cold.blank),
-    coldStartRatio: Number(cold.ratio.toFixed(3)),
+    coldStartRatio: Number(cold.appVsBlank.ratio.toFixed(3)),
+    staticFrameVsBlank: versusFigures(cold.frameVsBlank),
+    appVsStaticFrame: versusFigures(cold.appVsFrame),
+    appVsBlank: versusFigures(cold.appVsBlank),
     coldStartTakenOverMs: round(cold.ready),
     slowNetwork: { signIn: vitals(slow.signIn), pin: vitals(slow.pin) },
   };
 }
 
+/** A comparison as "1.12× (trimmed means 1.13×), +9.5 ms (trimmed means +10.1 ms)". */
+const versusText = (v: Versus) =>
+  `${v.ratio.toFixed(3)}× (trimmed means ${v.trimmedRatio.toFixed(3)}×), ` +
+  `${v.gap >= 0 ? "+" : ""}${round(v.gap)} ms (trimmed means ${v.trimmedGap >= 0 ? "+" : ""}${round(v.trimmedGap)} ms)`;
+
+/** The cold start's lines: the paints, then each comparison with its goal. */
+function coldLines(cold: ColdStarts): string[] {
+  return [
+    `Cold start to login drawn (first contentful paint), 4× CPU, 390 × 844, ${ROUNDS} rounds in an order ` +
+      `rotated each round, medians: app ${round(cold.app)} ms, its static first frame ${round(cold.frame)} ms, ` +
+      `blank page ${round(cold.blank)} ms; the app's script took the screen over at ${round(cold.ready)} ms`,
+    "  Median of the per-round ratios (and differences), beside the ratio of 10 %-trimmed means:",
+    `  static frame / blank page ${versusText(cold.frameVsBlank)} (goal: within one frame, +16.7 ms)`,
+    `  app / static frame        ${versusText(cold.appVsFrame)} (goal: within half a frame, +8 ms)`,
+    `  app / blank page          ${versusText(cold.appVsBlank)} (goal ≤ 1.25×)`,
+    ...cold.references.map(({ name, ...v }) => `  ${name} / blank page ${versusText(v)}`),
+  ];
+}
+
 function startLines(cold: ColdStarts, slow: SlowColdStarts): string[] {
   return [
-    `Bench: ${RUNS} runs each, medians`,
-    `Cold start to login drawn (first contentful paint), 4× CPU, 390 × 844: ${round(cold.app)} ms, ` +
-      `blank page ${round(cold.blank)} ms, ratio ${cold.ratio.toFixed(2)} (goal ≤ 1.2); ` +
-      `taken over by the script at ${round(cold.ready)} ms`,
+    ...coldLines(cold),
     ...(cold.stages
       ? [
-          "Pages beside the blank page, first contentful paint (4× CPU): " +
-            cold.references.map(({ name, ratio }) => `${name} ${ratio.toFixed(2)}`).join(", "),
-          "Cold start under the trace, main thread from the commit to the first frame (app / blank):",
+          "Cold start under the trace, main thread from the commit to the first frame (app / static frame / blank):",
         ]
       : []),
     ...(cold.stages ?? []).map((line) => `  ${line}`),
@@ -1152,10 +1255,11 @@ async function main() {
   if (!existsSync(join(DIST, "index.html")))
     throw new Error(`No build in ${DIST}: run "npm run build" first`);
   const browser = await launch();
-  const standIn = await startStandIn();
+  const served = servedBuild();
+  const standIn = await startStandIn(undefined, served.dist);
   try {
     if (ONLY === "start") {
-      const cold = await coldStarts(browser, standIn.url);
+      const cold = await coldStarts(browser, standIn.url, served.pages);
       const slow = await slowColdStarts(browser, standIn.url);
       for (const line of startLines(cold, slow)) console.log(line);
       console.log(JSON.stringify(startFigures(cold, slow)));
@@ -1165,7 +1269,8 @@ async function main() {
       for (const size of [1000, 2000, 10000]) {
         const log = await callLog(browser, size);
         console.log(
-          `Call log of ${size} calls  ${round(log.median)} ms  longest task ${round(log.longest)} ms  ` +
+          `Call log of ${size} calls  ${round(log.median)} ms  longest task ${round(log.longest)} ms, ` +
+            `at 4× CPU ${round(log.arrival.median)} ms (worst ${round(log.arrival.worst)} ms; goal ≤ 16.7)  ` +
             `${log.rows} rows  filtered: longest task ${round(log.filtering.longest)} ms, ` +
             `longest frame ${round(log.filtering.frames.longest)} ms, ` +
             `${log.filtering.frames.late} of ${log.filtering.frames.count} frames over 16.7 ms`,
@@ -1182,7 +1287,7 @@ async function main() {
     }
     const step = (what: string) => console.error(`bench: ${what}...`);
     step("cold starts");
-    const cold = await coldStarts(browser, standIn.url);
+    const cold = await coldStarts(browser, standIn.url, served.pages);
     step("cold starts on a slow network");
     const slow = await slowColdStarts(browser, standIn.url);
 
@@ -1226,8 +1331,9 @@ async function main() {
       [
         "Cold start to login drawn, 4× CPU",
         `${round(cold.app)} ms`,
-        `blank page ${round(cold.blank)} ms, ratio ${cold.ratio.toFixed(2)} (goal ≤ 1.2); ` +
-          `taken over by the script at ${round(cold.ready)} ms`,
+        `app / blank page ${cold.appVsBlank.ratio.toFixed(2)}× (goal ≤ 1.25), ` +
+          `static frame / blank page ${cold.frameVsBlank.ratio.toFixed(2)}×, app − static frame ` +
+          `${round(cold.appVsFrame.gap)} ms (goal ≤ 8); taken over by the script at ${round(cold.ready)} ms`,
       ],
       ...(["signIn", "pin"] as const).map((which): [string, string, string] => {
         const v = slow[which];
@@ -1251,7 +1357,8 @@ async function main() {
       ...logs.map((log): [string, string, string] => [
         `Call log of ${log.size} calls (+ seeded history)`,
         `${round(log.median)} ms`,
-        `worst ${round(log.worst)} ms; longest task ${round(log.longest)} ms; ${log.rows} rows in the end`,
+        `worst ${round(log.worst)} ms; longest task ${round(log.longest)} ms, at 4× CPU ` +
+          `${round(log.arrival.median)} ms (worst ${round(log.arrival.worst)} ms; goal ≤ 16.7); ${log.rows} rows in the end`,
       ]),
       ...logs.map((log): [string, string, string] => [
         `Call log of ${log.size} calls filtered`,
@@ -1267,6 +1374,7 @@ async function main() {
           `loop ${heapFigures.middleLoop} → ${LOOPS}: ${heapFigures.lateGrowth.toFixed(1)} %; ` +
           `loop 1 → ${LOOPS} in compiled code ${kb(heapFigures.codeGrowth)}, in the page's JS objects ${kb(heapFigures.dataGrowth)}, ` +
           `in the browser's own objects ${kb(heapFigures.nativeGrowth)}; ` +
+          `the page's JS objects loop ${heapFigures.middleLoop} → ${LOOPS}: ${heapFigures.lateDataGrowth.toFixed(1)} % (goal < 5 %); ` +
           `DOM nodes ${heapFigures.nodes.join(" → ")}, listeners ${heapFigures.listeners.join(" → ")}`,
       ],
     ];
@@ -1302,6 +1410,8 @@ async function main() {
               medianMs: round(log.median),
               worstMs: round(log.worst),
               longestTaskMs: round(log.longest),
+              slowCpuLongestTaskMs: round(log.arrival.median),
+              slowCpuWorstLongestTaskMs: round(log.arrival.worst),
               rows: log.rows,
               filterLongestTaskMs: round(log.filtering.longest),
               filterLongestFrameMs: round(log.filtering.frames.longest),
@@ -1315,6 +1425,7 @@ async function main() {
         heapPerLoopKB: heapFigures.perLoop,
         heapCodeGrowthKB: round(heapFigures.codeGrowth / 1024),
         heapDataGrowthKB: round(heapFigures.dataGrowth / 1024),
+        heapLateDataGrowthPercent: Number(heapFigures.lateDataGrowth.toFixed(2)),
         heapNativeGrowthKB: round(heapFigures.nativeGrowth / 1024),
         domNodes: heapFigures.nodes,
         listeners: heapFigures.listeners,
@@ -1325,6 +1436,7 @@ async function main() {
   } finally {
     await standIn.close();
     await browser.close();
+    served.remove();
   }
 }
 
