@@ -1,6 +1,7 @@
 // One call of a number's call log, with the texts the call log shows for it.
 import { appConfig } from "../../core/config/appconfig";
 import { formatDateTime } from "../../core/utils/datetime";
+import { minutesSeconds } from "../../core/utils/duration";
 import { Model } from "../../framework/model";
 
 export type CallLogAttributes = {
@@ -26,15 +27,8 @@ export function isCallerNumber(cli: unknown): boolean {
   );
 }
 
-const twoDigits = (value: number): string => String(value).padStart(2, "0");
-
 /** Seconds as minutes and seconds, "MM:SS"; minutes are not capped (6005 gives "100:05"). */
-export function formatCallDuration(duration: unknown): string {
-  const seconds = Number(duration);
-  const total = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
-  const minutes = Math.floor(total / 60);
-  return `${twoDigits(minutes)}:${twoDigits(total - 60 * minutes)}`;
-}
+export const formatCallDuration = minutesSeconds;
 
 export class CallLogEntry extends Model<CallLogAttributes> {
   // Only ever an entry of a call log list: this path sends nothing.

@@ -22,6 +22,9 @@ export interface CallLogData {
 export const NO_CALLS = "No calls for this period.";
 export const NO_MATCHES = "No calls match your search.";
 
+/** An unanswered call has no length to show, rather than "00:00". */
+const UNANSWERED_DURATION = html`<span aria-hidden="true">–</span>`;
+
 function callRow(call: CallRowData): TemplateResult {
   const answered = call.answered === true;
   return html`<a class="list-link" href="tel:${call.cli ?? ""}">
@@ -30,7 +33,7 @@ function callRow(call: CallRowData): TemplateResult {
       <span class="list-meta"><span>${call.formattedTime}</span><span>${call.formattedDate}</span></span>
     </span>
     <span class="list-aside">
-      <span class="call-duration">${call.formattedDuration}</span>
+      <span class="call-duration">${answered ? call.formattedDuration : UNANSWERED_DURATION}</span>
       ${icon(answered ? "icon-answered" : "icon-unanswered", "list-icon")}<span class="visually-hidden"
         >${answered ? "Answered" : "Unanswered"}</span
       >

@@ -96,7 +96,7 @@ export function callQueueLayout(data: CallQueueData): TemplateResult {
         phoneInput("failover-target-number", data.alternate_number, data.messages),
         "Alternate number to be used when the primary target number returns a network fault.",
       )}
-      ${queueRow(data, "ring-duration", "Ring Duration:", numberInput("ring-duration", data.ring_duration, {}, data.messages))}
+      ${queueRow(data, "ring-duration", "Ring Duration:", numberInput("ring-duration", data.ring_duration, { unit: "seconds" }, data.messages))}
     </section>
     <section class="form-section" aria-labelledby="queue-settings-title">
       <h2 class="form-section-title" id="queue-settings-title">Queue Settings</h2>
@@ -104,14 +104,14 @@ export function callQueueLayout(data: CallQueueData): TemplateResult {
         data,
         "simultaneous-calls-to-pass",
         "Simultaneous Calls to Pass:",
-        numberInput("simultaneous-calls-to-pass", data.max_calls, {}, data.messages),
+        numberInput("simultaneous-calls-to-pass", data.max_calls, { unit: "calls" }, data.messages),
         "The maximum number of concurrent calls allowed. Calls are queued when this limit is reached. 1-99 are valid values.",
       )}
       ${queueRow(
         data,
         "maximum-calls-in-queue",
         "Max Calls in Queue:",
-        numberInput("maximum-calls-in-queue", data.max_queue_size, {}, data.messages),
+        numberInput("maximum-calls-in-queue", data.max_queue_size, { unit: "calls" }, data.messages),
         "The maximum number of calls allowed in the Queue. Calls are sent to voice mail when this limit is reached. 0-100 are valid values.",
       )}
       ${optionRow(
@@ -125,7 +125,7 @@ export function callQueueLayout(data: CallQueueData): TemplateResult {
         data,
         "apology-interval",
         "Apology Interval:",
-        numberInput("apology-interval", data.apology_interval, {}, data.messages),
+        numberInput("apology-interval", data.apology_interval, { unit: "seconds" }, data.messages),
         "Frequency the apology audio is played in seconds. 30-360 are valid values.",
       )}
       ${optionRow(

@@ -38,6 +38,6 @@ export function ratioTargetLayout({
       </div>`,
       { messages },
     )}
-    ${fieldRow(weight, "Weight:", numberInput(weight, percentage, { min: 0, max: 100 }, messages), { messages })}
+    ${fieldRow(weight, "Weight:", numberInput(weight, percentage, { min: 0, max: 100, unit: "%" }, messages), { messages })}
   </div>`;
 }

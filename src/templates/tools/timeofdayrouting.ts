@@ -8,6 +8,10 @@ export interface TimeOfDayRoutingData {
   toTime: typeof ToTime;
 }
 
+/**
+ * A time field of the 24-hour clock: a text field rather than the browser's time input, which shows
+ * 12-hour times in some locales ("05:30 PM") beside presets and lists in 24-hour form.
+ */
 function timeRow(
   id: string,
   label: string,
@@ -21,7 +25,12 @@ function timeRow(
     <input
       id=${id}
       class="form-input time-input"
-      type="time"
+      type="text"
+      inputmode="numeric"
+      autocomplete="off"
+      maxlength="5"
+      placeholder="HH:MM"
+      pattern="([01][0-9]|2[0-3]):[0-5][0-9]"
       data-time=${which}
       .value=${everyDraw(toTime(time as string | number))}
       ?readonly=${!on}

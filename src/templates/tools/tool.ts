@@ -79,6 +79,8 @@ export interface InputKind {
   inputmode: "text" | "tel" | "numeric" | "decimal" | "email";
   min?: number;
   max?: number;
+  /** The unit written after a number field ("seconds", "%"), which also describes the field. */
+  unit?: string;
 }
 
 /**
@@ -104,7 +106,7 @@ export function input(
     autocorrect="off"
     spellcheck="false"
     .value=${value instanceof String ? value : asText(value)}
-    aria-describedby=${errorId(field)}
+    aria-describedby=${kind.unit ? `${errorId(field)} ${field}-unit` : errorId(field)}
     aria-invalid=${messages[field]?.phase === "shown" ? "true" : nothing}
   />`;
 }
@@ -119,18 +121,25 @@ export function phoneInput(field: string, value: unknown, messages?: FieldMessag
   </div>`;
 }
 
-/** The target editors' ring duration, 0 to 300. */
+/** The target editors' ring duration, 0 to 300 seconds. */
 export const durationRow = (value: unknown, messages?: FieldMessages): TemplateResult =>
-  fieldRow("duration", "Duration:", numberInput("duration", value, { min: 0, max: 300 }, messages), {
-    messages,
-  });
+  fieldRow(
+    "duration",
+    "Duration:",
+    numberInput("duration", value, { min: 0, max: 300, unit: "seconds" }, messages),
+    {
+      messages,
+    },
+  );
 
-/** A number field with the digits keypad. */
+/** A number field with the digits keypad, and its unit after it when it has one. */
 export function numberInput(
   field: string,
   value: unknown,
-  range: { min?: number; max?: number } = {},
+  range: { min?: number; max?: number; unit?: string } = {},
   messages?: FieldMessages,
 ): TemplateResult {
-  return input(field, value, { type: "number", inputmode: "numeric", ...range }, messages);
+  const number = input(field, value, { type: "number", inputmode: "numeric", ...range }, messages);
+  if (!range.unit) return number;
+  return html`<div class="form-input-unit">${number}<span class="form-unit" id="${field}-unit">${range.unit}</span></div>`;
 }

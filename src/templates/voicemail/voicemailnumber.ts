@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
+import { minutesSeconds } from "../../core/utils/duration";
 import { formatPhone } from "../../core/utils/phone";
 import type { VoicemailAttributes } from "../../models/voicemails/voicemail";
 import { icon } from "../icon";
@@ -36,16 +37,13 @@ function messageRow(message: MessageRow): TemplateResult {
   </li>`;
 }
 
-/** "0:12": seconds as minutes and seconds, the minutes not capped. */
-export function playTime(seconds: number): string {
-  const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
-}
-
-/** Where a playing message stands: "0:12 / 0:47", or the position alone while the length is unknown. */
+/**
+ * Where a playing message stands, "00:12 / 00:47" (the form every length of time takes), or the
+ * position alone while the length is unknown.
+ */
 export function playPosition(position: number, length: number): string {
   const known = Number.isFinite(length) && length > 0;
-  return known ? `${playTime(position)} / ${playTime(length)}` : playTime(position);
+  return known ? `${minutesSeconds(position)} / ${minutesSeconds(length)}` : minutesSeconds(position);
 }
 
 /**

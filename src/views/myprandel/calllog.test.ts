@@ -56,7 +56,7 @@ describe("call log screen", () => {
       [...row.querySelectorAll(".list-title, .list-meta span, .list-aside")].map(text);
     expect(rows.map(parts)).toEqual([
       ["07700 900418", "14:05", "03-02-15", "01:05 Answered"],
-      ["<i>01134960772</i>", "09:30", "02-02-15", "00:00 Unanswered"],
+      ["<i>01134960772</i>", "09:30", "02-02-15", "– Unanswered"],
     ]);
     expect(rows.map((row) => row.getAttribute("href"))).toEqual([
       "tel:07700900418",

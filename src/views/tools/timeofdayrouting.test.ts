@@ -132,6 +132,27 @@ describe("time-of-day routing editor", () => {
     });
   });
 
+  it("a time typed in another form shows in 24-hour form; text that is no time gives the stored one back", () => {
+    const type = (id: string, typed: string) => {
+      field(id).value = typed;
+      field(id).dispatchEvent(new Event("change", { bubbles: true }));
+      return field(id).value;
+    };
+    expect([type("start-time-0", "730"), type("end-time-0", "17.5"), type("end-time-1", "1745")]).toEqual([
+      "07:30",
+      "17:30",
+      "17:45",
+    ]);
+    expect([type("start-time-1", "25:00"), type("start-time-2", "5 pm")]).toEqual(["09:00", "18:00"]);
+    editor.applyChanges();
+    const body = savedBody(calls) as typeof WEEK;
+    expect(body.slice(0, 3).map((day) => [day.start, day.finish])).toEqual([
+      ["0730", WEEK[0]?.finish],
+      [900, "1745"],
+      ["1800", WEEK[2]?.finish],
+    ]);
+  });
+
   it("Apply Monday to All copies the first day's times to every day, ticks unchanged", () => {
     tap(editor.$(".apply-monday"));
     expect(shown("start")).toEqual(Array(7).fill("09:00"));

@@ -2,6 +2,7 @@
 // layouts and "Apply Monday to All". The record has no rules, so "Apply" is never dimmed by an edit
 // and no error line is shown; each day's start is kept before its end by exchanging the two.
 import type { TemplateResult } from "lit-html";
+import { readTime } from "../../core/utils/viewhelper";
 import { ItemListDialogue } from "../../dialogues/itemlist";
 import type { ControlMap } from "../../framework/view";
 import { storedTime, TimeOfDayRouting } from "../../models/tools/timeofdayrouting";
@@ -44,11 +45,25 @@ export class TimeOfDayRoutingEditor extends ToolEditor<TimeOfDayRouting, TimeOfD
   }
 
   updateStartTime(_event: Event, field: Element): void {
-    this.model.updateDay(dayOf(field), { start: storedTime((field as HTMLInputElement).value) });
+    this.updateTime(field as HTMLInputElement, "start");
   }
 
   updateEndTime(_event: Event, field: Element): void {
-    this.model.updateDay(dayOf(field), { finish: storedTime((field as HTMLInputElement).value) });
+    this.updateTime(field as HTMLInputElement, "finish");
+  }
+
+  /**
+   * A time typed in any form ("930", "9:30") is stored and shown as "09:30"; text that is no time
+   * of day gives the field back the day's stored time.
+   */
+  private updateTime(field: HTMLInputElement, which: "start" | "finish"): void {
+    const time = readTime(field.value);
+    if (time === undefined) {
+      this.redraw();
+      return;
+    }
+    field.value = time;
+    this.model.updateDay(dayOf(field), { [which]: storedTime(time) });
   }
 
   /** On leaving a time field: a start that is not before its end is exchanged with it. */

@@ -136,16 +136,16 @@ describe("voicemail playback", () => {
       const shownProgress = () =>
         screen.$$<HTMLElement>(".voicemail-progress").map((row) => (row.hidden ? "" : text(row)));
       tap(screen, 1);
-      expect(shownProgress()).toEqual(["", "0:00", ""]);
+      expect(shownProgress()).toEqual(["", "00:00", ""]);
       player(0).report("running");
       player(0).position = [12.6, 47.2];
       vi.advanceTimersByTime(250);
-      expect(shownProgress()).toEqual(["", "0:12 / 0:47", ""]);
+      expect(shownProgress()).toEqual(["", "00:12 / 00:47", ""]);
       const bar = screen.$$<HTMLProgressElement>(".voicemail-bar")[1]!;
       expect([bar.value, bar.max]).toEqual([12.6, 47.2]);
       player(0).position = [61, 3725];
       vi.advanceTimersByTime(250);
-      expect(shownProgress()[1]).toBe("1:01 / 62:05");
+      expect(shownProgress()[1]).toBe("01:01 / 62:05");
       tap(screen, 1);
       expect(shownProgress()).toEqual(["", "", ""]);
       player(0).position = [30, 47];

@@ -2,7 +2,7 @@
 
 // player. One message plays at a time: starting another stops and releases the current player.
 // Leaving the screen, or the app going to the background, silences and releases it. While a message
-// plays, its row shows its position and length ("0:12 / 0:47") with a bar.
+// plays, its row shows its position and length ("00:12 / 00:47") with a bar.
 import type { TemplateResult } from "lit-html";
 import { Voicemails } from "../../collections/voicemails/voicemails";
 import { fileAddress } from "../../core/utils/fileaddress";
