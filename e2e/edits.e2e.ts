@@ -333,7 +333,7 @@ describe("voicemail playback", () => {
     await expect.poll(() => progress.count()).toBe(1);
     // The length once the recording has told it; the bar ends at that length.
     const position = progress.locator(".voicemail-position");
-    await expect.poll(() => position.textContent()).toMatch(/^\d+:\d\d \/ 0:0[1-9]$/);
+    await expect.poll(() => position.textContent()).toMatch(/^\d{2,}:\d\d \/ 00:0[1-9]$/);
     const length = Number((await position.textContent())?.slice(-1));
     const max = await progress.locator("progress").evaluate((bar: HTMLProgressElement) => bar.max);
     expect(Math.floor(max)).toBe(length);

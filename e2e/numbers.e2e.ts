@@ -121,7 +121,7 @@ describe("numbers and tools", () => {
   it("single target: an invalid duration dims Apply and shows its message on leaving; Apply stores and returns at once", async () => {
     const page = await e2e.open();
     await openTargetEditor(page);
-    expect(await shownText(page)).toBe("Target: Duration:");
+    expect(await shownText(page)).toBe("Target: Duration: seconds");
     expect(await apply(page).isVisible()).toBe(true);
     expect(await isDimmed(page)).toBe(false);
     expect(await axeWhenStill(page)).toEqual([]);
