@@ -39,8 +39,8 @@ export class FeedbackDialogue extends Dialogue<FeedbackData> {
 
   override controls(): ControlMap {
     return {
-      "click .dialogue-retry": "retry",
-      "click .dialogue-discard": "discard",
+      "click .dialogue-retry": this.retry,
+      "click .dialogue-discard": this.discard,
     };
   }
 

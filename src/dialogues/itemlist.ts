@@ -28,8 +28,8 @@ export class ItemListDialogue<T = unknown> extends Dialogue<T[]> {
 
   override controls(): ControlMap {
     return {
-      "click .dialogue-item": "itemSelected",
-      "click .dialogue-cancel": "cancel",
+      "click .dialogue-item": this.itemSelected,
+      "click .dialogue-cancel": this.cancel,
     };
   }
 

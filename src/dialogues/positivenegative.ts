@@ -30,8 +30,8 @@ export class PositiveNegativeDialogue extends Dialogue<ConfirmData> {
 
   override controls(): ControlMap {
     return {
-      "click .dialogue-positive": "handlePositive",
-      "click .dialogue-negative": "handleNegative",
+      "click .dialogue-positive": this.handlePositive,
+      "click .dialogue-negative": this.handleNegative,
     };
   }
 

@@ -283,7 +283,7 @@ describe("declared control handlers", () => {
   class Panel extends View {
     taps: string[] = [];
     override controls() {
-      return { "click .go": "handleGo" };
+      return { "click .go": this.handleGo };
     }
     handleGo(_e: Event, control: Element) {
       this.taps.push(control.id);

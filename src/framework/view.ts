@@ -1,9 +1,14 @@
 // The element-owning base of screens, components and dialogues, with declared control handlers:
-// a map of "event selector" to method name, bound by delegation on the element.
+// a map of "event selector" to the view's own method, bound by delegation on the element.
 import { Events } from "./events";
 
-export type ControlHandler = (event: Event, control: Element) => void;
-export type ControlMap = Record<string, string | ControlHandler>;
+/**
+ * A control handler, one of the view's methods, run with the view as `this` and given the event and
+ * the matched control. Written as a method's type so that a handler may take the narrower event its
+ * control sends (a `SubmitEvent`, an `InputEvent`).
+ */
+export type ControlHandler = { handle(event: Event, control: Element): void }["handle"];
+export type ControlMap = Record<string, ControlHandler>;
 
 // Events that do not bubble are caught on the way down instead.
 const CAPTURED = new Set(["focus", "blur", "load", "error", "mouseenter", "mouseleave"]);
@@ -47,7 +52,7 @@ export class View extends Events {
       const space = key.indexOf(" ");
       const type = space < 0 ? key : key.slice(0, space);
       const selector = space < 0 ? "" : key.slice(space + 1).trim();
-      const method = typeof handler === "string" ? this.method(handler) : handler.bind(this);
+      const method = handler.bind(this);
       this.el.addEventListener(
         type,
         (event) => {
@@ -73,11 +78,5 @@ export class View extends Events {
     this.stopListening();
     this.el.remove();
     return this;
-  }
-
-  private method(name: string): ControlHandler {
-    const fn = (this as unknown as Record<string, unknown>)[name];
-    if (typeof fn !== "function") throw new Error(`No control handler named ${name}`);
-    return (fn as ControlHandler).bind(this);
   }
 }

@@ -377,7 +377,7 @@ describe("failure dialogues and the lock", () => {
       screens: { ...registry, voicemailNumbersView: () => Promise.reject(new Error("offline")) },
       containerArea: document.getElementById("views")!,
     });
-    broken.voicemail();
+    broken.history.loadUrl("voicemail", "navigate");
     await vi.waitFor(() => expect(messages()).toEqual(["Unable to load data."]));
     broken.dispose();
     bridge.fire("pause");

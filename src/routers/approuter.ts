@@ -1,12 +1,10 @@
 // The router: runs the route table's handlers, keeps one instance of every screen, guards the
 // signed-in screens, hands screens to the screen stack and completes the sign-in. The inactivity
-// lock, back handling and logout are modules of their own beside it.
-
+// lock, back handling, logout and a failed chunk's visit are modules of their own beside it.
 import { favourites } from "../collections/favourites";
 import { ViewStack } from "../components/viewstack";
 import { session } from "../core/session/session";
 import { releaseDialogues } from "../dialogues/dialogue";
-import { FeedbackDialogue } from "../dialogues/feedback";
 import type { Collection } from "../framework/collection";
 import { bus, Events } from "../framework/events";
 import { appHistory, type ChangeKind, type History } from "../framework/history";
@@ -15,21 +13,17 @@ import { DisasterRecovery } from "../models/disasterrecovery";
 import { getBridge } from "../platform/bridge";
 import type { BaseView, RouteOptions } from "../views/base";
 import { HeaderView } from "../views/header";
-import { noticeAtNextLogin } from "../views/login";
+import { userBack } from "../views/leaving";
+import { noticeAtNextLogin, SIGN_IN_AGAIN } from "../views/login";
 import { MenuView } from "../views/menu";
-import { BackHandling, quit } from "./back";
-import { handedOver, leadToNearest } from "./handover";
+import { BackHandling } from "./back";
+import { FailedVisits } from "./failedvisit";
+import { handedOver, leadFromMissingHandOver } from "./handover";
 import { InactivityLock, type LockHost } from "./lock";
 import { logOut } from "./logout";
-import { fragment, ROUTES, type RouteExtras, type RouteHandlerName, type ScreenRoute } from "./routes";
+import { patternOf, ROUTES, type RouteHost, type ScreenRoute, type ShowsScreen } from "./routes";
 import { ScreenLoader } from "./screenloader";
 import { screens as registeredScreens, type ScreenField, type ScreenRegistry } from "./screens";
-
-/** Shown at the login screen when the stored sign-in could not be read. */
-export const SIGN_IN_AGAIN = "Please sign in again.";
-
-/** Shown when a screen's chunk cannot be fetched (offline, or the app was redeployed). */
-export const CHUNK_ERROR_TEXT = "Unable to load data.";
 
 export interface SetActiveOptions {
   /** A signed-in screen, behind the gate; true when not given. */
@@ -46,14 +40,7 @@ export interface AppRouterOptions {
   containerArea?: HTMLElement;
 }
 
-/** The handlers with a body of their own; every other handler shows its route's screen. */
-type OwnHandler = "login" | "pin" | "logout";
-type ScreenHandlers = Record<Exclude<RouteHandlerName, OwnHandler>, (...params: string[]) => void>;
-
-export interface AppRouter extends ScreenHandlers {}
-
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the screen handlers are installed from the route table in the static block
-export class AppRouter extends Events implements LockHost {
+export class AppRouter extends Events implements LockHost, RouteHost {
   /** Shown after a sign-in when no timed-out fragment is waiting. */
   initialView = "my-prandel";
   viewManager: ViewStack;
@@ -65,36 +52,19 @@ export class AppRouter extends Events implements LockHost {
   shownFragment: string | undefined = undefined;
   /** The screens made so far, one per field, kept for the app's life. */
   readonly screenViews: Partial<Record<ScreenField, BaseView>> = {};
-
   readonly history: History;
   /** The screens' classes, fetched on first visit. */
   private readonly loader: ScreenLoader;
   /** Counts the screens asked for; a chunk that arrives late shows its screen only if it is still the newest. */
   private readonly shows = new Newest();
-  /** The fragment routed last, and whether its change added an entry right after the screen in view. */
-  private routedFragment: string | undefined = undefined;
-  private steppedFromShown = false;
-  /** Set while `navigate` replaces the current entry. */
-  private replacing = false;
-  /** The screen in view, whose route runs again when the address steps back to it after a failed chunk. */
-  private restoring: string | undefined = undefined;
+  /** Visits whose chunk failed, and where the address steps back to. */
+  private readonly failedVisits = new FailedVisits(this);
   /** The inactivity lock, with the timed-out fragment it remembers. */
   readonly lock: InactivityLock;
   /** Back steps, and whether the next screen slides in as one. */
   readonly backHandling: BackHandling;
   private readonly onBackButton = () => this.handleBackButtonPress();
   private readonly onPause = () => this.inactivityLogout();
-
-  static {
-    for (const route of ROUTES) {
-      const [, name, field] = route;
-      if (name in AppRouter.prototype || field === undefined) continue;
-      const handler = function (this: AppRouter, ...params: string[]): void {
-        this.showRoute(route as ScreenRoute, params);
-      };
-      Object.defineProperty(AppRouter.prototype, name, { value: handler, writable: true });
-    }
-  }
 
   constructor(options: AppRouterOptions = {}) {
     super();
@@ -105,8 +75,11 @@ export class AppRouter extends Events implements LockHost {
     this.viewManager = new ViewStack(area);
     this.lock = new InactivityLock(this);
     this.backHandling = new BackHandling(this.history);
-    for (const [pattern, handler] of ROUTES) {
-      this.history.route(pattern, (...params: string[]) => this[handler](...params));
+    for (const route of ROUTES) {
+      this.history.route(
+        patternOf(route),
+        "handle" in route ? () => route.handle(this) : (...params: string[]) => this.showRoute(route, params),
+      );
     }
 
     this.headerView = new HeaderView();
@@ -121,7 +94,7 @@ export class AppRouter extends Events implements LockHost {
       this.backHandling.historyChanged(kind),
     );
     this.listenTo(this.history, "change", (fragment: string, kind: ChangeKind) =>
-      this.noteChange(fragment, kind),
+      this.failedVisits.noteChange(fragment, kind),
     );
   }
 
@@ -136,11 +109,11 @@ export class AppRouter extends Events implements LockHost {
 
   /** Every navigation of this app runs the route. */
   navigate(fragment: string, replace = false): void {
-    this.replacing = replace;
+    this.failedVisits.replacing = replace;
     try {
       this.history.navigate(fragment, { trigger: true, replace });
     } finally {
-      this.replacing = false;
+      this.failedVisits.replacing = false;
     }
   }
 
@@ -194,13 +167,15 @@ export class AppRouter extends Events implements LockHost {
     poller.poll();
   }
 
+  /** The phone's back button: ends the app where nothing is signed in, else steps back. */
   handleBackButtonPress(): void {
-    this.backHandling.handleBackButtonPress();
+    if (!session.authenticated) this.quit();
+    else userBack();
   }
 
   /** Ends the app where the phone offers that. */
   quit(): void {
-    quit();
+    getBridge().exitApp?.();
   }
 
   // Route handlers.
@@ -260,39 +235,18 @@ export class AppRouter extends Events implements LockHost {
   }
 
   /** A screen route's handler: its screen, with the table's data for the route's parameters. */
-  private showRoute([, , field, , extras]: ScreenRoute, params: string[]): void {
-    const { data, forceSnap, handOver }: RouteExtras = extras ?? {};
-    if (handOver && session.authenticated) {
-      const [number = "", toolId] = params;
-      if (!handedOver(handOver, number, toolId)) {
-        this.leadFromMissingHandOver(number);
-        return;
-      }
+  private showRoute(route: ScreenRoute, params: string[]): void {
+    const { data, forceSnap, handOver }: ShowsScreen = route;
+    const [number = "", toolId] = params;
+    if (handOver && session.authenticated && !handedOver(handOver, number, toolId)) {
+      leadFromMissingHandOver(this, number);
+      return;
     }
-    this.show(field, { data: data?.(...params), forceSnap });
-  }
-
-  /**
-   * The address is replaced by the nearest screen that can show itself, once it is known, unless the
-   * user has gone elsewhere or the app has locked meanwhile.
-   */
-  private leadFromMissingHandOver(number: string): void {
-    const address = this.history.fragment;
-    leadToNearest(
-      number,
-      () => this.numbersList(),
-      (to) => {
-        if (this.history.fragment !== address || !session.authenticated) return;
-        const target = to === "summary" ? fragment("tools", number) : fragment("myNumbers");
-        // The summary's own address runs its route again, now with the number selected.
-        if (target === address) this.tools(number);
-        else this.navigate(target, true);
-      },
-    );
+    this.show(route.field, { data: data?.(...params), forceSnap });
   }
 
   /** My Numbers' list, which comes with that screen's chunk. */
-  private async numbersList(): Promise<Collection | undefined> {
+  async numbersList(): Promise<Collection | undefined> {
     await this.loader.load("myNumbersView");
     return this.screen("myNumbersView")?.collection;
   }
@@ -303,12 +257,10 @@ export class AppRouter extends Events implements LockHost {
     return view;
   }
 
-  private show(field: ScreenField, options: SetActiveOptions = {}): void {
+  /** Shows a field's screen, fetching its chunk first when it is not at hand. */
+  show(field: ScreenField, options: SetActiveOptions = {}): void {
     const newest = this.shows.next();
-    const restoring = this.restoring;
-    this.restoring = undefined;
-    // The address has stepped back to the screen in view after its neighbour's chunk failed.
-    if (restoring !== undefined && restoring === this.history.fragment) return;
+    if (this.failedVisits.isRestoring()) return;
     const view = this.screen(field);
     if (view) {
       this.setActive(view, options);
@@ -317,40 +269,11 @@ export class AppRouter extends Events implements LockHost {
     if (!this.loader.lists(field)) return;
     // The gate runs before anything is fetched.
     if ((options.authenticated ?? true) && !this.checkAuthenticated()) return;
-    const target = this.history.fragment;
-    const steppedFromShown = this.steppedFromShown && this.showingSignedIn();
+    const failed = this.failedVisits.onFailure(this.showingSignedIn(), () => this.show(field, options));
     this.loader.load(field)?.then(
-      (Screen) => {
-        if (!newest()) return;
-        this.setActive(this.screenViews[field] ?? this.make(field, Screen), options);
-      },
-      () => {
-        if (!newest()) return;
-        this.chunkFailed(field, options, steppedFromShown ? target : undefined);
-      },
+      (Screen) => newest() && this.setActive(this.screenViews[field] ?? this.make(field, Screen), options),
+      () => newest() && failed(),
     );
-  }
-
-  /**
-   * The screen in view stays, with "Unable to load data." and "Retry". When the failed navigation had
-   * just added an entry after that screen, the address steps back to it, so the address matches what
-   * is shown, a second tap on the same link works and back leads where it led before; "Retry" then
-   * navigates again. Otherwise the address is left, and "Retry" loads the screen for it.
-   */
-  private chunkFailed(field: ScreenField, options: SetActiveOptions, pushed: string | undefined): void {
-    let retry = () => this.show(field, options);
-    if (pushed !== undefined && this.history.fragment === pushed) {
-      this.restoring = this.shownFragment;
-      this.history.back();
-      retry = () => this.navigate(pushed);
-    }
-    // Nothing is pending behind it: the lock closes it, and the PIN leads back to the screen in view.
-    new FeedbackDialogue({
-      text: CHUNK_ERROR_TEXT,
-      isError: true,
-      closesAtLock: true,
-      onRetry: retry,
-    }).render();
   }
 
   /** Login and PIN are the screens shown signed out; going back to the PIN screen would lock. */
@@ -359,15 +282,6 @@ export class AppRouter extends Events implements LockHost {
     return (
       active !== undefined && active !== this.screenViews.loginView && active !== this.screenViews.pinView
     );
-  }
-
-  private noteChange(fragment: string, kind: ChangeKind): void {
-    this.steppedFromShown =
-      kind === "navigate" &&
-      !this.replacing &&
-      this.shownFragment !== undefined &&
-      this.routedFragment === this.shownFragment;
-    this.routedFragment = fragment;
   }
 
   private completeSignIn(): void {

@@ -1,12 +1,10 @@
 // Going back: the "approuter:back" step (pop the tool stack, one entry back in the history), the
-// browser's own back button announced as that same step, and the phone's back button, which ends the
-// app where nothing is signed in. The browser's buttons and a typed address ask the screen in view
-// first, like the app's own back.
+// browser's own back button announced as that same step. The browser's buttons and a typed address ask the screen in view
+// first, like the app's own back. The phone's back button is the router's.
 import { session } from "../core/session/session";
 import { bus } from "../framework/events";
 import type { ChangeKind, History } from "../framework/history";
-import { getBridge } from "../platform/bridge";
-import { asksBeforeLeaving, userBack } from "../views/leaving";
+import { asksBeforeLeaving } from "../views/leaving";
 
 /** The lock and logout never ask: what was typed survives the lock, and logout drops it. */
 const SIGNED_OUT = ["", "login", "pin", "logout"];
@@ -28,12 +26,6 @@ export class BackHandling {
     if (!this.browserBack) this.history.back();
   }
 
-  /** The phone's back button. */
-  handleBackButtonPress(): void {
-    if (!session.authenticated) quit();
-    else userBack();
-  }
-
   historyChanged(kind: ChangeKind): void {
     // The browser's own back button: the history has already moved, so it is not asked again.
     // It is announced like every other back step, so every listener of "approuter:back" hears it once.
@@ -48,9 +40,4 @@ export class BackHandling {
     // A back step that could not be taken must not turn the next change into a back slide.
     else if (kind === "navigate" || kind === "browser-forward") this.isBack = false;
   }
-}
-
-/** Ends the app where the phone offers that. */
-export function quit(): void {
-  getBridge().exitApp?.();
 }

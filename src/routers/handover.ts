@@ -2,9 +2,11 @@
 // number, and the tool stack whose last entry is the tool of the address. Reached by the address
 // alone (typed, or the browser's Forward after the tool was left), that hand-over is missing; the
 // screen would be blank, so the route leads to the nearest screen that can show itself instead.
+import { fragment } from "../core/paths";
 import { session } from "../core/session/session";
 import { asText } from "../core/utils/string";
 import type { Collection } from "../framework/collection";
+import type { History } from "../framework/history";
 
 /** What a route's screen takes from the session: the selected number, or that and the tool too. */
 export type HandOver = "number" | "tool";
@@ -52,5 +54,33 @@ export function leadToNearest(
       });
     },
     () => lead("my-numbers"),
+  );
+}
+
+export interface HandOverHost {
+  readonly history: History;
+  /** My Numbers' list, which comes with that screen's chunk. */
+  numbersList(): NumbersList;
+  navigate(fragment: string, replace: boolean): void;
+  /** Shows the number summary. */
+  show(field: "toolsView"): void;
+}
+
+/**
+ * The address is replaced by the nearest screen that can show itself, once it is known, unless the
+ * user has gone elsewhere or the app has locked meanwhile.
+ */
+export function leadFromMissingHandOver(router: HandOverHost, number: string): void {
+  const address = router.history.fragment;
+  leadToNearest(
+    number,
+    () => router.numbersList(),
+    (to) => {
+      if (router.history.fragment !== address || !session.authenticated) return;
+      const target = to === "summary" ? fragment("tools", number) : fragment("myNumbers");
+      // The summary's own address shows it again, now with the number selected.
+      if (target === address) router.show("toolsView");
+      else router.navigate(target, true);
+    },
   );
 }

@@ -8,7 +8,8 @@ import { setBridge } from "../platform/bridge";
 import { createFakeBridge } from "../test/fakebridge";
 import { recordSync } from "../test/syncrecorder";
 import { BaseView } from "../views/base";
-import { AppRouter, CHUNK_ERROR_TEXT } from "./approuter";
+import { AppRouter } from "./approuter";
+import { CHUNK_ERROR_TEXT } from "./failedvisit";
 import { failedChunkUrl } from "./screenloader";
 import type { ScreenClass, ScreenLoader, ScreenRegistry } from "./screens";
 

@@ -1,10 +1,9 @@
 // The route table, in matching order: the first pattern matching the whole fragment wins. Each row
-// gives the handler the router runs, the screen field that keeps the screen, the screen's module
-// (fetched as a chunk of its own at its first visit), what the route hands the screen, and whether
-// it is shown without a slide. The router's handler names, its screen
-// handlers and the screen registry are derived from it, and layouts build their links with `href`.
-//
-// The table holds data and lazy loaders only, so that layouts may use it without pulling screens in.
+// names its route (whose pattern is in `core/paths`) and either the router's own handler or the
+// screen it shows: the router's field that keeps the screen, the screen's module (fetched as a chunk
+// of its own at its first visit), what the route hands the screen, and whether it is shown without a
+// slide. The screen registry is derived from it.
+import { PATHS, type RouteName } from "../core/paths";
 import type { BaseView, RouteOptions } from "../views/base";
 import type { HandOver } from "./handover";
 
@@ -13,8 +12,25 @@ export type ScreenClass = new () => BaseView;
 /** Fetches a screen's chunk; the module's default export is the screen's class. */
 export type ScreenLoader = () => Promise<{ default: ScreenClass }>;
 
-/** What a route hands its screen, and how it is shown. */
-export interface RouteExtras {
+/** The handlers with a body of their own, which the router has. */
+export interface RouteHost {
+  login(): void;
+  pin(): void;
+  logout(): void;
+}
+
+/** A route the router handles itself; the empty fragment has a pattern of its own. */
+interface OwnRoute {
+  readonly name: RouteName;
+  readonly pattern?: string;
+  readonly handle: (router: RouteHost) => void;
+}
+
+/** A route showing a screen. */
+export interface ShowsScreen {
+  readonly name: RouteName;
+  readonly field: string;
+  readonly screen: ScreenLoader;
   /** What the route hands the screen, from the pattern's parameters. */
   readonly data?: (...params: string[]) => RouteOptions;
   /** Shown without a slide. */
@@ -23,138 +39,100 @@ export interface RouteExtras {
   readonly handOver?: HandOver;
 }
 
-/**
- * One route: the fragment pattern (a ":name" segment matches one segment without "/" or "?"), the
- * handler, the router's field that keeps the screen, the screen's module (absent for the screens in
- * the entry chunk), and what the route hands the screen. A route without a screen has a handler only.
- */
-type Route =
-  | readonly [pattern: string, handler: string]
-  | readonly [pattern: string, handler: string, field: string]
-  | readonly [pattern: string, handler: string, field: string, screen: ScreenLoader, extras?: RouteExtras];
-
 const load = (number: string): RouteOptions => ({ load: number });
 
 export const ROUTES = [
-  // The login and PIN screens are in the entry chunk, so that the first screen draws without
-  // waiting; the screen registry holds their classes.
-  ["", "login", "loginView"],
-  ["login", "login", "loginView"],
-  ["pin", "pin", "pinView"],
-  ["my-prandel", "myPrandel", "myPrandelView", () => import("../views/myprandel")],
-  [
-    "fax-to-email/:number",
-    "faxNumber",
-    "faxNumberView",
-    () => import("../views/faxtoemail/faxnumber"),
-    { data: load },
-  ],
-  ["fax-to-email", "faxToEmail", "faxToEmailView", () => import("../views/faxtoemail")],
-  [
-    "voicemail/:number",
-    "voicemailNumber",
-    "voicemailNumberView",
-    () => import("../views/voicemail/voicemailnumber"),
-    { data: load },
-  ],
-  ["voicemail", "voicemail", "voicemailNumbersView", () => import("../views/voicemailnumbers")],
-  ["my-numbers", "myNumbers", "myNumbersView", () => import("../views/mynumbers")],
+  { name: "login", pattern: "", handle: (router) => router.login() },
+  { name: "login", handle: (router) => router.login() },
+  { name: "pin", handle: (router) => router.pin() },
+  { name: "myPrandel", field: "myPrandelView", screen: () => import("../views/myprandel") },
+  {
+    name: "faxNumber",
+    field: "faxNumberView",
+    screen: () => import("../views/faxtoemail/faxnumber"),
+    data: load,
+  },
+  { name: "faxToEmail", field: "faxToEmailView", screen: () => import("../views/faxtoemail") },
+  {
+    name: "voicemailNumber",
+    field: "voicemailNumberView",
+    screen: () => import("../views/voicemail/voicemailnumber"),
+    data: load,
+  },
+  { name: "voicemail", field: "voicemailNumbersView", screen: () => import("../views/voicemailnumbers") },
+  { name: "myNumbers", field: "myNumbersView", screen: () => import("../views/mynumbers") },
   // The tools routes' screens read the number and the tool from the session (see `handOver`).
-  ["tools/:number", "tools", "toolsView", () => import("../views/mynumbers/number"), { handOver: "number" }],
-  [
-    "tools/:number/:toolId",
-    "toolDrilldown",
-    "toolDrilldownView",
-    () => import("../views/mynumbers/tools"),
-    { handOver: "tool" },
-  ],
-  [
-    "tools/:number/:toolId/settings",
-    "toolSettings",
-    "toolSettingsView",
-    () => import("../views/mynumbers/settings"),
-    { forceSnap: true, handOver: "tool" },
-  ],
-  [
-    "disaster-recovery",
-    "disasterRecovery",
-    "disasterRecoveryView",
-    () => import("../views/disasterrecovery"),
-  ],
-  ["account-manager", "accountManager", "accountManagerView", () => import("../views/accountmanager")],
-  ["favourites", "favourites", "favouritesView", () => import("../views/favourites/favourites")],
-  [
-    "favourites/edit",
-    "favouriteEdit",
-    "favouriteView",
-    () => import("../views/favourites/favourite"),
-    { data: () => ({ mode: "edit" }) },
-  ],
-  [
-    "favourites/new",
-    "favouriteNew",
-    "favouriteView",
-    () => import("../views/favourites/favourite"),
-    { data: () => ({ mode: "create" }) },
-  ],
-  ["my-prandel/numbers", "prandelNumbers", "prandelNumbersView", () => import("../views/myprandel/numbers")],
-  [
-    "my-prandel/numbers/:number",
-    "prandelNumbersCallLog",
-    "prandelNumbersCallLogView",
-    () => import("../views/myprandel/calllog"),
-    { data: load },
-  ],
-  [
-    "my-prandel/calloutcome",
-    "prandelCallOutcome",
-    "prandelCallOutcomeView",
-    () => import("../views/myprandel/calloutcome"),
-  ],
-  [
-    "my-prandel/callsperday",
-    "prandelCallsPerDay",
-    "prandelCallsPerDayView",
-    () => import("../views/myprandel/callsperday"),
-  ],
-  ["logout", "logout"],
-] as const satisfies readonly Route[];
+  {
+    name: "tools",
+    field: "toolsView",
+    screen: () => import("../views/mynumbers/number"),
+    handOver: "number",
+  },
+  {
+    name: "toolDrilldown",
+    field: "toolDrilldownView",
+    screen: () => import("../views/mynumbers/tools"),
+    handOver: "tool",
+  },
+  {
+    name: "toolSettings",
+    field: "toolSettingsView",
+    screen: () => import("../views/mynumbers/settings"),
+    forceSnap: true,
+    handOver: "tool",
+  },
+  {
+    name: "disasterRecovery",
+    field: "disasterRecoveryView",
+    screen: () => import("../views/disasterrecovery"),
+  },
+  { name: "accountManager", field: "accountManagerView", screen: () => import("../views/accountmanager") },
+  { name: "favourites", field: "favouritesView", screen: () => import("../views/favourites/favourites") },
+  {
+    name: "favouriteEdit",
+    field: "favouriteView",
+    screen: () => import("../views/favourites/favourite"),
+    data: () => ({ mode: "edit" }),
+  },
+  {
+    name: "favouriteNew",
+    field: "favouriteView",
+    screen: () => import("../views/favourites/favourite"),
+    data: () => ({ mode: "create" }),
+  },
+  { name: "prandelNumbers", field: "prandelNumbersView", screen: () => import("../views/myprandel/numbers") },
+  {
+    name: "prandelNumbersCallLog",
+    field: "prandelNumbersCallLogView",
+    screen: () => import("../views/myprandel/calllog"),
+    data: load,
+  },
+  {
+    name: "prandelCallOutcome",
+    field: "prandelCallOutcomeView",
+    screen: () => import("../views/myprandel/calloutcome"),
+  },
+  {
+    name: "prandelCallsPerDay",
+    field: "prandelCallsPerDayView",
+    screen: () => import("../views/myprandel/callsperday"),
+  },
+  { name: "logout", handle: (router) => router.logout() },
+] as const satisfies readonly (OwnRoute | ShowsScreen)[];
 
-export type RouteRow = (typeof ROUTES)[number];
-export type RouteHandlerName = RouteRow[1];
+export type Route = (typeof ROUTES)[number];
 /** A route with a screen. */
-export type ScreenRoute = Extract<RouteRow, readonly [string, string, string, ...unknown[]]>;
-/** The router's screen fields, one per screen. */
-export type ScreenField = ScreenRoute[2];
+export type ScreenRoute = Extract<Route, { readonly field: string }>;
+/**
+ * The router's screen fields, one per screen. The login and PIN screens, shown by the router's own
+ * handlers, are in the entry chunk, so that the first screen draws without waiting.
+ */
+export type ScreenField = ScreenRoute["field"] | "loginView" | "pinView";
+
+/** The pattern a route matches. */
+export function patternOf(route: Route): string {
+  return "pattern" in route ? route.pattern : PATHS[route.name];
+}
 
 /** The screen fetched while the browser is idle after the first screen, so that signing in never waits for it. */
 export const LANDING_SCREEN: ScreenField = "myPrandelView";
-
-// The parameters a pattern takes, one per ":name" segment.
-type Params<P extends string> = P extends `${string}:${string}/${infer Rest}`
-  ? [string, ...Params<Rest>]
-  : P extends `${string}:${string}`
-    ? [string]
-    : [];
-
-type PatternOf<H extends RouteHandlerName> = Extract<RouteRow, readonly [string, H, ...unknown[]]>[0];
-
-/** A route whose pattern takes no parameter, such as a menu entry's. */
-export type PlainRoute = {
-  [H in RouteHandlerName]: Params<PatternOf<H>> extends [] ? H : never;
-}[RouteHandlerName];
-
-/**
- * The fragment of a route: its pattern with each parameter escaped as one segment, so a number with
- * "/" or "?" in it still leads to its own screen.
- */
-export function fragment<H extends RouteHandlerName>(handler: H, ...params: Params<PatternOf<H>>): string {
-  const pattern = ROUTES.find((route) => route[1] === handler)?.[0] ?? "";
-  let next = 0;
-  return pattern.replace(/:\w+/g, () => encodeURIComponent(params[next++] ?? ""));
-}
-
-/** The link to a route, for a layout's `href`. */
-export function href<H extends RouteHandlerName>(handler: H, ...params: Params<PatternOf<H>>): string {
-  return `#${fragment(handler, ...params)}`;
-}

@@ -22,6 +22,6 @@ export function isScreenClass(entry: ScreenEntry): entry is ScreenClass {
 }
 
 const loaders: ScreenRegistry = {};
-for (const [, , field, screen] of ROUTES) if (field && screen) loaders[field] = screen;
+for (const route of ROUTES) if ("field" in route) loaders[route.field] = route.screen;
 
 export const screens: ScreenRegistry = { ...loaders, loginView: LoginView, pinView: PinView };

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
-import { href } from "../routers/routes";
+import { href } from "../core/paths";
 
 export interface DisasterRecoveryData {
   state?: unknown;

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
-import { fragment as fragmentOf, type PlainRoute } from "../routers/routes";
+import { fragment as fragmentOf, type PlainRoute } from "../core/paths";
 import { icon } from "./icon";
 
 export interface MenuEntry {

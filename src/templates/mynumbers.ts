@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { href } from "../core/paths";
 import { formatPhone } from "../core/utils/phone";
 import { asText } from "../core/utils/string";
 import type { Attributes } from "../framework/model";
-import { href } from "../routers/routes";
 
 export const NO_NUMBERS = "You have no numbers.";
 

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from "lit-html";
+import { href } from "../core/paths";
 import { formatLongest, type MyPrandelAttributes } from "../models/myprandel";
-import { href } from "../routers/routes";
 import { updatedLayout } from "./components/updated";
 
 const NUMBERS = href("prandelNumbers");

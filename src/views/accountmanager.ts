@@ -24,7 +24,7 @@ export class AccountManagerView extends BaseView<Partial<AccountManagerAttribute
   }
 
   override controls(): ControlMap {
-    return { "click .privacy-policy": "openPrivacyPolicy" };
+    return { "click .privacy-policy": this.openPrivacyPolicy };
   }
 
   /** The details go too: a later account's answer lacking a field must not show this one's. */

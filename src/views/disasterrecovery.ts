@@ -30,8 +30,8 @@ export class DisasterRecoveryView extends BaseView<DisasterRecoveryData> {
 
   override controls(): ControlMap {
     return {
-      "click .dr-disable": "handleDisable",
-      "click .dr-enable": "handleEnable",
+      "click .dr-disable": this.handleDisable,
+      "click .dr-enable": this.handleEnable,
     };
   }
 

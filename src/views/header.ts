@@ -70,9 +70,9 @@ export class HeaderView extends BaseView {
 
   override controls(): ControlMap {
     return {
-      "click .header-menu": "toggleMenu",
-      "click .header-back": "back",
-      "click .header-action": "selectedAction",
+      "click .header-menu": this.toggleMenu,
+      "click .header-back": this.back,
+      "click .header-action": this.selectedAction,
     };
   }
 

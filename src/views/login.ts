@@ -7,10 +7,13 @@ import { type Login, login } from "../models/login";
 import { type LoginState, loginLayout } from "../templates/login";
 import { BaseView, type HeaderType } from "./base";
 import "../styles/screens/login.css";
-import { fragment } from "../routers/routes";
+import { fragment } from "../core/paths";
 
 /** A message for the login screen's next activation (the PIN screen's lockout), shown once. */
 let nextNotice: string | undefined;
+
+/** Shown at the login screen when the stored sign-in could not be read. */
+export const SIGN_IN_AGAIN = "Please sign in again.";
 
 export function noticeAtNextLogin(text: string): void {
   nextNotice = text;
@@ -48,7 +51,7 @@ export class LoginView extends BaseView {
 
   // The enter key in either field submits the form, which acts as a tap on "Sign in".
   override controls(): ControlMap {
-    return { "submit .login-form": "login" };
+    return { "submit .login-form": this.login };
   }
 
   login(event?: Event): void {

@@ -32,7 +32,7 @@ export class MenuView extends BaseView {
   }
 
   override controls(): ControlMap {
-    return { "click .menu-link": "selectEntry" };
+    return { "click .menu-link": this.selectEntry };
   }
 
   override template(): TemplateResult {

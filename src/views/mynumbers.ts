@@ -22,7 +22,7 @@ export class MyNumbersView extends BaseView<ListData> {
   }
 
   override controls(): ControlMap {
-    return { "click .number-link": "selectNumber" };
+    return { "click .number-link": this.selectNumber };
   }
 
   /** The numbers of one account are never shown to the next. */

@@ -58,7 +58,7 @@ export class PeriodicView extends BaseView {
   }
 
   override controls(): ControlMap {
-    return { "click .period-retry": "reloadDataSet" };
+    return { "click .period-retry": this.reloadDataSet };
   }
 
   override addEventListeners(): void {

@@ -10,7 +10,7 @@ import { PIN_SIGN_IN_LABEL, type PinMode, type PinState, pinLayout } from "../te
 import { BaseView, type HeaderType } from "./base";
 import { noticeAtNextLogin } from "./login";
 import "../styles/screens/pin.css";
-import { fragment } from "../routers/routes";
+import { fragment } from "../core/paths";
 
 /** Time between drawing (or a wrong PIN) and giving the PIN field the focus, in ms. */
 export const PIN_FOCUS_DELAY_MS = 200;
@@ -76,9 +76,9 @@ export class PinView extends BaseView {
 
   override controls(): ControlMap {
     return {
-      "click .pin-enter": "showSetPinForm",
-      "input #pin-field": "validatePin",
-      "submit .pin-form": "handlePinSubmit",
+      "click .pin-enter": this.showSetPinForm,
+      "input #pin-field": this.validatePin,
+      "submit .pin-form": this.handlePinSubmit,
     };
   }
 

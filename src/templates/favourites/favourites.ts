@@ -1,8 +1,8 @@
 import { html, type TemplateResult } from "lit-html";
+import { href } from "../../core/paths";
 import { formatPhone } from "../../core/utils/phone";
 import { asText } from "../../core/utils/string";
 import type { FavouriteData } from "../../models/favourite";
-import { href } from "../../routers/routes";
 
 export interface FavouritesData {
   data: Partial<FavouriteData>[];

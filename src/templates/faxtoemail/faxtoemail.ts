@@ -1,6 +1,6 @@
 import type { TemplateResult } from "lit-html";
+import { href } from "../../core/paths";
 import type { FaxToEmailAttributes } from "../../models/faxtoemail";
-import { href } from "../../routers/routes";
 import { totalRow, totalsList } from "../totals";
 
 export interface MailboxRow extends Partial<FaxToEmailAttributes> {

@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { href } from "../../core/paths";
 import { asText } from "../../core/utils/string";
 import type { Attributes } from "../../framework/model";
 import { iconFor } from "../../models/tool";
-import { href } from "../../routers/routes";
 import { icon } from "../icon";
 
 export const NO_TOOLS = "Currently no tools.";

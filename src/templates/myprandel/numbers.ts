@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { href } from "../../core/paths";
 import { formatPhone } from "../../core/utils/phone";
 import type { NumberStatsAttributes } from "../../models/myprandel/number";
-import { href } from "../../routers/routes";
 import { icon } from "../icon";
 
 export type NumberRowData = Partial<NumberStatsAttributes>;

@@ -1,6 +1,6 @@
 import type { TemplateResult } from "lit-html";
+import { href } from "../../core/paths";
 import type { VoicemailNumberAttributes } from "../../models/voicemailnumber";
-import { href } from "../../routers/routes";
 import { totalRow, totalsList } from "../totals";
 
 export interface BoxRow extends Partial<VoicemailNumberAttributes> {

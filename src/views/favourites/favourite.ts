@@ -51,8 +51,8 @@ export class FavouriteView extends BaseView<Omit<FavouriteFormData, "deleteText"
 
   override controls(): ControlMap {
     return {
-      "submit .favourite-form": "handleSaveClick",
-      "click .favourite-delete": "handleDeleteClick",
+      "submit .favourite-form": this.handleSaveClick,
+      "click .favourite-delete": this.handleDeleteClick,
     };
   }
 

@@ -11,7 +11,7 @@ import { type FavouritesData, favouritesLayout } from "../../templates/favourite
 import { BaseView, type HeaderAction, type TemplateData } from "../base";
 import { reportFavouriteFailures } from "./failures";
 import "../../styles/screens/favourites.css";
-import { fragment } from "../../routers/routes";
+import { fragment } from "../../core/paths";
 
 export { DELETE_ERROR_TEXT, ERROR_TITLE, SAVE_ERROR_TEXT } from "./failures";
 
@@ -36,7 +36,7 @@ export class FavouritesView extends BaseView<FavouritesData> {
   }
 
   override controls(): ControlMap {
-    return { "click .favourite-row": "handleClickItem" };
+    return { "click .favourite-row": this.handleClickItem };
   }
 
   /** Applies what the editor handed over. */

@@ -33,7 +33,7 @@ export class FaxNumberView extends BaseView {
   }
 
   override controls(): ControlMap {
-    return { "click .fax-document": "handlePdfLink" };
+    return { "click .fax-document": this.handlePdfLink };
   }
 
   handlePdfLink(event: Event, control: Element): void {

@@ -39,7 +39,7 @@ export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
   }
 
   override controls(): ControlMap {
-    return { "click .tool-link": "selectTool", "click .tool-settings": "selectTool" };
+    return { "click .tool-link": this.selectTool, "click .tool-settings": this.selectTool };
   }
 
   /** The layout reads the selected number's attributes. */

@@ -32,7 +32,7 @@ export class ToolDrilldownView extends BaseView<ListData> {
   }
 
   override controls(): ControlMap {
-    return { "click .tool-link": "selectTool", "click .tool-settings": "selectTool" };
+    return { "click .tool-link": this.selectTool, "click .tool-settings": this.selectTool };
   }
 
   /** The tapped tool goes on top of the stack before the link's navigation goes ahead. */

@@ -69,8 +69,8 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
 
   override controls(): ControlMap {
     return {
-      "input #call-log-search": "handleSearch",
-      "change #call-log-missed": "handleMissedOnly",
+      "input #call-log-search": this.handleSearch,
+      "change #call-log-missed": this.handleMissedOnly,
     };
   }
 

@@ -9,7 +9,7 @@ import type { NumberStats } from "../../models/myprandel/number";
 import { numbersLayout } from "../../templates/myprandel/numbers";
 import { PeriodicView } from "../periodic";
 import "../../styles/screens/prandelnumbers.css";
-import { fragment } from "../../routers/routes";
+import { fragment } from "../../core/paths";
 
 export class PrandelNumbersView extends PeriodicView {
   override title = "My Prandel - Numbers";
@@ -48,7 +48,7 @@ export class PrandelNumbersView extends PeriodicView {
   }
 
   override controls(): ControlMap {
-    return { ...super.controls(), "click .number-row": "selectedNumber" };
+    return { ...super.controls(), "click .number-row": this.selectedNumber };
   }
 
   /** Listens for back from the moment of activation, so a back while still loading counts too. */

@@ -66,8 +66,8 @@ export class CallQueueEditor extends ToolEditor<CallQueue, FormData> {
 
   override editorControls(): ControlMap {
     return {
-      "click .help-button": "showItemInfo",
-      "click .option-row": "showOptions",
+      "click .help-button": this.showItemInfo,
+      "click .option-row": this.showOptions,
     };
   }
 

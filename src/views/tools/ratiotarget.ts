@@ -58,8 +58,8 @@ export class RatioTargetEditor extends ToolEditor<RatioTarget, Omit<RatioTargetD
 
   override editorControls(): ControlMap {
     return {
-      "click .new-target": "addNewTarget",
-      "click .btn-remove-target": "removeTarget",
+      "click .new-target": this.addNewTarget,
+      "click .btn-remove-target": this.removeTarget,
     };
   }
 

@@ -29,12 +29,12 @@ export class TimeOfDayRoutingEditor extends ToolEditor<TimeOfDayRouting, TimeOfD
 
   override editorControls(): ControlMap {
     return {
-      "change .day-enabled": "toggleDayEnabled",
-      "change .time-input[data-time=start]": "updateStartTime",
-      "change .time-input[data-time=finish]": "updateEndTime",
-      "focusout .time-input": "validateTime",
-      "click .apply-monday": "applyMondayToAll",
-      "click .preset-layouts": "showPresetLayoutDialog",
+      "change .day-enabled": this.toggleDayEnabled,
+      "change .time-input[data-time=start]": this.updateStartTime,
+      "change .time-input[data-time=finish]": this.updateEndTime,
+      "focusout .time-input": this.validateTime,
+      "click .apply-monday": this.applyMondayToAll,
+      "click .preset-layouts": this.showPresetLayoutDialog,
     };
   }
 

@@ -104,8 +104,8 @@ export class ToolEditor<
   }
 
   override controls(): ControlMap {
-    const map: ControlMap = { [`focusout ${FORM_INPUTS}`]: "updateErrors" };
-    for (const key of this.validateOn) map[key] = "validate";
+    const map: ControlMap = { [`focusout ${FORM_INPUTS}`]: this.updateErrors };
+    for (const key of this.validateOn) map[key] = this.validate;
     return { ...map, ...this.editorControls() };
   }
 

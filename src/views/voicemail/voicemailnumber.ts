@@ -71,7 +71,7 @@ export class VoicemailNumberView extends BaseView<{ data?: MessageRow[] }> {
   }
 
   override controls(): ControlMap {
-    return { [`click ${PLAY_BUTTON}`]: "handleOpenVoicemail" };
+    return { [`click ${PLAY_BUTTON}`]: this.handleOpenVoicemail };
   }
 
   handleOpenVoicemail(event: Event, control: Element): void {
