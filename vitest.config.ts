@@ -2,8 +2,18 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import { iconSprite } from "./scripts/iconsprite.ts";
 
+const litHtml = (file: string) => fileURLToPath(new URL(`node_modules/lit-html/${file}`, import.meta.url));
+
 export default defineConfig({
   plugins: [iconSprite(fileURLToPath(new URL("src/images", import.meta.url)))],
+  // The layouts run as the build ships them: lit-html's production code, not its development build,
+  // which warns in every test file that it is in dev mode.
+  resolve: {
+    alias: [
+      { find: /^lit-html$/, replacement: litHtml("lit-html.js") },
+      { find: /^lit-html\/(.*)$/, replacement: litHtml("$1") },
+    ],
+  },
   test: {
     include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "happy-dom",

@@ -163,7 +163,10 @@ describe("charts", () => {
     await visit(page, "calls per day");
     const rows = await shown(page).locator("table.chart-values tbody tr").allTextContents();
     expect(rows.length).toBeGreaterThanOrEqual(7);
-    expect(rows.every((row) => /^\d\d-\d\d-\d\d\d+$/.test(row))).toBe(true);
+    expect(
+      rows.filter((row) => !/^\d\d-\d\d-\d\d\d+$/.test(row)),
+      "rows that are not a date followed by a count",
+    ).toEqual([]);
     await shown(page).locator("canvas").waitFor();
     // Once drawn (an animation of the kit's own), a tap on the middle bar adds the tooltip's dark box.
     await page.waitForFunction(() => document.getAnimations().length === 0);

@@ -110,25 +110,39 @@ describe("a call log of ten thousand calls", () => {
     await screenshot(page, "calllog-long-end");
   });
 
-  it("Tab walks from row to row past those first drawn", async () => {
+  it("Tab held down on a slow phone walks from row to row and never leaves the list", async () => {
     const page = await e2e.open();
     await openLog(page);
     const drawn = await shown(page).locator(".call-log-rows li").count();
+    // Where each Tab put the focus, as the page saw it: a row's place, or what else took it.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { focusSeen: string[] }).focusSeen = seen;
+      document.addEventListener("focusin", (event) => {
+        const target = event.target as Element;
+        const row = target.closest(".call-log-rows li");
+        seen.push(
+          row ? (row.getAttribute("aria-posinset") ?? "row without a place") : target.outerHTML.slice(0, 80),
+        );
+      });
+    });
     await shown(page).locator(".call-log .list-link").first().focus();
-    const places: number[] = [];
-    for (let i = 0; i < drawn + 20; i++) {
-      places.push(
-        await page.evaluate(() =>
-          Number(document.activeElement?.closest(".call-log-rows li")?.getAttribute("aria-posinset")),
-        ),
-      );
-      await page.keyboard.press("Tab");
-    }
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // All at once, as a held key repeats: none waits for the page to have handled the one before.
+    await Promise.all(Array.from({ length: 200 }, () => page.keyboard.press("Tab")));
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const seen = await page.evaluate(() => (window as unknown as { focusSeen: string[] }).focusSeen);
+    const outside = seen.filter((place) => !/^\d+$/.test(place));
+    expect(outside, "focus taken by something outside the list's rows").toEqual([]);
+    const places = seen.map(Number);
     // Headings take no focus, so a step may pass one; every step moves down the list.
-    expect(
-      places.every((place, i) => i === 0 || (place > places[i - 1]! && place - places[i - 1]! <= 2)),
-    ).toBe(true);
-    expect(places.at(-1)).toBeGreaterThan(drawn);
+    const backwards = places.filter(
+      (place, i) => i > 0 && !(place > places[i - 1]! && place - places[i - 1]! <= 2),
+    );
+    expect(backwards, "steps that did not move to the next row").toEqual([]);
+    expect(places.length, "every Tab moved the focus").toBe(201);
+    expect(places.at(-1), "the focus went past the rows drawn at first").toBeGreaterThan(drawn);
   });
 
   it("with text at 200 % the rows are measured: no blank view anywhere, and the end is reached", async () => {

@@ -196,8 +196,14 @@ describe("dialogues", () => {
       headers: { "Access-Token": token },
     });
     const stored = (await reply.json()) as { number: string; label: string }[];
-    expect(stored.some((favourite) => favourite.label === "")).toBe(true);
-    expect(stored.some((favourite) => favourite.label !== "")).toBe(true);
+    expect(
+      stored.some((favourite) => favourite.label === ""),
+      "a favourite without an alias",
+    ).toBe(true);
+    expect(
+      stored.some((favourite) => favourite.label !== ""),
+      "a favourite with an alias",
+    ).toBe(true);
 
     await shown.evaluate(() => {
       const kit = (window as unknown as KitWindow).dialogueKit;

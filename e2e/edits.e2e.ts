@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import {
   apply,
   changeFragment,
+  clock,
   dialogue,
   openTool,
   screenshot,
@@ -109,12 +110,15 @@ describe("saves tell how they went", () => {
   });
 });
 
-/** A day as the screens name it: "24 December". */
-const dayName = (daysBack: number) => {
-  const day = new Date();
+/** The day `daysBack` days before the tests' clock's today. */
+const dayBefore = (daysBack: number) => {
+  const day = clock();
   day.setDate(day.getDate() - daysBack);
-  return day.toLocaleDateString("en-GB", { day: "numeric", month: "long" });
+  return day;
 };
+/** A day as the screens name it: "24 December". */
+const dayName = (daysBack: number) =>
+  dayBefore(daysBack).toLocaleDateString("en-GB", { day: "numeric", month: "long" });
 
 describe("the statistics say what they show", () => {
   it("a period screen names its period under tabs that carry their names", async () => {
@@ -126,8 +130,10 @@ describe("the statistics say what they show", () => {
     expect(await name.textContent()).toBe(`Today, ${dayName(0)}`);
     expect(await shown(page).locator(".tab-item").allInnerTexts()).toEqual(["Today", "Yesterday", "7 days"]);
     await shown(page).getByRole("tab", { name: "7 days" }).click();
-    await expect.poll(() => name.textContent()).toMatch(/^\d{1,2}( \w+)? – \d{1,2} \w+$/);
-    expect(await name.textContent()).toContain(dayName(0));
+    // "12 – 18 November", "28 November – 4 December", or with both years across New Year.
+    await expect
+      .poll(() => name.textContent())
+      .toMatch(new RegExp(`^${dayBefore(6).getDate()}( \\w+)?( \\d{4})? – ${dayName(0)}( \\d{4})?$`));
     await shown(page).getByRole("tab", { name: "Yesterday" }).click();
     await expect.poll(() => name.textContent()).toBe(`Yesterday, ${dayName(1)}`);
     await shown(page).locator(".number-row").first().waitFor();
@@ -181,7 +187,10 @@ describe("the statistics say what they show", () => {
       .locator(".call-log .list-aside use")
       .evaluateAll((uses) => uses.map((u) => u.getAttribute("href")));
     expect(icons.length).toBeGreaterThan(0);
-    expect(icons.every((icon) => icon === "#icon-unanswered")).toBe(true);
+    expect(
+      icons.filter((icon) => icon !== "#icon-unanswered"),
+      "icons of answered calls",
+    ).toEqual([]);
     await screenshot(page, "edits-calllog-filtered");
     await shown(page).locator("#call-log-search").fill("");
     await shown(page).getByRole("switch", { name: "Missed only" }).uncheck();
@@ -216,7 +225,9 @@ describe("destructive steps ask or offer undo", () => {
       )
       .toBe(before.length);
     const after = await stored<{ number: string; label: string }[]>(e2e, "/account/favourites");
-    expect(after.some((f) => f.number === first.number && f.label === first.label)).toBe(true);
+    expect(after, "the favourite back in the stand-in").toContainEqual(
+      expect.objectContaining({ number: first.number, label: first.label }),
+    );
     expect(await shown(page).locator(".favourite-row").first().textContent()).toContain(first.label);
   });
 
@@ -244,7 +255,7 @@ describe("typing survives the inactivity lock", () => {
   /** A signed-in page whose clock the test moves, so that it can strike the lock. */
   async function openWithClock(): Promise<Page> {
     const page = await e2e.open();
-    await page.clock.install();
+    await page.clock.install({ time: clock() });
     await page.reload();
     await signInDemo(page);
     return page;

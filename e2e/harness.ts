@@ -32,6 +32,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { findBrowser } from "../scripts/find-browser.mjs";
 import { buildServer } from "../server/app.ts";
 import type { FaultSettings } from "../server/faults.ts";
+import { clockFrom, parseInstant } from "../server/lib/clock.ts";
 import {
   DEFAULT_CLIENT_ID,
   DEFAULT_CLIENT_SECRET,
@@ -43,6 +44,48 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 /** The built app the stand-in serves; E2E_DIST names another build folder. */
 export const DIST = process.env.E2E_DIST ?? join(ROOT, "dist");
 export const ARTIFACTS = join(ROOT, "e2e", "artifacts");
+
+// ---------------------------------------------------------------------------------------------------
+// The clock
+
+/**
+ * The time zone of the stand-in (this process) and of every page: one with a daylight-saving change, so
+ * runs at a summer date cross it. E2E_TZ names another.
+ */
+export const TIME_ZONE = process.env.E2E_TZ || "Europe/London";
+process.env.TZ = TIME_ZONE;
+
+/**
+ * Every browser-test file runs its stand-in and its pages on one clock that starts at NOW (ISO 8601, local
+ * time, such as 2026-12-31T23:58) when the file starts, and runs on from there; without NOW, at a fixed
+ * weekday morning, so that no outcome depends on the day or hour the suite runs.
+ */
+export const START = parseInstant(process.env.NOW || "2026-11-18T10:30");
+export const clock = clockFrom(START);
+
+/**
+ * Runs the pages of a context on the tests' clock: `Date` reads the clock, everything else (timers,
+ * animation frames, the performance timeline) stays the browser's own. A test that needs to move time
+ * installs the page clock (`page.clock.install({ time: clock() })`) on top of it.
+ */
+export async function useTestClock(context: BrowserContext): Promise<void> {
+  await context.addInitScript((offset: number) => {
+    const Native = Date;
+    const now = () => Native.now() + offset;
+    function ClockDate(this: unknown, ...args: unknown[]): unknown {
+      if (!new.target) return new Native(now()).toString();
+      // @ts-expect-error: the arguments are those of Date's own constructor
+      return args.length === 0 ? new Native(now()) : new Native(...args);
+    }
+    Object.defineProperties(ClockDate, {
+      prototype: { value: Native.prototype },
+      now: { value: now },
+      parse: { value: Native.parse },
+      UTC: { value: Native.UTC },
+    });
+    globalThis.Date = ClockDate as unknown as DateConstructor;
+  }, clock().getTime() - Date.now());
+}
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -92,6 +135,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
   const server = buildServer({
     db: ":memory:",
+    now: clock,
     faults: options.faults ?? true,
     staticDir: dist,
     ...(options.callLogSize ? { callLogSize: options.callLogSize } : {}),
@@ -250,8 +294,10 @@ export async function newPhonePage(
   const context = await browser.newContext({
     ...PHONE,
     baseURL,
+    timezoneId: TIME_ZONE,
     serviceWorkers: serviceWorkers ? "allow" : "block",
   });
+  await useTestClock(context);
   const page = await context.newPage();
   return { context, page };
 }

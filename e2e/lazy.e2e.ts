@@ -74,7 +74,10 @@ describe("screens loaded on demand", () => {
     // While idle the landing screen follows, and nothing else of the screens.
     await idleFetchesDone(page, requests);
     const screens = assets(requests).filter((path) => !named.includes(path));
-    expect(screens.some((path) => path.startsWith("/assets/myprandel-"))).toBe(true);
+    expect(
+      screens.some((path) => path.startsWith("/assets/myprandel-")),
+      `the landing's chunk among ${screens.join(", ")}`,
+    ).toBe(true);
     expect(screens.filter((path) => /\/(?:mynumbers|voicemail|favourites|calloutcome)-/.test(path))).toEqual(
       [],
     );

@@ -15,6 +15,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../server/app.ts";
 import {
   changeFragment,
+  clock,
   DEMO,
   type ErrorWatch,
   launchBrowser,
@@ -22,6 +23,8 @@ import {
   screenshot,
   sendToBackground,
   signInDemo,
+  TIME_ZONE,
+  useTestClock,
   watchErrors,
 } from "./harness.ts";
 
@@ -83,12 +86,18 @@ describe("the app in the phone shell", () => {
     const shellOrigin = `http://127.0.0.1:${(shellServer.server.address() as AddressInfo).port}`;
     shellUrl = `${shellOrigin}/platforms/browser/www/index.html`;
 
-    standIn = buildServer({ db: ":memory:", corsOrigins: [shellOrigin] });
+    standIn = buildServer({ db: ":memory:", now: clock, corsOrigins: [shellOrigin] });
     await standIn.listen({ port: 0, host: "127.0.0.1" });
     apiOrigin = `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}`;
 
     [browser] = await Promise.all([launchBrowser(), prepareShell(`${apiOrigin}/v1`)]);
-    context = await browser.newContext({ ...PHONE, userAgent: USER_AGENT, serviceWorkers: "block" });
+    context = await browser.newContext({
+      ...PHONE,
+      userAgent: USER_AGENT,
+      timezoneId: TIME_ZONE,
+      serviceWorkers: "block",
+    });
+    await useTestClock(context);
     page = await context.newPage();
     watch = watchErrors(page);
     page.on("console", (message) => {
@@ -148,7 +157,10 @@ describe("the app in the phone shell", () => {
     expect(head.indexOf("Content-Security-Policy")).toBeLessThan(head.indexOf("cordova.js"));
     const policy = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', "content");
     expect(policy).toContain(`connect-src 'self' ${apiOrigin};`);
-    expect(policy?.match(/https?:\/\/[^\s;]+/g)?.every((origin) => origin === apiOrigin)).toBe(true);
+    expect(
+      policy?.match(/https?:\/\/[^\s;]+/g)?.filter((origin) => origin !== apiOrigin),
+      "origins in the content policy besides the API's",
+    ).toEqual([]);
 
     await signInDemo(page);
     await shown(page).getByText("this month").waitFor();
@@ -158,7 +170,10 @@ describe("the app in the phone shell", () => {
 
   it("keeps the token in the web view's encrypted store, as the secure-storage plugin has no browser implementation", async () => {
     // The plugin was asked first and Cordova said it has nothing for it on this platform.
-    expect(logged.some((text) => /exec proxy not found for :: SecureStorage :: init/.test(text))).toBe(true);
+    expect(
+      logged.some((text) => /exec proxy not found for :: SecureStorage :: init/.test(text)),
+      "the secure-storage plugin's own report that it has no store here",
+    ).toBe(true);
     const stored = await page.evaluate(() => localStorage.getItem("credential:token"));
     expect(stored).toMatch(/^v1\./);
     expect(token).toMatch(/.+/);

@@ -180,7 +180,10 @@ describe("call statistics", () => {
       );
     await chartStill(page);
     const counts = await colourCounts(page, ["#9BC639", "#AA0056", "#F78D1F"]);
-    expect(counts.every((count) => count > 50)).toBe(true);
+    expect(
+      counts.filter((count) => count <= 50),
+      "counts of 50 or fewer",
+    ).toEqual([]);
     await screenshot(page, "statistics-outcomes-week");
 
     await page.setViewportSize({ width: 844, height: 390 });

@@ -8,6 +8,7 @@ import type { Context } from "./context.ts";
 import { openDatabase } from "./db/database.ts";
 import { readMeta } from "./db/meta.ts";
 import { registerFaults } from "./faults.ts";
+import { clockFrom } from "./lib/clock.ts";
 import { contentPolicy, originOf } from "./lib/contentpolicy.ts";
 import { allowOrigins } from "./lib/cors.ts";
 import { badRequest, installErrorHandler } from "./lib/errors.ts";
@@ -23,7 +24,7 @@ import { registerNumberRoutes } from "./routes/numbers.ts";
 import { registerPrandelRoutes } from "./routes/prandel.ts";
 import { registerToolRoutes } from "./routes/tools.ts";
 import { seedCallLog } from "./seed/calllog.ts";
-import { generateCalls } from "./seed/calls.ts";
+import { generateCalls, keepCallsCurrent } from "./seed/calls.ts";
 import { BODY_LIMIT, DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, type ServerOptions } from "./settings.ts";
 import { registerStatic } from "./static.ts";
 
@@ -50,10 +51,12 @@ function nestingDepth(text: string): number {
 }
 
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
-  const now = opts.now ?? (() => new Date());
+  const now = opts.now ?? clockFrom();
   const db = openDatabase(opts.db ?? ":memory:", now());
-  // The call history is made again for the current day at every start (it is the same for the same day).
+  // The call history is made again for the current day at every start (it is the same for the same day)
+  // and at each midnight after.
   generateCalls(db, now());
+  const stopCalls = keepCallsCurrent(db, now);
   if (opts.callLogSize) seedCallLog(db, opts.callLogSize, now());
   const ctx: Context = {
     db,
@@ -84,7 +87,10 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       },
     },
   });
-  app.addHook("onClose", async () => db.close());
+  app.addHook("onClose", async () => {
+    stopCalls();
+    db.close();
+  });
   // Before anything else: a request for a host this server does not serve reaches nothing.
   checkHosts(app, opts.listenHost, opts.publicUrl);
   // Then pages of the listed other origins (a phone shell) may read the replies.

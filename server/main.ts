@@ -2,9 +2,11 @@
 // Settings from the environment: PORT (8080), HOST (127.0.0.1), DB (.data/corvane.sqlite; ":memory:" for
 // a fresh database each start), FAULTS=1 (the fault switch), CLIENT_ID (3104), CLIENT_SECRET, STATIC_DIR
 // (dist), LOG=0 (no request log), PUBLIC_URL (the address from outside, behind a proxy), CORS_ORIGINS
-// (origins of pages served elsewhere, such as a phone shell's, that may read the API).
+// (origins of pages served elsewhere, such as a phone shell's, that may read the API), NOW (an instant such
+// as 2026-12-31T23:58 at which the stand-in's clock starts, running on from there; the real time if unset).
 import { resolve } from "node:path";
 import { buildServer } from "./app.ts";
+import { clockFrom, parseInstant } from "./lib/clock.ts";
 import { parseCorsOrigins } from "./lib/cors.ts";
 import { normalisePublicUrl } from "./lib/hosts.ts";
 import {
@@ -38,9 +40,11 @@ async function main(): Promise<void> {
   const staticDir = resolve(env.STATIC_DIR || "dist");
   let publicUrl: string | undefined;
   let corsOrigins: string[] = [];
+  let now: () => Date = clockFrom();
   try {
     publicUrl = env.PUBLIC_URL ? normalisePublicUrl(env.PUBLIC_URL) : undefined;
     corsOrigins = parseCorsOrigins(env.CORS_ORIGINS);
+    if (env.NOW) now = clockFrom(parseInstant(env.NOW));
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error));
   }
@@ -57,6 +61,7 @@ async function main(): Promise<void> {
       publicUrl,
       corsOrigins,
       listenHost: host,
+      now,
     });
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error));
@@ -89,6 +94,7 @@ async function main(): Promise<void> {
       `  Database:  ${db}`,
       `  Faults:    ${faults ? `on (PUT/DELETE ${url}/__faults)` : "off"}`,
       ...(corsOrigins.length > 0 ? [`  CORS:      ${corsOrigins.join(" ")}`] : []),
+      ...(env.NOW ? [`  Clock:     from ${now().toString()}`] : []),
       DEMO_ACCOUNT.printable
         ? `  Demo account: "${DEMO_ACCOUNT.account}" / password "${DEMO_ACCOUNT.password}"`
         : `  Demo account: "${DEMO_ACCOUNT.account}" (password from DEMO_PASSWORD)`,

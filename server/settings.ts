@@ -39,7 +39,10 @@ export interface ServerOptions {
   logger?: boolean;
   /** Extra calls in the first number's call log (see seed/calllog.ts), for measuring long call logs. */
   callLogSize?: number;
-  /** The clock, for tests of time-dependent behaviour (token expiry, periods). */
+  /**
+   * The clock everything reads the time from (periods, the call history, token expiry, seed dates); the
+   * real time when not given. `clockFrom` (lib/clock.ts) makes one that starts at a chosen instant.
+   */
   now?: () => Date;
   /**
    * The address the stand-in is reached at from outside (behind a proxy), without a trailing "/"; file

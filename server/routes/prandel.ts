@@ -13,7 +13,6 @@ import {
   periodRange,
   startOfDay,
 } from "../lib/time.ts";
-import { ensureCallsCurrent } from "../seed/calls.ts";
 import { findNumber } from "./numbers.ts";
 
 const periodQuery = {
@@ -29,11 +28,7 @@ const CALL_LOG_DAYS = 7;
 
 export function registerPrandelRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const now = (): Date => {
-    const date = ctx.now();
-    ensureCallsCurrent(db, date);
-    return date;
-  };
+  const now = ctx.now;
   const ACCOUNT_CALLS = "FROM calls c JOIN numbers n ON n.id = c.number_id WHERE n.account_id = ?";
 
   app.get("/v1/prandel", async (request) => {

@@ -1,6 +1,7 @@
 // The call history behind every statistic: generated per day from a seed made of the date and the
 // number, so a day's calls are the same at every start. It covers the last 40 days (enough for the month,
-// the week and the calls per day) and is made again when the day changes.
+// the week and the calls per day) and is made again when the day changes: `keepCallsCurrent` does so at
+// each midnight, so reading the statistics never writes.
 import type { Db } from "../db/meta.ts";
 import { readMeta, writeMeta } from "../db/meta.ts";
 import { hashText, pick, seededRandom } from "../lib/random.ts";
@@ -129,4 +130,26 @@ export function generateCalls(db: Db, now: Date): void {
 /** Makes the call history again when it was made on another day than `now`. */
 export function ensureCallsCurrent(db: Db, now: Date): void {
   if (readMeta(db, "calls_day") !== dayKey(now)) generateCalls(db, now);
+}
+
+/**
+ * Makes the call history anew at each local midnight of `clock`; gives the function that stops it. The
+ * timer does not keep the process alive.
+ */
+export function keepCallsCurrent(db: Db, clock: () => Date): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (): void => {
+    const at = clock();
+    // A moment past midnight, so the new day has surely begun by the clock's own reading.
+    timer = setTimeout(
+      () => {
+        ensureCallsCurrent(db, clock());
+        arm();
+      },
+      startOfDay(at, 1).getTime() - at.getTime() + 50,
+    );
+    timer.unref?.();
+  };
+  arm();
+  return () => clearTimeout(timer);
 }

@@ -51,6 +51,9 @@ describe("screen stack", () => {
       vi.advanceTimersToNextFrame();
       expect(state(second.el)).toBe("is-shown");
       expect(first.el?.isConnected ? state(first.el) : "removed").toBe(old);
+      // Sliding away, the old screen is out of reach of taps, the keyboard and screen readers.
+      expect(first.el?.hasAttribute("inert")).toBe(true);
+      expect(second.el?.hasAttribute("inert")).toBe(false);
       vi.advanceTimersByTime(410);
       expect(first.el?.isConnected).toBe(false);
       expect([...area.children]).toEqual([second.el]);

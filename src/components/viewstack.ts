@@ -33,11 +33,13 @@ export function setContainerState(container: Element, state: ContainerState): vo
 
 /**
  * Marks a container whose screen was deactivated. The mark outlives the slide-out (which moves the
- * container to "left" or "right"), so the clean-up still finds it.
+ * container to "left" or "right"), so the clean-up still finds it. From then on the container is inert:
+ * during the slide neither a tap nor the keyboard nor a screen reader reaches the screen going away.
  */
 export function markInactive(container: Element): void {
   setContainerState(container, "inactive");
   container.setAttribute("data-inactive", "");
+  container.setAttribute("inert", "");
 }
 
 // The area of the app's screen stack, so screens find their container wherever the stack lives.

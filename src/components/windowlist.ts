@@ -3,7 +3,9 @@
 // scroll position are those of the whole list. Each drawn item's height is measured and kept by its
 // key (text size and wrapping change it); items not drawn yet count as the average measured height of
 // their kind. The layout draws one element per item into the list it returns, keyed, so a drawn item
-// keeps its element (and the focus) as the window moves.
+// keeps its element (and the focus) as the window moves. The window also follows the focus: the items
+// around the focused one are always drawn, and a Tab near the window's edge draws more before the
+// browser moves the focus, so the keyboard walks the whole list however slow the phone.
 import { render, type TemplateResult } from "lit-html";
 
 export interface WindowListOptions<T> {
@@ -38,6 +40,11 @@ export function windowOf(
   return { first, end: Math.min(end, count) };
 }
 
+/** Items kept drawn beyond the focused one each way. */
+const FOCUS_MARGIN = 8;
+/** A focus further than this many items from the view is not followed (the user scrolled away). */
+const FOCUS_REACH = 200;
+
 export class WindowList<T> {
   private items: readonly T[] = [];
   /** Each item's top in the list, and the list's height last. */
@@ -49,10 +56,27 @@ export class WindowList<T> {
   private readonly sums: number[] = [];
   private readonly counts: number[] = [];
   private readonly bindings = new AbortController();
+  /** The item holding the focus (and its key, to find it again in new items), or -1. */
+  private focused = -1;
+  private focusedKey: string | undefined;
 
   constructor(private readonly options: WindowListOptions<T>) {
     const signal = this.bindings.signal;
+    const { host } = options;
     options.scroller.addEventListener("scroll", () => this.update(), { passive: true, signal });
+    // Before the browser moves the focus for a Tab (keydown comes first), and when it has moved.
+    host.addEventListener("keydown", (event) => event.key === "Tab" && this.followFocus(), { signal });
+    host.addEventListener("focusin", () => this.followFocus(), { signal });
+    host.addEventListener(
+      "focusout",
+      (event) => {
+        if (!host.contains(event.relatedTarget as Node | null)) {
+          this.focused = -1;
+          this.focusedKey = undefined;
+        }
+      },
+      { signal },
+    );
     // A new width wraps the drawn items otherwise: they are measured again.
     addEventListener("resize", () => this.update(true), { signal });
   }
@@ -60,6 +84,9 @@ export class WindowList<T> {
   /** Shows these items from the current scroll position. */
   show(items: readonly T[]): void {
     this.items = items;
+    const { focusedKey, options } = this;
+    this.focused =
+      focusedKey === undefined ? -1 : items.findIndex((item) => options.key(item) === focusedKey);
     this.measure();
     this.update(true);
   }
@@ -68,9 +95,41 @@ export class WindowList<T> {
     this.bindings.abort();
   }
 
+  /** Notes which item holds the focus and draws the items around it when they are not drawn yet. */
+  private followFocus(): void {
+    const list = this.options.host.firstElementChild;
+    const row = [...(list?.children ?? [])].findIndex((child) => child.contains(document.activeElement));
+    if (row < 0) return;
+    this.focused = this.first + row;
+    this.focusedKey = this.options.key(this.items[this.focused]!);
+    if (!this.coversFocus(this.first, this.end)) this.update(true);
+  }
+
+  /** Whether a window from `first` to `end` holds the focused item and half the margin around it. */
+  private coversFocus(first: number, end: number): boolean {
+    const half = FOCUS_MARGIN / 2;
+    return (
+      this.focused < 0 ||
+      (first <= Math.max(0, this.focused - half) &&
+        end >= Math.min(this.items.length, this.focused + half + 1))
+    );
+  }
+
+  /** The window for the view from `top`, widened to the margin around the focused item. */
+  private windowFor(top: number, view: number): { first: number; end: number } {
+    let { first, end } = windowOf(this.tops, top, top + view, view / 2);
+    const focus = this.focused;
+    if (focus >= 0 && focus < this.items.length && focus > first - FOCUS_REACH && focus < end + FOCUS_REACH) {
+      first = Math.min(first, Math.max(0, focus - FOCUS_MARGIN));
+      end = Math.max(end, Math.min(this.items.length, focus + FOCUS_MARGIN + 1));
+    }
+    return { first, end };
+  }
+
   /**
-   * Draws the window again, with half a view of items beyond the view each way, when the drawn items
-   * no longer reach a quarter of a view beyond it; and once more if what was measured moved them
+   * Draws the window again, with half a view of items beyond the view each way (and the items around
+   * the focus), when the drawn items no longer reach a quarter of a view beyond it (or half the margin
+   * around the focus); and once more if what was measured moved them
    * out of it. The item at the view's top stays where it was: what the list learnt about heights
    * above it moves the scroll position with it (the browser's own scroll anchoring gives way while
    * the list's padding changes).
@@ -84,11 +143,12 @@ export class WindowList<T> {
       const { first, end, tops, items } = this;
       const covered =
         tops[first]! <= Math.max(top - view / 4, 0) &&
-        tops[end]! >= Math.min(top + 1.25 * view, tops.at(-1)!);
+        tops[end]! >= Math.min(top + 1.25 * view, tops.at(-1)!) &&
+        this.coversFocus(first, end);
       if (covered && !force) return;
       const anchor = windowOf(tops, top, top, 0).first;
       const anchorTop = tops[anchor]!;
-      ({ first: this.first, end: this.end } = windowOf(tops, top, top + view, view / 2));
+      ({ first: this.first, end: this.end } = this.windowFor(top, view));
       render(layout(items.slice(this.first, this.end), this.first, items.length), host);
       const list = host.firstElementChild as HTMLElement | null;
       this.pad(list);

@@ -106,8 +106,10 @@ describe("lists", () => {
       { id: 2, n: "two" },
     ]);
     const one = list.get(1)!;
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     list.fetch();
     last().options.success?.([{ id: 3, n: "three" }, { id: 1, n: "uno" }, "junk", null]);
+    expect(warn.mock.calls.map(([, entry]) => entry)).toEqual(["junk", null]);
     expect(list.toJSON()).toEqual([
       { id: 3, n: "three" },
       { id: 1, n: "uno" },

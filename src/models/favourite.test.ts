@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { favourites } from "../collections/favourites";
 import { recordSync, type SyncCall } from "../test/syncrecorder";
-import { Favourite, LABEL_MESSAGE, NUMBER_MESSAGE } from "./favourite";
+import { Favourite, LABEL_LENGTH_MESSAGE, LABEL_MESSAGE, NUMBER_MESSAGE } from "./favourite";
 
 let calls: SyncCall[];
 beforeEach(() => {
@@ -17,7 +17,10 @@ describe("favourite validation", () => {
     { number: undefined, label: undefined, messages: [NUMBER_MESSAGE, LABEL_MESSAGE] },
     // The most the API keeps: 64 characters of number, 100 of alias.
     { number: "0".repeat(64), label: "a".repeat(100), messages: undefined },
-    { number: "0".repeat(65), label: "a".repeat(101), messages: [NUMBER_MESSAGE, LABEL_MESSAGE] },
+    { number: "0".repeat(65), label: "a".repeat(101), messages: [NUMBER_MESSAGE, LABEL_LENGTH_MESSAGE] },
+    // Counted in characters as the user sees them, not UTF-16 units.
+    { number: "0123456789", label: "☎️".repeat(50), messages: undefined },
+    { number: "0123456789", label: `${"😀".repeat(100)}x`, messages: [LABEL_LENGTH_MESSAGE] },
   ])("number $number and alias $label give $messages", ({ number, label, messages }) => {
     expect(new Favourite({ number, label }).validate()).toEqual(messages);
   });
@@ -83,8 +86,13 @@ describe("favourites store", () => {
   });
 
   it("a reply that is not a list, or holds junk, leaves no broken entries", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     favourites.fetch();
     calls[0]?.options.success?.([null, 5, "x", { id: 3, number: 7 }]);
+    // Each entry left out is logged once, so a faulty reply can be traced.
+    expect(warn.mock.calls.map(([text]) => text)).toEqual(
+      [0, 1, 2].map((i) => `/account/favourites: entry ${i} of the reply left out`),
+    );
     expect(favourites.length).toBe(1);
     expect(favourites.at(0)?.validate()).toEqual([NUMBER_MESSAGE, LABEL_MESSAGE]);
   });

@@ -23,6 +23,7 @@ export const NUMBER_MESSAGE = "A valid number is required";
 export const LABEL_MESSAGE = "An alias is required";
 /** The longest alias the API keeps; a longer one would be refused on saving. */
 const MAX_LABEL_LENGTH = 100;
+export const LABEL_LENGTH_MESSAGE = `An alias can be at most ${MAX_LABEL_LENGTH} characters long`;
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -43,8 +44,9 @@ export class Favourite extends Model<FavouriteAttributes> {
     const messages: string[] = [];
     if (!isValidNumber(this.get("number"))) messages.push(NUMBER_MESSAGE);
     const label = this.get("label");
-    const tooLong = typeof label === "string" && Array.from(label).length > MAX_LABEL_LENGTH;
-    if (!isPresent(label) || label === "" || tooLong) messages.push(LABEL_MESSAGE);
+    if (!isPresent(label) || label === "") messages.push(LABEL_MESSAGE);
+    else if (typeof label === "string" && Array.from(label).length > MAX_LABEL_LENGTH)
+      messages.push(LABEL_LENGTH_MESSAGE);
     return messages.length ? messages : undefined;
   }
 
