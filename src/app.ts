@@ -27,7 +27,7 @@ const IDLE_FALLBACK_MS = 200;
  * Runs a task when the browser is idle once the page has painted its first content, so that nothing
  * it fetches competes with that paint. Without paint timing, the next frame stands in for the paint.
  */
-export function afterFirstPaint(task: () => void): void {
+function afterFirstPaint(task: () => void): void {
   if (!globalThis.PerformanceObserver?.supportedEntryTypes?.includes("paint")) {
     requestFrame(() => whenIdle(task, IDLE_TIMEOUT_MS, IDLE_FALLBACK_MS));
     return;

@@ -4,7 +4,7 @@ import { Collection } from "../framework/collection";
 import type { Attributes } from "../framework/model";
 import { Favourite } from "../models/favourite";
 
-export class Favourites extends Collection<Favourite> {
+class Favourites extends Collection<Favourite> {
   override url = "/account/favourites";
 
   override createModel(attrs: Attributes): Favourite {

@@ -5,7 +5,7 @@ import type { ChartConfiguration } from "chart.js";
 import type { ChartPoint } from "../models/myprandel/day";
 import { ChartComponent, MARK_EDGE } from "./chart";
 
-export interface BarData {
+interface BarData {
   labels: string[];
   datasets: [{ data: unknown[]; backgroundColor: string; borderColor: string }];
 }

@@ -22,7 +22,7 @@ export interface ChartOptions {
 type Kit = typeof import("./chartkit");
 
 /** The user asked for less motion: charts then draw at once, never animated. */
-export function lessMotion(): boolean {
+function lessMotion(): boolean {
   return matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 

@@ -5,7 +5,7 @@ import { requestFrame } from "../polyfills/raf";
 import type { ChartComponent, ChartOptions } from "./chart";
 
 /** The screen a chart draws on: its canvas, the chart's colours, its area and its layout step. */
-export interface ChartScreen {
+interface ChartScreen {
   canvas: HTMLCanvasElement | null;
   colors: string[];
   el: HTMLElement;

@@ -8,10 +8,10 @@ import type { Events } from "../framework/events";
  * A favourites control: any element with `data-favourites-for` naming the field it fills, by the
  * field's `name` or, failing that, its `id`, looked up within the screen's content.
  */
-export const FAVOURITES_CONTROL = "[data-favourites-for]";
+const FAVOURITES_CONTROL = "[data-favourites-for]";
 
 /** The open list: it reports the choice and closes itself after one. */
-export interface PickerDialogue extends Events {
+interface PickerDialogue extends Events {
   close(): void;
   el?: HTMLElement;
 }

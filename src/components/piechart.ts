@@ -2,7 +2,7 @@
 import type { ChartConfiguration } from "chart.js";
 import { ChartComponent, MARK_EDGE } from "./chart";
 
-export interface Segment {
+interface Segment {
   value: number;
   color: string;
 }

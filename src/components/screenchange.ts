@@ -2,7 +2,7 @@
 // screen and the app, and the focus moves to the screen's heading in the header bar (or to the first
 // field of a form the user came to fill in, marked `data-first-field`), so that a screen reader reads
 // the new screen's name once, and Tab starts from it.
-export const APP_NAME = "My Corvane App";
+const APP_NAME = "My Corvane App";
 
 /** The screen just shown: its title (none keeps the header's) and its area. */
 export interface ShownScreen {

@@ -92,11 +92,6 @@ export class Tabs {
     this.draw();
   }
 
-  clearActive(): void {
-    this.current = -1;
-    this.draw();
-  }
-
   makeActive(item: HTMLElement): void {
     this.current = this.items.indexOf(item);
     this.draw();

@@ -8,11 +8,11 @@ import { session } from "../core/session/session";
 import { bus } from "../framework/events";
 import { type ToastData, toastLayout } from "../templates/components/toast";
 
-export const SAVING_TEXT = "Saving…";
-export const SAVED_TEXT = "Settings saved.";
+const SAVING_TEXT = "Saving…";
+const SAVED_TEXT = "Settings saved.";
 /** How long a notice stays, in ms; one with an action stays a little longer. */
-export const TOAST_MS = 3000;
-export const ACTION_TOAST_MS = 6000;
+const TOAST_MS = 3000;
+const ACTION_TOAST_MS = 6000;
 
 let shown: ToastData | undefined;
 let timer: ReturnType<typeof setTimeout> | undefined;
@@ -44,7 +44,7 @@ function watchScreens(): void {
 }
 
 /** Shows a notice; it goes by itself after `ms` (none: it stays until replaced or hidden). */
-export function showToast(data: ToastData, ms?: number): void {
+function showToast(data: ToastData, ms?: number): void {
   watchScreens();
   clearTimeout(timer);
   timer = undefined;
@@ -54,7 +54,7 @@ export function showToast(data: ToastData, ms?: number): void {
 }
 
 /** Hides the notice shown, or only `data` when given and still shown. */
-export function hideToast(data?: ToastData): void {
+function hideToast(data?: ToastData): void {
   if (data && shown !== data) return;
   clearTimeout(timer);
   timer = undefined;

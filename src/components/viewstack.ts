@@ -5,12 +5,12 @@ import { requestFrame } from "../polyfills/raf";
 import { type ShownScreen, screenShown } from "./screenchange";
 
 /** Where a container stands; each container carries exactly one of these as `is-<state>`. */
-export type ContainerState = "waiting" | "right" | "left" | "shown" | "inactive";
+type ContainerState = "waiting" | "right" | "left" | "shown" | "inactive";
 
 const STATE_CLASSES = ["is-waiting", "is-right", "is-left", "is-shown", "is-inactive"];
 
 /** The slide's length is 400 ms; the clean-up waits just longer. */
-export const CLEANUP_DELAY_MS = 410;
+const CLEANUP_DELAY_MS = 410;
 
 /** What the stack needs of a screen. */
 export interface StackScreen extends ShownScreen {
@@ -19,14 +19,14 @@ export interface StackScreen extends ShownScreen {
   inactive(): void;
 }
 
-export interface StackOptions {
+interface StackOptions {
   isBack?: boolean;
   forceSnap?: boolean;
   /** What the route hands the screen. */
   data?: unknown;
 }
 
-export function setContainerState(container: Element, state: ContainerState): void {
+function setContainerState(container: Element, state: ContainerState): void {
   container.classList.remove(...STATE_CLASSES);
   container.classList.add(`is-${state}`);
 }

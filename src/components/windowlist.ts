@@ -8,7 +8,7 @@
 // browser moves the focus, so the keyboard walks the whole list however slow the phone.
 import { render, type TemplateResult } from "lit-html";
 
-export interface WindowListOptions<T> {
+interface WindowListOptions<T> {
   /** Where the layout is drawn; its first element is the list. */
   host: HTMLElement;
   /** The scrolling area around the host. */

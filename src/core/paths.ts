@@ -36,7 +36,7 @@ type Params<P extends string> = P extends `${string}:${string}/${infer Rest}`
     ? [string]
     : [];
 
-export type RouteParams<R extends RouteName> = Params<(typeof PATHS)[R]>;
+type RouteParams<R extends RouteName> = Params<(typeof PATHS)[R]>;
 
 /** A route whose pattern takes no parameter, such as a menu entry's. */
 export type PlainRoute = { [R in RouteName]: RouteParams<R> extends [] ? R : never }[RouteName];

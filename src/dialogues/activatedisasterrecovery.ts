@@ -2,8 +2,8 @@
 // before showing it; "Cancel" only closes it.
 import { PositiveNegativeDialogue } from "./positivenegative";
 
-export const ACTIVATE_TITLE = "Activate Disaster Recovery?";
-export const ACTIVATE_MESSAGE =
+const ACTIVATE_TITLE = "Activate Disaster Recovery?";
+const ACTIVATE_MESSAGE =
   "Are you sure you want to activate disaster recovery? This will reroute all calls to your emergency backup number.";
 
 export class ActivateDisasterRecoveryDialogue extends PositiveNegativeDialogue {

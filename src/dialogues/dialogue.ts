@@ -13,7 +13,7 @@ import { View } from "../framework/view";
 import { dialoguesClosed, dropFailures, type Failure, holdFailures, mayOpen, releaseFailures } from "./hold";
 
 /** What a blank title bar holds, so that it keeps its height. */
-export const BLANK_TITLE = "\u00a0";
+const BLANK_TITLE = "\u00a0";
 
 const FOCUSABLE = [
   "button:not([disabled])",
@@ -24,7 +24,7 @@ const FOCUSABLE = [
   "[tabindex]:not([tabindex='-1'])",
 ].join(",");
 
-export interface DialogueOptions<D> {
+interface DialogueOptions<D> {
   title?: string;
   data?: D;
   /** Given by failure dialogues: how to show the failure again later, and how to undo its change. */

@@ -7,7 +7,7 @@ import { favouriteRow } from "../templates/dialogues/favourites";
 import type { RowLayout } from "../templates/dialogues/itemlist";
 import { ItemListDialogue } from "./itemlist";
 
-export const FAVOURITES_TITLE = "Favourite Numbers";
+const FAVOURITES_TITLE = "Favourite Numbers";
 
 export class FavouritesDialogue extends ItemListDialogue<FavouriteData> {
   /** How a number is shown: the phone-number formatter, which screens load; as received without it. */

@@ -8,7 +8,7 @@ import { Dialogue } from "./dialogue";
 
 export const SELECTION_DELAY_MS = 50;
 
-export interface ItemListOptions<T> {
+interface ItemListOptions<T> {
   title?: string;
   data?: T[];
   /** The attribute shown for each record; without it each entry is shown as text itself. */

@@ -5,9 +5,9 @@ import type { ControlMap } from "../framework/view";
 import { type ConfirmModel, confirmLayout } from "../templates/dialogues/positivenegative";
 import { Dialogue } from "./dialogue";
 
-export const CONFIRM_TITLE = "Are you sure?";
+const CONFIRM_TITLE = "Are you sure?";
 
-export interface ConfirmData {
+interface ConfirmData {
   message?: string;
   /** The confirming button's label. */
   positive?: string;

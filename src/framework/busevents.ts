@@ -20,7 +20,7 @@ export interface HeaderAction {
 }
 
 /** A record as an event hands it on: its receivers know its kind. */
-export interface SentRecord {
+interface SentRecord {
   readonly cid: string;
 }
 

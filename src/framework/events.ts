@@ -5,7 +5,7 @@
 import type { BusEvents } from "./busevents";
 
 // biome-ignore lint/suspicious/noExplicitAny: each event carries its own arguments
-export type Callback = (...args: any[]) => void;
+type Callback = (...args: any[]) => void;
 
 // biome-ignore lint/suspicious/noExplicitAny: an object whose events are not declared
 type AnyEvents = Record<string, any[]>;

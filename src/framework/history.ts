@@ -2,7 +2,7 @@
 // step back or forward taken with the browser's own buttons can be told from a new navigation.
 import { Events } from "./events";
 
-export interface NavigateOptions {
+interface NavigateOptions {
   trigger?: boolean;
   replace?: boolean;
 }
@@ -41,7 +41,7 @@ function stripFragment(fragment: string): string {
 }
 
 /** What the history announces: each change of the fragment, and how it came about. */
-export interface HistoryEvents {
+interface HistoryEvents {
   change: [fragment: string, kind: ChangeKind];
 }
 

@@ -7,7 +7,7 @@ import { Events } from "./events";
  * the matched control. Written as a method's type so that a handler may take the narrower event its
  * control sends (a `SubmitEvent`, an `InputEvent`).
  */
-export type ControlHandler = { handle(event: Event, control: Element): void }["handle"];
+type ControlHandler = { handle(event: Event, control: Element): void }["handle"];
 export type ControlMap = Record<string, ControlHandler>;
 
 // Events that do not bubble are caught on the way down instead.

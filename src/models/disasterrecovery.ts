@@ -3,7 +3,7 @@
 import { bus } from "../framework/events";
 import { type Attributes, isPlainObject, Model } from "../framework/model";
 
-export interface DisasterRecoveryAttributes {
+interface DisasterRecoveryAttributes {
   state?: string;
   [field: string]: unknown;
 }

@@ -3,7 +3,7 @@
 import { isValid as isValidNumber } from "../core/domain/phonenumber";
 import { Model } from "../framework/model";
 
-export interface FavouriteAttributes {
+interface FavouriteAttributes {
   /** As the API assigns it; absent until the favourite is stored. */
   id?: number | string;
   number?: string;

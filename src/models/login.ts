@@ -2,7 +2,7 @@
 // token comes back. One record for the app's life, reused by every sign-in.
 import { Model } from "../framework/model";
 
-export interface LoginAttributes {
+interface LoginAttributes {
   /** The account name, as typed. */
   username?: string;
   /** The password as typed, turned to lowercase; the API client sends only its digest. */

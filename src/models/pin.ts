@@ -19,11 +19,11 @@ export const PIN_LOCKED_OUT = "PIN locked out";
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
 /** Iterations for new entries; an entry keeps the count it was made with. */
-export const PIN_ITERATIONS = 310000;
+const PIN_ITERATIONS = 310000;
 const MIN_ITERATIONS = 100000;
 const FORMAT_VERSION = 1;
 
-export type PinAttributes = {
+type PinAttributes = {
   /** The PIN field's current text. */
   pin?: string;
 };

@@ -12,7 +12,7 @@ export interface ToolAttributes extends Attributes {
 }
 
 /** The icon picture of each tool type; other types have none. */
-export const TOOL_ICONS: Readonly<Record<string, string>> = {
+const TOOL_ICONS: Readonly<Record<string, string>> = {
   voicemail: "tool-voicemail-to-email",
   target: "tool-single-target",
   timezone: "tool-time-of-day-routing",
@@ -50,7 +50,7 @@ export interface FieldError {
  * when the wire form is not the attributes, `parse` and `toJSON`.
  */
 /** What a kind's configuration is on the wire: one object, a list, or not checked. */
-export type ConfigShape = "object" | "list" | "unchecked";
+type ConfigShape = "object" | "list" | "unchecked";
 
 export class ToolConfig<A extends Attributes = Attributes> extends Tool<A> {
   override config = true;

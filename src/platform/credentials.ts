@@ -15,7 +15,7 @@ export interface KeyHolder {
 /** Where the encrypted texts are kept (the part of `Storage` used here). */
 export type TextStore = Pick<Storage, "getItem" | "setItem" | "removeItem">;
 
-export interface EncryptedStoreParts {
+interface EncryptedStoreParts {
   crypto: Pick<Crypto, "subtle" | "getRandomValues"> | undefined;
   keys: KeyHolder | undefined;
   texts: TextStore | undefined;

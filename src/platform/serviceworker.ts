@@ -5,7 +5,7 @@
 import { TAKE_OVER } from "../sw/precache";
 
 /** Called when a new build waits; `apply` lets it take over, and the page reloads into it. */
-export type UpdateHandler = (apply: () => void) => void;
+type UpdateHandler = (apply: () => void) => void;
 
 export function registerServiceWorker(onUpdate: UpdateHandler): void {
   if (import.meta.env.VITE_SHELL === "1" || !import.meta.env.PROD || !("serviceWorker" in navigator)) return;

@@ -2,7 +2,7 @@
 // Older web views offer it only under a vendor prefix, and some not at all; there a ~16 ms timer
 // (one frame at 60 Hz) stands in, and cancelling such a request cancels the timer.
 
-export type FrameCallback = (time: number) => void;
+type FrameCallback = (time: number) => void;
 
 type FrameHost = Pick<Window, "setTimeout" | "clearTimeout"> & {
   requestAnimationFrame?: (callback: FrameCallback) => number;

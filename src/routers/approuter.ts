@@ -25,7 +25,7 @@ import { patternOf, ROUTES, type RouteHost, type ScreenRoute, type ShowsScreen }
 import { ScreenLoader } from "./screenloader";
 import { screens as registeredScreens, type ScreenField, type ScreenRegistry } from "./screens";
 
-export interface SetActiveOptions {
+interface SetActiveOptions {
   /** A signed-in screen, behind the gate; true when not given. */
   authenticated?: boolean;
   data?: RouteOptions;
@@ -33,7 +33,7 @@ export interface SetActiveOptions {
   forceSnap?: boolean;
 }
 
-export interface AppRouterOptions {
+interface AppRouterOptions {
   history?: History;
   screens?: ScreenRegistry;
   /** The area holding the screen containers. */

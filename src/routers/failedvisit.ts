@@ -9,7 +9,7 @@ import type { ChangeKind, History } from "../framework/history";
 /** Shown when a screen's chunk cannot be fetched (offline, or the app was redeployed). */
 export const CHUNK_ERROR_TEXT = "Unable to load data.";
 
-export interface VisitHost {
+interface VisitHost {
   readonly history: History;
   /** The fragment of the screen shown last. */
   readonly shownFragment: string | undefined;

@@ -20,14 +20,14 @@ export function handedOver(needs: HandOver, number: string, toolId?: string): bo
 }
 
 /** A list of the account's numbers, fetched when asked. */
-export type NumbersList = Promise<Collection | undefined>;
+type NumbersList = Promise<Collection | undefined>;
 
 /**
  * Where an address without its hand-over leads, given to `lead` in place of the address: the
  * number's summary when the number is the account's (its record fetched with My Numbers' list and
  * selected), else My Numbers, which also shows a failure to load that list with its "Retry".
  */
-export function leadToNearest(
+function leadToNearest(
   number: string,
   numbersList: () => NumbersList,
   lead: (to: "summary" | "my-numbers") => void,
@@ -57,7 +57,7 @@ export function leadToNearest(
   );
 }
 
-export interface HandOverHost {
+interface HandOverHost {
   readonly history: History;
   /** My Numbers' list, which comes with that screen's chunk. */
   numbersList(): NumbersList;

@@ -1,4 +1,4 @@
-// The inactivity lock: 300000 ms after the last navigation to a signed-in screen, or at once when the
+// The inactivity lock: the configured inactivity timeout after the last navigation to a signed-in screen, or at once when the
 // phone sends the app to the background, the app signs out of its screens and asks for the PIN,
 // remembering the fragment that was showing so the PIN leads back to it.
 import { appConfig } from "../core/config/appconfig";

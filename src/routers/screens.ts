@@ -11,7 +11,7 @@ import { ROUTES, type ScreenClass, type ScreenField, type ScreenLoader } from ".
 export { LANDING_SCREEN } from "./routes";
 export type { ScreenClass, ScreenField, ScreenLoader };
 
-export type ScreenEntry = ScreenClass | ScreenLoader;
+type ScreenEntry = ScreenClass | ScreenLoader;
 
 export type ScreenRegistry = Partial<Record<ScreenField, ScreenEntry>>;
 

@@ -29,7 +29,7 @@ export function staleCaches(names: readonly string[], version: string): string[]
   return names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== cacheName(version));
 }
 
-export interface RequestFacts {
+interface RequestFacts {
   method: string;
   mode: string;
   url: string;

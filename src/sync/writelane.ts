@@ -15,9 +15,9 @@ import type { SyncFailure } from "../framework/sync";
  * Sends the write and calls `done` once its answer (or failure) has been handled. `superseded` tells
  * whether a newer write to the same resource has been made since: this one's outcome is then no news.
  */
-export type Send = (done: () => void, superseded: () => boolean) => void;
+type Send = (done: () => void, superseded: () => boolean) => void;
 
-export class WriteLane {
+class WriteLane {
   /** How many writes have been made in this lane. */
   private made = 0;
   /** The write on its way, with the sign-in it belongs to. */
@@ -64,7 +64,7 @@ export function laneFor(key: string): WriteLane {
 }
 
 /** What an ordered save tells its maker. */
-export interface OrderedSave<A> {
+interface OrderedSave<A> {
   /** Told when the save goes out; the function it gives hears whether it landed. */
   onSend?(): (saved: boolean) => void;
   /** The latest save failed (an older one's failure is no news: a newer choice is on its way). */

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { formatPhone } from "../core/utils/phone";
 import type { AccountManagerAttributes } from "../models/accountmanager";
 
-export interface AccountManagerData extends Partial<AccountManagerAttributes> {
+interface AccountManagerData extends Partial<AccountManagerAttributes> {
   privacyPolicyUrl: string;
 }
 

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from "lit-html";
 
-export const SIGN_IN_LABEL = "Sign in";
-export const SIGN_IN_FAILURE = "Sign in Unsuccessful.";
+const SIGN_IN_LABEL = "Sign in";
+const SIGN_IN_FAILURE = "Sign in Unsuccessful.";
 
 /** What the sign-in screen shows besides its fields; each activation starts from none of it. */
 export interface LoginState {

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { fragment as fragmentOf, type PlainRoute } from "../core/paths";
 import { icon } from "./icon";
 
-export interface MenuEntry {
+interface MenuEntry {
   text: string;
   /** The route the entry leads to. */
   route: PlainRoute;
@@ -10,7 +10,7 @@ export interface MenuEntry {
   icon: string;
 }
 
-export const DR_ICON_PREFIX = "icon-disaster-recovery-";
+const DR_ICON_PREFIX = "icon-disaster-recovery-";
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { text: "My Prandel", route: "myPrandel", icon: "icon-my-prandel" },
@@ -23,7 +23,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { text: "Logout", route: "logout", icon: "icon-logout" },
 ];
 
-export interface MenuData {
+interface MenuData {
   /** The disaster-recovery state last announced. */
   drState: string;
   /** The fragment shown now, to mark its entry. */

@@ -4,7 +4,7 @@ import { formatPhone } from "../core/utils/phone";
 import { asText } from "../core/utils/string";
 import type { Attributes } from "../framework/model";
 
-export const NO_NUMBERS = "You have no numbers.";
+const NO_NUMBERS = "You have no numbers.";
 
 function numberEntry(entry: Attributes): TemplateResult {
   const number = asText(entry.number);

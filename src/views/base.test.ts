@@ -287,31 +287,6 @@ describe("screen parts", () => {
     expect(heard).not.toHaveBeenCalled();
     bus.off("periodic:today", heard);
   });
-
-  it("fadeOut with the remove flag removes the element after the fade", () => {
-    const screen = new BaseView();
-    activate(screen);
-    const note = document.createElement("p");
-    screen.el.append(note);
-    screen.fadeOut(note, true);
-    expect(note.classList.contains("fade-out")).toBe(true);
-    vi.advanceTimersByTime(509);
-    expect(note.isConnected).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(note.isConnected).toBe(false);
-  });
-
-  it("fadeOut without it keeps the element, hidden once faded; fadeIn shows it again", () => {
-    const screen = new BaseView();
-    activate(screen);
-    const note = document.createElement("p");
-    screen.el.append(note);
-    screen.fadeOut(note);
-    vi.advanceTimersByTime(510);
-    expect([note.isConnected, note.hidden]).toEqual([true, true]);
-    screen.fadeIn(note);
-    expect(note.hidden).toBe(false);
-  });
 });
 
 describe("favourites picker on form fields", () => {

@@ -43,11 +43,9 @@ export type TemplateData<D = LayoutData> = D & { toTime: typeof toTime };
 
 export type ViewData = Model | ListData | Record<string, unknown>;
 
-export const DEFAULT_LOADING_TEXT = "Loading...";
+const DEFAULT_LOADING_TEXT = "Loading...";
 /** Delay between a render and the scroller set-up, so the content has its size. */
-export const SCROLL_SETUP_DELAY_MS = 50;
-/** Fades run 0.3 s; the step after a fade waits a little longer. */
-export const FADE_STEP_MS = 510;
+const SCROLL_SETUP_DELAY_MS = 50;
 
 /**
  * The page's own drawing of a screen (index.html), painted before the app arrived, gives way to the
@@ -358,25 +356,6 @@ export class BaseView<D extends object = LayoutData> extends View {
 
   feedback(data: FeedbackData): void {
     new FeedbackDialogue(data).render();
-  }
-
-  fadeIn(el: HTMLElement): void {
-    el.hidden = false;
-    el.classList.remove("fade-out");
-    el.classList.add("fade-in");
-    setTimeout(() => this.refreshScrollable(), FADE_STEP_MS);
-  }
-
-  fadeOut(el: HTMLElement, remove = false): void {
-    el.classList.remove("fade-in");
-    el.classList.add("fade-out");
-    setTimeout(() => {
-      if (remove) el.remove();
-      // Kept but faded out: hidden too, so it takes no taps, no focus and no reading. A fade-in
-      // started meanwhile wins.
-      else if (el.classList.contains("fade-out")) el.hidden = true;
-      this.refreshScrollable();
-    }, FADE_STEP_MS);
   }
 
   show(el?: HTMLElement): void {

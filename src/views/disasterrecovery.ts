@@ -15,7 +15,7 @@ import { type DisasterRecoveryData, disasterRecoveryLayout } from "../templates/
 import { BaseView, type TemplateData, type ViewData } from "./base";
 import "../styles/screens/disasterrecovery.css";
 
-export const SAVE_ERROR_TEXT = "Failed to update the Disaster Recovery state.";
+const SAVE_ERROR_TEXT = "Failed to update the Disaster Recovery state.";
 
 export class DisasterRecoveryView extends BaseView<DisasterRecoveryData> {
   override title = "Disaster Recovery";

@@ -17,7 +17,7 @@ import { type BackOptions, BaseView, type HeaderAction, type HeaderType } from "
 import { userBack } from "./leaving";
 
 export const DEFAULT_TITLE = "My Corvane";
-export const HEADER_TYPES: readonly HeaderType[] = ["default", "splash", "unauthorised"];
+const HEADER_TYPES: readonly HeaderType[] = ["default", "splash", "unauthorised"];
 const DEFAULT_BACK: BackOptions = { css: "icon-back", text: "" };
 
 const LAYOUTS: Record<HeaderType, (header: HeaderView) => TemplateResult> = {
@@ -121,12 +121,6 @@ export class HeaderView extends BaseView {
     // A screen sends its list again after each render; the same list enabled changes nothing.
     if (this.headerActionsEnabled && sameActions(actions, this.actions)) return;
     this.actions = actions;
-    this.headerActionsEnabled = true;
-    this.draw();
-  }
-
-  clearActions(): void {
-    this.actions = [];
     this.headerActionsEnabled = true;
     this.draw();
   }

@@ -8,7 +8,7 @@ import type { ControlMap } from "../framework/view";
 import { menuLayout } from "../templates/menu";
 import { BaseView } from "./base";
 
-export const INITIAL_DR_STATE = "unavailable";
+const INITIAL_DR_STATE = "unavailable";
 /** The states the menu has an icon for. */
 const DR_STATES = ["enabled", "disabled", "unavailable"];
 

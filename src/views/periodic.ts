@@ -17,7 +17,7 @@ import { type DisplayMode, periodMessages } from "../templates/periodic/messages
 import { BaseView, type TabDefinition } from "./base";
 import "../styles/updated.css";
 
-export const PERIOD_TABS: TabDefinition[] = [
+const PERIOD_TABS: TabDefinition[] = [
   { id: "periodic-today", css: "icon-today", event: "periodic:today", label: "Today" },
   { id: "periodic-yesterday", css: "icon-yesterday", event: "periodic:yesterday", label: "Yesterday" },
   { id: "periodic-sevenday", css: "icon-7-days", event: "periodic:sevenday", label: "7 days" },

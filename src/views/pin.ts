@@ -13,18 +13,18 @@ import "../styles/screens/pin.css";
 import { fragment } from "../core/paths";
 
 /** Time between drawing (or a wrong PIN) and giving the PIN field the focus, in ms. */
-export const PIN_FOCUS_DELAY_MS = 200;
+const PIN_FOCUS_DELAY_MS = 200;
 
-export const PIN_INCORRECT = "PIN incorrect.";
+const PIN_INCORRECT = "PIN incorrect.";
 /** The message after `wrong` wrong PINs in a row, with the tries left once three or fewer remain. */
-export function incorrectPinText(wrong: number): string {
+function incorrectPinText(wrong: number): string {
   const left = MAX_PIN_FAILURES - wrong;
   return left > 3
     ? PIN_INCORRECT
     : `${PIN_INCORRECT} ${left} tr${left > 1 ? "ies" : "y"} left before you must sign in again.`;
 }
-export const PIN_NOT_SAVED = "Failed to save pin.";
-export const TOO_MANY_PINS = "Too many incorrect PINs. Please sign in again.";
+const PIN_NOT_SAVED = "Failed to save pin.";
+const TOO_MANY_PINS = "Too many incorrect PINs. Please sign in again.";
 
 export class PinView extends BaseView {
   override title = "PIN";

@@ -3,7 +3,7 @@
 import { Collection } from "../../framework/collection";
 import { type Attributes, Model } from "../../framework/model";
 
-export interface QueueOptionAttributes extends Attributes {
+interface QueueOptionAttributes extends Attributes {
   id?: string | number;
   label?: string;
 }

@@ -1,7 +1,7 @@
 // Fixed settings of the app. The deployment settings come from the build (`VITE_*`, demo values in
 // `.env`); the rest are the app's constants. Nothing changes them at run time.
 
-export interface AppConfig {
+interface AppConfig {
   /** Base of every API request, ending in the version segment, without a trailing "/". */
   readonly apiUrl: string;
   /** The app's client identifier at the token endpoint. */
@@ -18,7 +18,7 @@ export interface AppConfig {
   readonly optimisticDelay: number;
 }
 
-export interface DeploymentSettings {
+interface DeploymentSettings {
   VITE_API_URL?: string;
   VITE_CLIENT_ID?: string;
   VITE_CLIENT_SECRET?: string;

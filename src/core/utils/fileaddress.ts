@@ -18,7 +18,7 @@ export function fileAddress(address: unknown, apiUrl: string = appConfig.apiUrl)
 }
 
 /** The origin of `apiUrl`, itself read against the page when relative or empty. */
-export function apiOrigin(apiUrl: string = appConfig.apiUrl): string {
+function apiOrigin(apiUrl: string = appConfig.apiUrl): string {
   return new URL(apiUrl || "/v1", location.href).origin;
 }
 

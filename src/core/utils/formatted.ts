@@ -3,7 +3,7 @@
 import { appConfig } from "../config/appconfig";
 import { formatDateTime } from "./datetime";
 
-export interface FormattedDateTime {
+interface FormattedDateTime {
   formattedDate?: unknown;
   formattedTime?: unknown;
 }

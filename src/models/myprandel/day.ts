@@ -3,7 +3,7 @@ import { appConfig } from "../../core/config/appconfig";
 import { formatDateTime } from "../../core/utils/datetime";
 import { Model } from "../../framework/model";
 
-export type DayAttributes = {
+type DayAttributes = {
   /** The day, as ISO 8601. */
   interval: string;
   calls: number | string;

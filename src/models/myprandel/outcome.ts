@@ -1,7 +1,7 @@
 // The call outcome counts of one period. Counts may arrive as numbers or as texts of digits.
 import { Model } from "../../framework/model";
 
-export type OutcomeAttributes = {
+type OutcomeAttributes = {
   answered?: number | string;
   unanswered?: number | string;
   engaged?: number | string;

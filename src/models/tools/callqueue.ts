@@ -23,7 +23,7 @@ export interface CallQueueAttributes {
 }
 
 /** The save body, in the order the API receives it. */
-export interface CallQueueBody {
+interface CallQueueBody {
   target_number: unknown;
   alternate_number: unknown;
   ring_duration: unknown;
@@ -38,7 +38,7 @@ export interface CallQueueBody {
 export const FAILOVER_ERROR = "Failover target number must be a valid telephone number.";
 
 /** The numeric rows: their attribute, form field, range and message, in validation order. */
-export const RANGES = [
+const RANGES = [
   {
     attribute: "ring_duration",
     field: "ring-duration",

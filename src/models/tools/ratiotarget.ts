@@ -13,21 +13,21 @@ export interface RatioTargetEntry {
   [field: string]: unknown;
 }
 
-export interface RatioTargetAttributes {
+interface RatioTargetAttributes {
   ring_duration?: unknown;
   target_numbers?: unknown;
   [field: string]: unknown;
 }
 
 export const MAX_TARGETS = 10;
-export const FULL_WEIGHT = 100;
+const FULL_WEIGHT = 100;
 /** What a new target takes from the heaviest one, which gives only while it holds at least twice that. */
-export const NEW_TARGET_WEIGHT = 10;
+const NEW_TARGET_WEIGHT = 10;
 export const WEIGHT_ERROR = "Weight must be a number from 0 to 100.";
 export const GLOBAL_ERROR = "Must allocate all weight.";
 
 /** The targets of a configuration; an entry that is not an object counts as an empty target. */
-export function targetEntries(value: unknown): RatioTargetEntry[] {
+function targetEntries(value: unknown): RatioTargetEntry[] {
   if (!Array.isArray(value)) return [];
   return value.map((entry) =>
     typeof entry === "object" && entry !== null ? (entry as RatioTargetEntry) : {},
@@ -35,7 +35,7 @@ export function targetEntries(value: unknown): RatioTargetEntry[] {
 }
 
 /** A weight as a whole number; NaN when it holds none. */
-export function weightOf(target: RatioTargetEntry | undefined): number {
+function weightOf(target: RatioTargetEntry | undefined): number {
   const value = target?.percentage;
   return typeof value === "number" ? Math.trunc(value) : wholeNumber(value);
 }

@@ -5,7 +5,7 @@ import { isValid as isValidNumber } from "../../core/domain/phonenumber";
 import { type FieldError, ToolConfig } from "../tool";
 import { TARGET_NUMBER_ERROR } from "./singletarget";
 
-export interface SimultaneousTargetsAttributes {
+interface SimultaneousTargetsAttributes {
   target_numbers?: unknown;
   ring_duration?: unknown;
   [field: string]: unknown;

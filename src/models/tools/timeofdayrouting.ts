@@ -15,27 +15,27 @@ export interface DayRecord {
   [field: string]: unknown;
 }
 
-export interface TimeOfDayRoutingAttributes {
+interface TimeOfDayRoutingAttributes {
   /** The days as received, positions 0 to 6; an entry that is not an object is kept, never drawn. */
   days: unknown[];
   [field: string]: unknown;
 }
 
-export interface PresetLayout {
+interface PresetLayout {
   name: string;
   allWeek: boolean;
   start: string;
   finish: string;
 }
 
-export const TOTAL_DAYS = 7;
+const TOTAL_DAYS = 7;
 /** Days at positions below this are on in every preset. */
 const WORKING_DAYS = 5;
 /** What a day that a preset turns off holds. */
 const OFF_TIME = "0";
 
 /** The preset timetables, in the order they are offered; times stored exactly as written here. */
-export const PRESET_LAYOUTS: readonly PresetLayout[] = [
+const PRESET_LAYOUTS: readonly PresetLayout[] = [
   { name: "All day 7 days", allWeek: true, start: "0", finish: "2359" },
   { name: "All day 5 days", allWeek: false, start: "0", finish: "2359" },
   { name: "09:00-17:30 7 days", allWeek: true, start: "900", finish: "1730" },
@@ -49,7 +49,7 @@ export function isDay(entry: unknown): entry is DayRecord {
 }
 
 /** A stored time's value as HHMM for comparing; empty or unreadable counts as 0. */
-export function timeValue(time: unknown): number {
+function timeValue(time: unknown): number {
   const value = Number(time ?? 0);
   return Number.isFinite(value) ? value : 0;
 }

@@ -4,10 +4,10 @@ import { isValid as isValidEmail } from "../../core/domain/email";
 import type { Attributes } from "../../framework/model";
 import { type FieldError, ToolConfig } from "../tool";
 
-export const MAX_EMAILS = 3;
-export const EMAIL_ERROR = "Email is not a valid email address.";
+const MAX_EMAILS = 3;
+const EMAIL_ERROR = "Email is not a valid email address.";
 
-export interface EmailListAttributes extends Attributes {
+interface EmailListAttributes extends Attributes {
   /** Positions 0 to 2, in the order received or typed. */
   emails: string[];
 }

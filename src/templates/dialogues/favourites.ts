@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from "lit-html";
 import { asText } from "../../core/utils/string";
 
-export interface FavouriteRowData {
+interface FavouriteRowData {
   number?: unknown;
   label?: unknown;
 }

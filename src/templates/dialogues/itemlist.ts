@@ -12,7 +12,7 @@ export interface ItemListModel<T> {
 }
 
 /** The text shown for an entry: the record's `labelField` when set, else the entry itself. */
-export function entryLabel(entry: unknown, labelField: string | undefined): string {
+function entryLabel(entry: unknown, labelField: string | undefined): string {
   let value: unknown = entry;
   if (labelField !== undefined) {
     if (entry instanceof Model) value = entry.get(labelField);

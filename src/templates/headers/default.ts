@@ -2,14 +2,14 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { asText } from "../../core/utils/string";
 import { icon, iconNames } from "../icon";
 
-export interface HeaderActionData {
+interface HeaderActionData {
   event: string;
   css: string;
   useText?: boolean;
   text?: string;
 }
 
-export interface DefaultHeaderData {
+interface DefaultHeaderData {
   title: string;
   /** The back control replaces the menu control. */
   hasBack: boolean;
@@ -20,7 +20,7 @@ export interface DefaultHeaderData {
 }
 
 /** The accessible name of an icon action: its text, else the name of its icon ("Add favourite"). */
-export function actionLabel(action: HeaderActionData): string {
+function actionLabel(action: HeaderActionData): string {
   const text = asText(action.text).trim();
   if (text) return text;
   const icon = String(action.css ?? "")

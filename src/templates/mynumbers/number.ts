@@ -3,7 +3,7 @@ import { asText } from "../../core/utils/string";
 import { type MyNumberAttributes, textList } from "../../models/mynumber";
 import { loadingLayout } from "../base";
 
-export const LOADING_TOOLS = "Loading Call Plan...";
+const LOADING_TOOLS = "Loading Call Plan...";
 
 interface Row {
   label: string;
@@ -11,7 +11,7 @@ interface Row {
 }
 
 /** The summary rows in order; a list row only when its list holds something, "Extra Info:" when set. */
-export function summaryRows(data: Partial<MyNumberAttributes>): Row[] {
+function summaryRows(data: Partial<MyNumberAttributes>): Row[] {
   const rows: Row[] = [{ label: "Call Plan:", value: asText(data.call_plan_type) }];
   const lists: [string, unknown][] = [
     ["Features:", data.features],

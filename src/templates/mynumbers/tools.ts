@@ -5,9 +5,9 @@ import type { Attributes } from "../../framework/model";
 import { iconFor } from "../../models/tool";
 import { icon } from "../icon";
 
-export const NO_TOOLS = "Currently no tools.";
+const NO_TOOLS = "Currently no tools.";
 
-export interface ToolsListData {
+interface ToolsListData {
   data: Attributes[];
   /** The selected number, the first segment of every route out of the list. */
   number: string;

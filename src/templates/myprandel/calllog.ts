@@ -8,7 +8,7 @@ import { icon } from "../icon";
 export type CallRowData = Partial<CallLogAttributes>;
 
 /** An entry of the drawn list: a day's heading or a call, with a key unique in the list. */
-export type CallListItem = { key: string; day?: string; call?: CallRowData };
+type CallListItem = { key: string; day?: string; call?: CallRowData };
 
 export interface CallLogData {
   /** How many calls the log holds, whatever the filter. */
@@ -19,8 +19,8 @@ export interface CallLogData {
   missedOnly: boolean;
 }
 
-export const NO_CALLS = "No calls for this period.";
-export const NO_MATCHES = "No calls match your search.";
+const NO_CALLS = "No calls for this period.";
+const NO_MATCHES = "No calls match your search.";
 
 /** An unanswered call has no length to show, rather than "00:00". */
 const UNANSWERED_DURATION = html`<span aria-hidden="true">–</span>`;

@@ -4,7 +4,7 @@ import { formatPhone } from "../../core/utils/phone";
 import type { NumberStatsAttributes } from "../../models/myprandel/number";
 import { icon } from "../icon";
 
-export type NumberRowData = Partial<NumberStatsAttributes>;
+type NumberRowData = Partial<NumberStatsAttributes>;
 
 /** The number statistics screen: one period's list, hidden while another period loads or failed. */
 export function numbersLayout(entries: readonly NumberRowData[], hidden: boolean): TemplateResult {
@@ -29,7 +29,7 @@ function numberRow(entry: NumberRowData): TemplateResult {
 }
 
 /** One period's numbers with their calls and duration, or the empty text. */
-export function numbersList(entries: readonly NumberRowData[]): TemplateResult {
+function numbersList(entries: readonly NumberRowData[]): TemplateResult {
   if (entries.length === 0) return html`<p class="list-empty">No calls for this period.</p>`;
   return html`<div class="list-head prandel-numbers-head">
       <span>Number</span>

@@ -10,12 +10,12 @@ import {
   phoneInput,
 } from "./tool";
 
-export const helpId = (field: string) => `${field}-help`;
+const helpId = (field: string) => `${field}-help`;
 
 /** A help text shown, or fading out after a tap hid it; a field without one shows none. */
 export type HelpState = Extract<BlockPhase, "shown" | "leaving">;
 
-export interface CallQueueData extends Partial<CallQueueAttributes>, FormMessages {
+interface CallQueueData extends Partial<CallQueueAttributes>, FormMessages {
   /** The help texts shown or fading out, by field. */
   help: Record<string, HelpState>;
 }

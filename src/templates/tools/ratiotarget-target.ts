@@ -5,7 +5,7 @@ import { type BlockPhase, type FormMessages, fieldRow, numberInput, PHASE_CLASSE
 /** The ids of a block's fields: its target number and its weight. */
 export const blockFields = (index: number) => [`target-number-${index}`, `weight-${index}`] as const;
 
-export interface RatioTargetBlockData extends FormMessages {
+interface RatioTargetBlockData extends FormMessages {
   /** The block's place in the form, from 0; its field ids carry it. */
   index: number;
   /** Stays with the block while the blocks around it come and go. */

@@ -1,7 +1,7 @@
 import type { TemplateResult } from "lit-html";
 import { type FieldMessages, fieldRow, phoneInput } from "./tool";
 
-export const targetField = (row: number) => `target-number-${row}`;
+const targetField = (row: number) => `target-number-${row}`;
 
 /** One target row, numbered by its place in the form, with its message. */
 export function simultaneousTargetLayout(

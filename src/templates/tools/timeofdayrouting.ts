@@ -39,7 +39,7 @@ function timeRow(
 }
 
 /** One day: its tick box at the side, its name, and its two times, dimmed and read-only while off. */
-export function daySection(day: DayRecord, position: number, toTime: typeof ToTime): TemplateResult {
+function daySection(day: DayRecord, position: number, toTime: typeof ToTime): TemplateResult {
   const on = day.enabled === true;
   const box = `day-enabled-${position}`;
   return html`<section class="form-section timeofday-day ${on ? "" : "is-off"}" data-day=${position}>

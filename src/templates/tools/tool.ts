@@ -15,7 +15,7 @@ export const PHASE_CLASSES: Record<BlockPhase, string> = {
 };
 
 /** A message under a field: shown, or fading out once the field is valid. */
-export interface FieldMessage {
+interface FieldMessage {
   error: string;
   phase: BlockPhase;
 }
@@ -29,7 +29,7 @@ export interface FormMessages {
 }
 
 /** The id of a field's error line. */
-export const errorId = (field: string) => `${field}-error`;
+const errorId = (field: string) => `${field}-error`;
 
 /** The field's error line: its message, shown or fading out, or hidden when it has none. */
 export function errorLine(field: string, messages: FieldMessages = {}): TemplateResult {
@@ -42,7 +42,7 @@ export function errorLine(field: string, messages: FieldMessages = {}): Template
   >${message?.error}</p>`;
 }
 
-export interface FieldRowOptions {
+interface FieldRowOptions {
   /** The row is hidden (a field the editor shows later). */
   hidden?: boolean;
   extraClass?: string;
@@ -74,7 +74,7 @@ export const fieldValue = asText;
  */
 export const everyDraw = (value: unknown): object => new String(asText(value));
 
-export interface InputKind {
+interface InputKind {
   type: "text" | "tel" | "number";
   inputmode: "text" | "tel" | "numeric" | "decimal" | "email";
   min?: number;

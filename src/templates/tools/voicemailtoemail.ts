@@ -2,7 +2,7 @@ import { html, type TemplateResult } from "lit-html";
 import { type BlockPhase, everyDraw, type FormMessages, fieldRow, input, PHASE_CLASSES } from "./tool";
 
 export const EMAIL_FIELDS = ["email-1", "email-2", "email-3"] as const;
-export const EMAIL_NOTE = "Up to three emails are available.";
+const EMAIL_NOTE = "Up to three emails are available.";
 
 /** How a field's row shows: hidden, or shown as it fades in or out. */
 export interface EmailRow {

@@ -10,9 +10,9 @@ import { bus } from "../../framework/events";
 import { Favourite } from "../../models/favourite";
 import { sendDelete, sendSave, undoSave } from "./saving";
 
-export const ERROR_TITLE = "Error";
-export const SAVE_ERROR_TEXT = "There was a problem saving your favourite";
-export const DELETE_ERROR_TEXT = "There was a problem deleting your favourite";
+const ERROR_TITLE = "Error";
+const SAVE_ERROR_TEXT = "There was a problem saving your favourite";
+const DELETE_ERROR_TEXT = "There was a problem deleting your favourite";
 
 let listening = false;
 
@@ -27,7 +27,7 @@ export function reportFavouriteFailures(): void {
 const changed = () => bus.trigger("favourites:changed");
 
 /** "Retry" saves again; "Discard" drops a favourite never stored, or puts back what the API holds. */
-export function handleSaveError(record: unknown): void {
+function handleSaveError(record: unknown): void {
   if (!(record instanceof Favourite)) return;
   new FeedbackDialogue({
     title: ERROR_TITLE,
@@ -51,7 +51,7 @@ export function handleSaveError(record: unknown): void {
 }
 
 /** "Retry" deletes again; "Discard" puts the favourite back at the end of the list. */
-export function handleDeleteError(record: unknown): void {
+function handleDeleteError(record: unknown): void {
   if (!(record instanceof Favourite)) return;
   new FeedbackDialogue({
     title: ERROR_TITLE,

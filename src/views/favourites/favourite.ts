@@ -16,11 +16,11 @@ import { reportFavouriteFailures } from "./failures";
 import { saveEdit, sendDelete, undoDelete } from "./saving";
 import "../../styles/screens/favourites.css";
 
-export const modes = { create: "create", edit: "edit" } as const;
-export type Mode = (typeof modes)[keyof typeof modes];
+const modes = { create: "create", edit: "edit" } as const;
+type Mode = (typeof modes)[keyof typeof modes];
 
-export const INVALID_TITLE = "Values Incorrect";
-export const DELETED_TEXT = "Favourite deleted.";
+const INVALID_TITLE = "Values Incorrect";
+const DELETED_TEXT = "Favourite deleted.";
 
 export class FavouriteView extends BaseView<Omit<FavouriteFormData, "deleteText">> {
   override title = "Favourite";

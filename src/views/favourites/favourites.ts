@@ -13,8 +13,6 @@ import { reportFavouriteFailures } from "./failures";
 import "../../styles/screens/favourites.css";
 import { fragment } from "../../core/paths";
 
-export { DELETE_ERROR_TEXT, ERROR_TITLE, SAVE_ERROR_TEXT } from "./failures";
-
 export class FavouritesView extends BaseView<FavouritesData> {
   override title = "Favourites";
   override headerActions: HeaderAction[] = [{ event: "favourites:new", css: "icon-add-favourite" }];

@@ -16,7 +16,7 @@ import { BaseView, type TemplateData, type ViewData } from "../base";
 import "../../styles/screens/mynumbers.css";
 
 /** A summary row higher than this shows its label above its value. */
-export const ONE_LINE_ROW_HEIGHT = 35;
+const ONE_LINE_ROW_HEIGHT = 35;
 
 export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
   override hasBack = true;

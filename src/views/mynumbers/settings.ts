@@ -23,10 +23,10 @@ import { TimeOfDayRoutingEditor } from "../tools/timeofdayrouting";
 import type { EditorDraft, ToolEditor } from "../tools/tool";
 import { VoicemailToEmailEditor } from "../tools/voicemailtoemail";
 
-export type ToolEditorClass = new () => ToolEditor;
+type ToolEditorClass = new () => ToolEditor;
 
 /** The editor of each tool type, one line per type; any other type opens none. */
-export const EDITORS: Readonly<Record<string, ToolEditorClass>> = {
+const EDITORS: Readonly<Record<string, ToolEditorClass>> = {
   voicemail: VoicemailToEmailEditor,
   fax2email: FaxToEmailEditor,
   target: SingleTargetEditor,
@@ -36,11 +36,11 @@ export const EDITORS: Readonly<Record<string, ToolEditorClass>> = {
   queue: CallQueueEditor,
 };
 
-export function editorFor(type: string): ToolEditorClass | undefined {
+function editorFor(type: string): ToolEditorClass | undefined {
   return Object.hasOwn(EDITORS, type) ? EDITORS[type] : undefined;
 }
 
-export const APPLY_ACTION: HeaderAction = {
+const APPLY_ACTION: HeaderAction = {
   event: "tool:save",
   css: "btn btn-positive",
   useText: true,

@@ -10,7 +10,7 @@ import { callOutcomeLayout } from "../../templates/myprandel/calloutcome";
 import { PeriodicView } from "../periodic";
 
 /** Answered, unanswered, engaged. */
-export const OUTCOME_COLORS = ["#9BC639", "#AA0056", "#F78D1F"];
+const OUTCOME_COLORS = ["#9BC639", "#AA0056", "#F78D1F"];
 
 /** Kept for the life of the app. */
 const outcomes = new Outcomes();

@@ -17,7 +17,7 @@ import type { TemplateData } from "../base";
 import { ToolEditor } from "./tool";
 
 /** The help text is taken out of the layout this long after a tap hides it. */
-export const HELP_DELAY_MS = 350;
+const HELP_DELAY_MS = 350;
 
 const NUMERIC_FIELDS = [
   "ring-duration",

@@ -3,10 +3,12 @@
 // fades in on the next display frame; a dropped row is marked as leaving, fades out and leaves the
 // state when the fade ends.
 import type { BlockPhase } from "../../templates/tools/tool";
-import { FADE_STEP_MS } from "../base";
+
+/** Fades run 0.3 s; the step after a fade waits a little longer. */
+const FADE_STEP_MS = 510;
 
 /** Something that shows as it fades in and out. */
-export interface Fading {
+interface Fading {
   phase: BlockPhase;
 }
 

@@ -11,7 +11,7 @@ import type { TemplateData } from "../base";
 import "../../styles/screens/timeofdayrouting.css";
 import { ToolEditor } from "./tool";
 
-export const PRESET_DIALOGUE_TITLE = "Preset Layout";
+const PRESET_DIALOGUE_TITLE = "Preset Layout";
 
 /** The position of the day whose section holds `control`. */
 function dayOf(control: Element): number {

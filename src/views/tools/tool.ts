@@ -49,7 +49,7 @@ import { formState, restoreForm } from "../discard";
 import { leaveRow } from "./rows";
 
 /** What the settings screen hands an editor: the tools path properties of the tool being edited. */
-export interface ToolBinding {
+interface ToolBinding {
   number?: string;
   tool?: Model;
   config?: boolean;

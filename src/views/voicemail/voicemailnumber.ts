@@ -19,7 +19,7 @@ import "../../styles/screens/voicemail.css";
 
 const PLAY_BUTTON = ".voicemail-play";
 /** How often a playing message's position is read, in ms. */
-export const PROGRESS_MS = 250;
+const PROGRESS_MS = 250;
 
 export class VoicemailNumberView extends BaseView<{ data?: MessageRow[] }> {
   override hasBack = true;
