@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { readTime, toTime } from "./viewhelper";
+import { toTime } from "./viewhelper";
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -35,26 +35,5 @@ describe("toTime", () => {
 
   it("writes a large whole number in plain digits", () => {
     expect(toTime(1e21)).toBe("10000000000000000000:00");
-  });
-});
-
-describe("readTime", () => {
-  it.each<[string, string | undefined]>([
-    ["17:30", "17:30"],
-    ["9:05", "09:05"],
-    ["1730", "17:30"],
-    ["905", "09:05"],
-    ["9", "09:00"],
-    ["17.30", "17:30"],
-    [" 07:05 ", "07:05"],
-    ["00:00", "00:00"],
-    ["23:59", "23:59"],
-    ["24:00", undefined],
-    ["12:60", undefined],
-    ["5:30 PM", undefined],
-    ["", undefined],
-    ["12345", undefined],
-  ])("%j reads as %j", (typed, shown) => {
-    expect(readTime(typed)).toBe(shown);
   });
 });

@@ -2,7 +2,7 @@
 // layouts and "Apply Monday to All". The record has no rules, so "Apply" is never dimmed by an edit
 // and no error line is shown; each day's start is kept before its end by exchanging the two.
 import type { TemplateResult } from "lit-html";
-import { readTime } from "../../core/utils/viewhelper";
+import { readTime } from "../../core/utils/typedtime";
 import { ItemListDialogue } from "../../dialogues/itemlist";
 import type { ControlMap } from "../../framework/view";
 import { storedTime, TimeOfDayRouting } from "../../models/tools/timeofdayrouting";
