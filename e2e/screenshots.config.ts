@@ -5,7 +5,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   root: fileURLToPath(new URL("..", import.meta.url)),
   test: {
-    include: ["e2e/screenshots.shot.ts"],
+    include: ["e2e/*.shot.ts"],
     environment: "node",
     testTimeout: 120_000,
     hookTimeout: 90_000,
