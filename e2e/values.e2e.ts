@@ -13,7 +13,9 @@ import {
   screenshot,
   shown,
   signInDemo,
+  TIME_ZONE,
   useE2E,
+  useTestClock,
   watchErrors,
 } from "./harness.ts";
 
@@ -31,9 +33,10 @@ async function englishUsPage() {
     ...PHONE,
     baseURL: e2e.standIn.url,
     locale: "en-US",
-    timezoneId: "America/New_York",
+    timezoneId: TIME_ZONE,
     serviceWorkers: "block",
   });
+  await useTestClock(context);
   const page = await context.newPage();
   const watch = watchErrors(page);
   await page.goto("/");

@@ -5,7 +5,17 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { describe, it } from "vitest";
-import { ARTIFACTS, chartStill, PHONE, SCREENS, signInDemo, useE2E, visitScreen } from "./harness.ts";
+import {
+  ARTIFACTS,
+  chartStill,
+  PHONE,
+  SCREENS,
+  signInDemo,
+  TIME_ZONE,
+  useE2E,
+  useTestClock,
+  visitScreen,
+} from "./harness.ts";
 
 const SETTINGS = [
   { name: "phone", viewport: { width: 390, height: 844 }, textSize: "100%" },
@@ -23,12 +33,15 @@ describe("every screen at every setting", () => {
       it(`${setting.name}, ${theme}`, async () => {
         const out = join(ARTIFACTS, "walk", `${setting.name}-${theme}`);
         mkdirSync(out, { recursive: true });
-        const page = await e2e.browser.newPage({
+        const context = await e2e.browser.newContext({
           ...PHONE,
           viewport: setting.viewport,
           baseURL: e2e.standIn.url,
+          timezoneId: TIME_ZONE,
           serviceWorkers: "block",
         });
+        await useTestClock(context);
+        const page = await context.newPage();
         try {
           await page.emulateMedia({ colorScheme: theme, reducedMotion: "reduce" });
           await page.addInitScript((size) => {
@@ -47,7 +60,7 @@ describe("every screen at every setting", () => {
             await page.screenshot({ path: join(out, name), fullPage: false });
           }
         } finally {
-          await page.close();
+          await context.close();
         }
       }, 300_000);
     }
