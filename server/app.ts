@@ -3,8 +3,8 @@
 // at "/", and, when enabled, the fault switch at "/__faults".
 import helmet from "@fastify/helmet";
 import Fastify, { type FastifyInstance } from "fastify";
-import { registerAuth } from "./auth.ts";
-import type { Context } from "./context.ts";
+import { registerAuth, tokenRoutes } from "./auth.ts";
+import { API_PREFIX, type Context } from "./context.ts";
 import { openDatabase } from "./db/database.ts";
 import { readMeta } from "./db/meta.ts";
 import { registerFaults } from "./faults.ts";
@@ -16,13 +16,13 @@ import { checkHosts } from "./lib/hosts.ts";
 import { methodNotAllowed } from "./lib/methods.ts";
 import { isApiRequest } from "./lib/paths.ts";
 import { redactUrl } from "./lib/redact.ts";
-import { registerAccountRoutes } from "./routes/account.ts";
-import { registerFavouriteRoutes } from "./routes/favourites.ts";
-import { registerFileRoutes } from "./routes/files.ts";
-import { registerMessageRoutes } from "./routes/messages.ts";
-import { registerNumberRoutes } from "./routes/numbers.ts";
-import { registerPrandelRoutes } from "./routes/prandel.ts";
-import { registerToolRoutes } from "./routes/tools.ts";
+import { accountRoutes } from "./routes/account.ts";
+import { favouriteRoutes } from "./routes/favourites.ts";
+import { fileRoutes } from "./routes/files.ts";
+import { messageRoutes } from "./routes/messages.ts";
+import { numberRoutes } from "./routes/numbers.ts";
+import { prandelRoutes } from "./routes/prandel.ts";
+import { toolRoutes } from "./routes/tools.ts";
 import { seedCallLog } from "./seed/calllog.ts";
 import { generateCalls, keepCallsCurrent } from "./seed/calls.ts";
 import { BODY_LIMIT, DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, type ServerOptions } from "./settings.ts";
@@ -134,14 +134,21 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   // Hooks run in this order: the fault switch, then the token check.
   if (opts.faults) registerFaults(app);
   registerAuth(app, ctx);
-  registerNumberRoutes(app, ctx);
-  registerToolRoutes(app, ctx);
-  registerMessageRoutes(app, ctx);
-  registerPrandelRoutes(app, ctx);
-  registerFavouriteRoutes(app, ctx);
-  registerAccountRoutes(app, ctx);
-  registerFileRoutes(app, ctx);
-  methods.finish();
+  // Each area of the API is a plugin under the API's prefix.
+  for (const routes of [
+    tokenRoutes,
+    numberRoutes,
+    toolRoutes,
+    messageRoutes,
+    prandelRoutes,
+    favouriteRoutes,
+    accountRoutes,
+  ]) {
+    app.register(routes, { prefix: API_PREFIX, ctx });
+  }
+  app.register(fileRoutes, { ctx });
+  // Once the plugins above have added their routes.
+  app.after(() => methods.finish());
 
   if (opts.staticDir) registerStatic(app, opts.staticDir);
   return app;

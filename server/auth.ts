@@ -2,10 +2,11 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
-import type { Context } from "./context.ts";
+import { API_PREFIX, type Context, type RoutesPlugin } from "./context.ts";
 import type { Db } from "./db/database.ts";
 import { HttpError } from "./lib/errors.ts";
 import { isApiRequest } from "./lib/paths.ts";
+import { answers, fields, text } from "./lib/replies.ts";
 import { isoLocal } from "./lib/time.ts";
 import { MAX_FAILED_SIGN_INS, SIGN_IN_WINDOW_MS, TOKEN_LIFETIME_MS } from "./settings.ts";
 
@@ -16,7 +17,8 @@ declare module "fastify" {
   }
 }
 
-const TOKEN_PATH = "/v1/auth/token";
+const TOKEN_ROUTE = "/auth/token";
+const TOKEN_PATH = `${API_PREFIX}${TOKEN_ROUTE}`;
 /** Tokens kept per account beyond which the oldest are dropped. */
 const MAX_TOKENS_PER_ACCOUNT = 1000;
 
@@ -101,7 +103,10 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
     request.accountId = grant.accountId;
     request.tokenExpiresMs = grant.expiresMs;
   });
+}
 
+/** The sign-in: POST /auth/token, with its limit on failed sign-ins. */
+export const tokenRoutes: RoutesPlugin = async (app, { ctx }) => {
   // Failed sign-ins are counted per account name: each attempt takes a slot, a successful one gives it
   // back, so guessing a password is bounded however many clients take part.
   let failedSignIns: ReturnType<FastifyInstance["createRateLimit"]> | undefined;
@@ -114,8 +119,8 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post<{ Body: TokenRequest }>(
-    TOKEN_PATH,
-    { schema: { body: tokenBodySchema } },
+    TOKEN_ROUTE,
+    { schema: { body: tokenBodySchema, ...answers(fields({ token: text, expires_at: text })) } },
     async (request, reply) => {
       const body = request.body;
       if (!failedSignIns) throw new Error("The sign-in limiter is not ready");
@@ -146,4 +151,4 @@ export function registerAuth(app: FastifyInstance, ctx: Context): void {
       return { token, expires_at: isoLocal(new Date(expiresMs)) };
     },
   );
-}
+};

@@ -1,4 +1,5 @@
 // What every route module is given.
+import type { FastifyPluginAsync } from "fastify";
 import type { Db } from "./db/database.ts";
 
 export interface Context {
@@ -11,6 +12,12 @@ export interface Context {
   /** The stand-in's address from outside, when set; file addresses are built on it. */
   publicUrl: string | undefined;
 }
+
+/** The API's prefix: each area of routes is a plugin registered under it. */
+export const API_PREFIX = "/v1";
+
+/** An area of routes, as a plugin given the context. */
+export type RoutesPlugin = FastifyPluginAsync<{ ctx: Context }>;
 
 declare module "fastify" {
   interface FastifyRequest {

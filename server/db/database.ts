@@ -1,16 +1,30 @@
-// Opens the stand-in's database: creates and seeds it on first use, and refuses a file made by another
-// version of the schema.
+// Opens the stand-in's database: creates and seeds it on first use, brings a file made by an earlier
+// version of the schema up to the current one, and refuses a file made by any other version.
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { seedDatabase } from "../seed/index.ts";
 import { type Db, readMeta, writeMeta } from "./meta.ts";
-import { FAVOURITE_KEYS, SCHEMA, SCHEMA_VERSION } from "./schema.ts";
+import { MIGRATIONS, SCHEMA, SCHEMA_VERSION } from "./schema.ts";
 
 export type { Db } from "./meta.ts";
 
 function hasSchema(db: Db): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get() !== undefined;
+}
+
+/** Takes a database of an earlier version to the current one, step by step; gives the version reached. */
+function migrate(db: Db, from: string | undefined): string | undefined {
+  let version = from;
+  for (let step = version && MIGRATIONS[version]; step; step = version && MIGRATIONS[version]) {
+    const { to, sql } = step;
+    db.transaction(() => {
+      db.exec(sql);
+      writeMeta(db, "schema_version", to);
+    })();
+    version = to;
+  }
+  return version;
 }
 
 /** Opens (creating and seeding when new) the database at `file`, or a fresh one for ":memory:". */
@@ -27,14 +41,13 @@ export function openDatabase(file: string, now: Date): Db {
         seedDatabase(db, now);
       })();
     }
-    const version = readMeta(db, "schema_version");
+    const version = migrate(db, readMeta(db, "schema_version"));
     if (version !== SCHEMA_VERSION) {
       throw new Error(
         `The database ${file} was made by another version of the stand-in (schema ${version ?? "unknown"}, ` +
           `expected ${SCHEMA_VERSION}). Delete it to start afresh, or use DB=:memory:.`,
       );
     }
-    db.exec(FAVOURITE_KEYS);
     return db;
   } catch (error) {
     db.close();

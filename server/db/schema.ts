@@ -1,13 +1,10 @@
 // The stand-in's tables. Lists held by a row (features, configurations) are JSON text.
 
-export const SCHEMA_VERSION = "1";
+export const SCHEMA_VERSION = "2";
 
-/**
- * The key a create of a favourite was sent with, so that sending it again stores nothing twice. Added
- * after the first schema, so a database made before it gains the table when it is opened.
- */
-export const FAVOURITE_KEYS = `
-CREATE TABLE IF NOT EXISTS favourite_keys (
+/** The key a create of a favourite was sent with, so that sending it again stores nothing twice. */
+const FAVOURITE_KEYS = `
+CREATE TABLE favourite_keys (
   account_id   INTEGER NOT NULL REFERENCES accounts (id),
   key          TEXT NOT NULL,
   favourite_id INTEGER NOT NULL REFERENCES favourites (id) ON DELETE CASCADE,
@@ -15,6 +12,16 @@ CREATE TABLE IF NOT EXISTS favourite_keys (
 );
 `;
 
+/**
+ * How a database made by an earlier version of the schema becomes the next: its version, then what
+ * takes it one version on.
+ */
+export const MIGRATIONS: Readonly<Record<string, { to: string; sql: string }>> = {
+  // Version 1 had no keys for favourite creates.
+  "1": { to: "2", sql: FAVOURITE_KEYS },
+};
+
+/** The schema of the current version, as a new database is made. */
 export const SCHEMA = `
 CREATE TABLE meta (
   key   TEXT PRIMARY KEY,

@@ -3,9 +3,9 @@
 // each address carries a signed grant instead (account, message, expiry); fax documents need
 // "?access_token=" with a valid token. The API gives every address absolute, on the stand-in's public
 // origin, so that it works wherever the app is served from.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { accountOfToken } from "../auth.ts";
-import type { Context } from "../context.ts";
+import type { Context, RoutesPlugin } from "../context.ts";
 import { faxPdf } from "../files/pdf.ts";
 import { PRIVACY_HTML, PRIVACY_POLICY_HEADER } from "../files/privacy.ts";
 import { managerSvg } from "../files/svg.ts";
@@ -50,7 +50,8 @@ function sendBytes(reply: FastifyReply, type: string, bytes: Buffer | string, ca
     .send(bytes);
 }
 
-export function registerFileRoutes(app: FastifyInstance, ctx: Context): void {
+/** Files and the privacy page, outside the API's prefix. */
+export const fileRoutes: RoutesPlugin = async (app, { ctx }) => {
   const { db } = ctx;
   const recordings = new Map<number, Buffer>();
 
@@ -123,4 +124,4 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Context): void {
     reply.header("content-security-policy", PRIVACY_POLICY_HEADER);
     return sendBytes(reply, "text/html; charset=utf-8", PRIVACY_HTML, "public, max-age=3600");
   });
-}
+};

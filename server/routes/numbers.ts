@@ -1,6 +1,6 @@
 // GET /v1/numbers: the account's numbers with their call plans.
-import type { FastifyInstance } from "fastify";
-import type { Context } from "../context.ts";
+import type { Context, RoutesPlugin } from "../context.ts";
+import { answers, fields, listOf, text } from "../lib/replies.ts";
 
 interface NumberRow {
   id: number;
@@ -33,11 +33,24 @@ export function findNumber(ctx: Context, accountId: number, number: string): Num
     | undefined;
 }
 
-export function registerNumberRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get("/v1/numbers", async (request) => {
+const numberReply = fields(
+  {
+    number: text,
+    alias: text,
+    call_plan_type: text,
+    features: listOf(text),
+    missed_call_alerts: listOf(text),
+    routing: listOf(text),
+    extra_info: text,
+  },
+  ["alias", "extra_info"],
+);
+
+export const numberRoutes: RoutesPlugin = async (app, { ctx }) => {
+  app.get("/numbers", { schema: answers(listOf(numberReply)) }, async (request) => {
     const rows = ctx.db
       .prepare("SELECT * FROM numbers WHERE account_id = ? ORDER BY position")
       .all(request.accountId) as NumberRow[];
     return rows.map(numberRecord);
   });
-}
+};

@@ -1,8 +1,8 @@
 // The routing tools of a number, the tools a tool holds, tool configurations, and the call queue's option
 // lists.
-import type { FastifyInstance } from "fastify";
-import type { Context } from "../context.ts";
+import type { RoutesPlugin } from "../context.ts";
 import { notFound } from "../lib/errors.ts";
+import { answers, count, fields, flag, listOf, text } from "../lib/replies.ts";
 import { findNumber } from "./numbers.ts";
 import {
   ANY_OBJECT_SCHEMA,
@@ -38,7 +38,12 @@ const toolRecord = (row: ToolRow) => ({
 
 const OPTION_LISTS = ["hold-music", "apology-modes", "outdial-types"] as const;
 
-export function registerToolRoutes(app: FastifyInstance, ctx: Context): void {
+const toolsReply = answers(
+  listOf(fields({ id: count, type: text, description: text, drilldown: flag, editable: flag })),
+);
+const optionsReply = answers(listOf(fields({ id: text, label: text })));
+
+export const toolRoutes: RoutesPlugin = async (app, { ctx }) => {
   const { db } = ctx;
 
   const toolsHeldBy = (numberId: number, parentId: number | null): ToolRow[] =>
@@ -69,18 +74,18 @@ export function registerToolRoutes(app: FastifyInstance, ctx: Context): void {
   };
 
   for (const list of OPTION_LISTS) {
-    app.get(`/v1/tools/queues/${list}`, async () =>
+    app.get(`/tools/queues/${list}`, { schema: optionsReply }, async () =>
       db.prepare("SELECT id, label FROM queue_options WHERE list = ? ORDER BY position").all(list),
     );
   }
 
-  app.get<{ Params: { number: string } }>("/v1/tools/:number", async (request) => {
+  app.get<{ Params: { number: string } }>("/tools/:number", { schema: toolsReply }, async (request) => {
     const number = findNumber(ctx, request.accountId, request.params.number);
     if (!number) throw notFound(`No number ${request.params.number} on this account.`);
     return toolsHeldBy(number.id, null).map(toolRecord);
   });
 
-  app.get<{ Params: ToolParams }>("/v1/tools/:number/:type/:id", async (request) => {
+  app.get<{ Params: ToolParams }>("/tools/:number/:type/:id", { schema: toolsReply }, async (request) => {
     const tool = findTool(request.accountId, request.params);
     return toolsHeldBy(tool.number_id, tool.id).map(toolRecord);
   });
@@ -99,7 +104,7 @@ export function registerToolRoutes(app: FastifyInstance, ctx: Context): void {
   // One path per tool type with an editor, whose PUT has that type's body schema; other types take any
   // JSON object.
   for (const type of CONFIG_TYPES) {
-    const path = `/v1/tools/:number/${type}/:id/config`;
+    const path = `/tools/:number/${type}/:id/config`;
     app.get<{ Params: Omit<ToolParams, "type"> }>(path, async (request) =>
       readConfig(request.accountId, { ...request.params, type }),
     );
@@ -109,12 +114,12 @@ export function registerToolRoutes(app: FastifyInstance, ctx: Context): void {
       async (request) => saveConfig(request.accountId, { ...request.params, type }, request.body),
     );
   }
-  app.get<{ Params: ToolParams }>("/v1/tools/:number/:type/:id/config", async (request) =>
+  app.get<{ Params: ToolParams }>("/tools/:number/:type/:id/config", async (request) =>
     readConfig(request.accountId, request.params),
   );
   app.put<{ Params: ToolParams }>(
-    "/v1/tools/:number/:type/:id/config",
+    "/tools/:number/:type/:id/config",
     { schema: { body: ANY_OBJECT_SCHEMA } },
     async (request) => saveConfig(request.accountId, request.params, request.body),
   );
-}
+};
