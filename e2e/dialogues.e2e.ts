@@ -46,6 +46,9 @@ async function signUp(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Sign in" }).click();
   await page.getByRole("button", { name: "Enter PIN" }).click();
   await page.getByPlaceholder("Pin").fill(PIN);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await page.getByText("Enter the PIN again").waitFor();
+  await page.getByPlaceholder("Pin").fill(PIN);
   // The app fetches the favourites as the sign-in completes; the picker needs them in the store.
   const favourites = page.waitForResponse((response) => response.url().endsWith("/v1/account/favourites"));
   await page.getByRole("button", { name: "Sign in" }).click();

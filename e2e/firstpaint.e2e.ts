@@ -4,7 +4,7 @@
 // what a user types and sends before the script has arrived kept and sent.
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEMO, nextFrames, screenshot, signInDemo, useE2E } from "./harness.ts";
+import { DEMO, nextFrames, screenshot, setNewPin, signInDemo, useE2E } from "./harness.ts";
 
 const e2e = useE2E();
 
@@ -152,8 +152,7 @@ describe("the first paint", () => {
     answer();
     await page.waitForFunction(() => location.hash === "#pin");
     await page.click(".pin-enter");
-    await page.fill("#pin-field", DEMO.pin);
-    await page.click(".pin-submit");
+    await setNewPin(page, DEMO.pin);
     await page.waitForFunction(() => location.hash === "#my-prandel");
   });
 

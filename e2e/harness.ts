@@ -610,10 +610,18 @@ export async function signInAs(page: Page, account: TestAccount): Promise<void> 
   await page.click(".login-submit");
   await page.waitForFunction(() => location.hash === "#pin");
   await page.click(".pin-enter");
-  await page.fill("#pin-field", account.pin);
-  await page.click(".pin-submit");
+  await setNewPin(page, account.pin);
   await page.waitForFunction(() => location.hash === "#my-prandel");
   await page.waitForSelector(".header-title");
+}
+
+/** Sets a new PIN in the PIN screen's open form: typed, and typed again once asked for. */
+export async function setNewPin(page: Page, pin: string): Promise<void> {
+  await page.fill("#pin-field", pin);
+  await page.click(".pin-submit");
+  await page.getByText("Enter the PIN again").waitFor();
+  await page.fill("#pin-field", pin);
+  await page.click(".pin-submit");
 }
 
 /** Hides the page as a phone does when the app goes to the background, and waits for the lock's PIN screen. */

@@ -11,6 +11,7 @@ import {
   SCREENS,
   screenDrawn,
   screenshot,
+  setNewPin,
   shown,
   smallTargets,
   textProblems,
@@ -75,8 +76,7 @@ describe("text at 200 %", () => {
       await look(page, `${shotName} pin instructions`, found);
       await page.click(".pin-enter");
       await look(page, `${shotName} pin`, found);
-      await page.fill("#pin-field", DEMO.pin);
-      await page.click(".pin-submit");
+      await setNewPin(page, DEMO.pin);
       await page.waitForFunction(() => location.hash === "#my-prandel");
 
       for (const visit of SCREENS) {

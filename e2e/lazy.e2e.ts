@@ -3,7 +3,7 @@
 // and a chunk that fails (the phone offline, a redeploy) then loads on "Retry".
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEMO, screenshot, shownText, useE2E } from "./harness.ts";
+import { DEMO, screenshot, setNewPin, shownText, useE2E } from "./harness.ts";
 
 const e2e = useE2E();
 
@@ -96,7 +96,7 @@ describe("screens loaded on demand", () => {
     await page.waitForLoadState("networkidle");
 
     const afterPin = requests.length;
-    await enterPin(page);
+    await setNewPin(page, DEMO.pin);
     await page.waitForFunction(() => location.hash === "#my-prandel");
     expect(await shownText(page)).toContain("this month");
     expect(assets(requests.slice(afterPin))).toEqual([]);
@@ -128,7 +128,7 @@ describe("screens loaded on demand", () => {
         /status of 503|Failed to fetch dynamically imported module|error loading dynamically imported module/i,
       );
       await signInDemoUntilPin(page);
-      await enterPin(page);
+      await setNewPin(page, DEMO.pin);
 
       const dialogue = page.getByRole("dialog");
       await expect.poll(() => dialogue.textContent()).toContain("Unable to load data.");

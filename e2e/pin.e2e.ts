@@ -3,7 +3,7 @@
 // cannot be read makes the PIN screen sign out instead of "signing in" without a token.
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEMO, signInDemo, useE2E } from "./harness.ts";
+import { DEMO, dialogue, sendToBackground, signInDemo, useE2E } from "./harness.ts";
 
 const e2e = useE2E();
 const TABS = 10;
@@ -37,6 +37,47 @@ async function answered(page: Page): Promise<void> {
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
 describe("PIN", () => {
+  it('a new PIN is typed twice, a mismatch starting over; "Sign out" at the PIN asks, then forgets the sign-in', async () => {
+    const page = await e2e.open();
+    await page.fill("#login-username", DEMO.username);
+    await page.fill("#login-password", DEMO.password);
+    await page.click(".login-submit");
+    await page.click(".pin-enter");
+    for (const pin of [DEMO.pin, "9999"]) {
+      await page.fill("#pin-field", pin);
+      await page.click(".pin-submit");
+    }
+    await page.getByText("The PINs didn't match. Please try again.").waitFor();
+    expect(await page.locator(".pin-again").isVisible()).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem("pin"))).toBeNull();
+    for (const pin of [DEMO.pin, DEMO.pin]) {
+      await page.fill("#pin-field", pin);
+      await page.click(".pin-submit");
+    }
+    await page.waitForFunction(() => location.hash === "#my-prandel");
+
+    // The lock's PIN screen: its question opens although other dialogues wait for the PIN.
+    await sendToBackground(page);
+    const signOut = page.getByRole("button", { name: "Sign out" });
+    await signOut.click();
+    const question = dialogue(page);
+    await question
+      .getByText("Sign out? You will need your username and password to sign in again.")
+      .waitFor();
+    await question.getByRole("button", { name: "Cancel" }).click();
+    expect(await question.count()).toBe(0);
+    expect(await hash(page)).toBe("#pin");
+    await signOut.click();
+    await question.getByRole("button", { name: "Sign out" }).click();
+    await page.getByPlaceholder("Username").waitFor();
+    expect(await hash(page)).toBe("#login");
+    expect(
+      await page.evaluate(() => [localStorage.getItem("pin"), localStorage.getItem("credential:token")]),
+    ).toEqual([null, null]);
+    await page.reload();
+    await page.getByPlaceholder("Username").waitFor();
+  });
+
   it("thirty wrong PINs from ten tabs at once are all counted: the right PIN then signs in nowhere", async () => {
     const first = await e2e.open();
     await signInDemo(first);

@@ -38,6 +38,8 @@ async function signUp(page: Page): Promise<string> {
   const token = await signIn(page, "corvane");
   await page.getByRole("button", { name: "Enter PIN" }).click();
   await enterPin(page, PIN);
+  await page.getByText("Enter the PIN again").waitFor();
+  await enterPin(page, PIN);
   await expect.poll(() => page.evaluate(() => location.hash)).toBe("#my-prandel");
   await shown(page).getByText("this month").waitFor();
   return token!;
@@ -112,6 +114,9 @@ describe("sign-in road", () => {
     await settled(page);
     await screenshot(page, "signin-pin-typed");
     await page.getByRole("button", { name: "Sign in" }).click();
+    await page.getByText("Enter the PIN again").waitFor();
+    expect(await runAxe(page)).toEqual([]);
+    await enterPin(page, "2468");
 
     await expect.poll(() => page.evaluate(() => location.hash)).toBe("#my-prandel");
     const landing = shown(page);

@@ -67,6 +67,10 @@ describe("themes", () => {
       await page.fill("#pin-field", DEMO.pin);
       await look(page, theme, "pin", found);
       await page.click(".pin-submit");
+      await page.getByText("Enter the PIN again").waitFor();
+      await look(page, theme, "pin again", found);
+      await page.fill("#pin-field", DEMO.pin);
+      await page.click(".pin-submit");
       await page.waitForFunction(() => location.hash === "#my-prandel");
 
       for (const visit of SCREENS) {

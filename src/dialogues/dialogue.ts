@@ -29,6 +29,8 @@ interface DialogueOptions<D> {
   data?: D;
   /** Given by failure dialogues: how to show the failure again later, and how to undo its change. */
   failure?: Failure;
+  /** A question of the PIN screen, which opens while the app is locked. */
+  overLock?: boolean;
 }
 
 let nextId = 0;
@@ -70,7 +72,7 @@ export class Dialogue<D = unknown> extends View {
     this.messageId = `${id}-message`;
     this.title = options.title ?? "";
     this.data = options.data as D;
-    if (!mayOpen(options.failure)) {
+    if (!mayOpen(options.failure, options.overLock)) {
       this.isClosed = true;
       return;
     }

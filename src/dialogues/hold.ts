@@ -31,9 +31,12 @@ let shown: Failure | undefined;
 /** Set while a failure's answer runs, so the next failure shows after it, not in the middle of it. */
 let answering = false;
 
-/** Whether a dialogue may open now; a failure that may not is kept (or dropped) as above. */
-export function mayOpen(failure?: Failure): boolean {
-  if (!failure) return mode !== "locked";
+/**
+ * Whether a dialogue may open now; a failure that may not is kept (or dropped) as above. A question
+ * of the PIN screen itself (`overLock`), which reaches no API, opens while locked too.
+ */
+export function mayOpen(failure?: Failure, overLock = false): boolean {
+  if (!failure) return overLock || mode !== "locked";
   if (mode === "locked") {
     if (!failure.closesAtLock) waiting.push(failure);
     return false;

@@ -17,6 +17,8 @@ interface ConfirmData {
   onNegative?: () => void;
   /** The confirming button throws something away (drawn red, the other plain). */
   destructive?: boolean;
+  /** Asked by the PIN screen: it opens while the app is locked. */
+  overLock?: boolean;
 }
 
 function labelOr(value: unknown, fallback: string): string {
@@ -25,7 +27,7 @@ function labelOr(value: unknown, fallback: string): string {
 
 export class PositiveNegativeDialogue extends Dialogue<ConfirmData> {
   constructor(data: ConfirmData = {}, title: string = CONFIRM_TITLE) {
-    super({ title, data: { ...data } });
+    super({ title, data: { ...data }, overLock: data.overLock });
   }
 
   override controls(): ControlMap {

@@ -14,18 +14,24 @@ export interface PinState {
   label?: string;
   /** The PIN typed is complete: the button takes its enabled look. */
   complete?: boolean;
+  /** Set mode: the first entry of a new PIN was taken, and the same PIN is asked for again. */
+  again?: boolean;
 }
+
+const PIN_AGAIN = "Enter the PIN again";
+export const PIN_SIGN_OUT_LABEL = "Sign out";
 
 /**
  * The PIN screen: a feedback line, hidden while it has nothing to say, then either the instructions
- * of set mode (the PIN form hidden until "Enter PIN") or the prompt of authenticate mode. "Sign in"
+ * of set mode (the PIN form hidden until "Enter PIN", the prompt for the second entry of a new PIN
+ * above it) or the prompt of authenticate mode, whose form has "Sign out" below it. "Sign in"
  * is drawn with its disabled look until the PIN is complete but stays a working button, the only
  * way to submit (the screen checks the PIN itself), so it is not announced as disabled. As on the
  * login screen, the form's own submission goes nowhere (`method="dialog"`); the screen sends it.
  */
 export function pinLayout(
   mode: PinMode,
-  { entering, feedback, label = PIN_SIGN_IN_LABEL, complete }: PinState = {},
+  { entering, feedback, label = PIN_SIGN_IN_LABEL, complete, again }: PinState = {},
 ): TemplateResult {
   const instructions = mode === "set" && !entering;
   return html`<div class="pin">
@@ -35,7 +41,8 @@ export function pinLayout(
         ? html`<div class="pin-instructions" ?hidden=${entering}>
             <p class="form-intro" id="pin-instructions-text">Please enter a 4 digit PIN so your account is kept secure.</p>
             <button type="button" class="btn btn-positive btn-full pin-enter" data-first-field aria-describedby="pin-instructions-text">Enter PIN</button>
-          </div>`
+          </div>
+          <p class="form-intro pin-again" role="status" ?hidden=${!again}>${again ? PIN_AGAIN : ""}</p>`
         : html`<p class="form-intro">Enter your PIN below.</p>`
     }
     <form class="pin-form" method="dialog" novalidate ?hidden=${instructions}>
@@ -55,5 +62,6 @@ export function pinLayout(
       </div>
       <button type="submit" class="btn btn-full pin-submit ${complete ? "btn-positive" : "is-disabled"}">${label}</button>
     </form>
+    ${mode === "authenticate" ? html`<button type="button" class="btn btn-link btn-full pin-sign-out">${PIN_SIGN_OUT_LABEL}</button>` : ""}
   </div>`;
 }

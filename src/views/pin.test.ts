@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PIN_KEY, session, TOKEN_KEY } from "../core/session/session";
+import { holdDialogues, releaseDialogues } from "../dialogues/dialogue";
 import { bus } from "../framework/events";
 import { setSync } from "../framework/sync";
 import { makeEntry, PIN_FAILURES_KEY } from "../models/pin";
@@ -33,6 +34,16 @@ function type(screen: PinView, text: string): void {
   field(screen).value = text;
   field(screen).dispatchEvent(new Event("input", { bubbles: true }));
 }
+
+/** Set mode: types a new PIN and taps the button, then the second entry and taps again. */
+function typeTwice(screen: PinView, first: string, second = first): void {
+  type(screen, first);
+  button(screen).click();
+  type(screen, second);
+  button(screen).click();
+}
+
+const again = (screen: PinView) => !screen.$(".pin-again")!.hidden;
 
 /**
  * Waits, on real time, until the PIN hashing and the stores have answered. The hash is slow by
@@ -71,6 +82,7 @@ describe("PIN screen in set mode", () => {
     const screen = open();
     expect(screen.el.textContent).toContain("Please enter a 4 digit PIN so your account is kept secure.");
     expect(screen.$(".pin-form")!.hidden).toBe(true);
+    expect(screen.$(".pin-sign-out")).toBeNull();
     screen.$<HTMLButtonElement>(".pin-enter")!.click();
     expect(screen.$(".pin-instructions")!.hidden).toBe(true);
     expect(screen.$(".pin-form")!.hidden).toBe(false);
@@ -103,10 +115,32 @@ describe("PIN screen in set mode", () => {
     expect(button(screen).textContent?.trim()).toBe("Sign in");
   });
 
-  it("stores the PIN's hash and then the token, and signs in once without asking the API", async () => {
+  it("asks for the new PIN again, and a second entry that differs starts over, storing nothing", async () => {
     const screen = open();
     type(screen, "2468");
     button(screen).click();
+    expect(again(screen)).toBe(true);
+    expect(screen.$(".pin-again")!.textContent).toBe("Enter the PIN again");
+    expect(field(screen).value).toBe("");
+    expect(looksEnabled(screen)).toBe(false);
+    type(screen, "2469");
+    button(screen).click();
+    expect(feedback(screen)).toBe("The PINs didn't match. Please try again.");
+    expect(again(screen)).toBe(false);
+    expect(field(screen).value).toBe("");
+    // Starting over: the entry after the mismatch is a first entry again, not compared with either.
+    type(screen, "2469");
+    button(screen).click();
+    expect(again(screen)).toBe(true);
+    expect(feedback(screen)).toBeUndefined();
+    await settle();
+    expect(bridge.log).toEqual([]);
+    expect(signIns).toBe(0);
+  });
+
+  it("stores the PIN's hash and then the token, and signs in once without asking the API", async () => {
+    const screen = open();
+    typeTwice(screen, "2468");
     button(screen).click();
     expect(button(screen).textContent).toBe("Saving Pin...");
     await until(() => signIns > 0);
@@ -138,8 +172,7 @@ describe("PIN screen in set mode", () => {
   ])("when %s cannot be stored, says so and keeps nothing", async (_case, store, log) => {
     bridge[store].failWrites = true;
     const screen = open();
-    type(screen, "2468");
-    button(screen).click();
+    typeTwice(screen, "2468");
     await until(() => feedback(screen) !== undefined);
     expect(feedback(screen)).toBe("Failed to save pin.");
     expect(button(screen).textContent).toBe("Set Pin");
@@ -220,6 +253,35 @@ describe("PIN screen in authenticate mode", () => {
       login.inactive();
       expect(openScreen(new LoginView()).$(".login-notice")!.hidden).toBe(true);
     } finally {
+      bus.off("view:change", onChange);
+    }
+  });
+
+  it('"Sign out" asks first, also while the app is locked: Cancel stays, Sign out logs out', () => {
+    const changes: string[] = [];
+    const onChange = (fragment: string) => changes.push(fragment);
+    bus.on("view:change", onChange);
+    holdDialogues();
+    try {
+      const screen = open();
+      const signOut = screen.$<HTMLButtonElement>(".pin-sign-out")!;
+      expect(signOut.textContent).toBe("Sign out");
+      for (const [choice, expected] of [
+        ["Cancel", []],
+        ["Sign out", ["logout"]],
+      ] as const) {
+        signOut.click();
+        const question = document.querySelector(".dialogue")!;
+        expect(question.textContent).toContain(
+          "Sign out? You will need your username and password to sign in again.",
+        );
+        const answer = [...question.querySelectorAll("button")].find((b) => b.textContent === choice);
+        answer!.click();
+        expect(document.querySelector(".dialogue")).toBeNull();
+        expect(changes).toEqual(expected);
+      }
+    } finally {
+      releaseDialogues();
       bus.off("view:change", onChange);
     }
   });

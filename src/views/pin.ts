@@ -3,10 +3,17 @@
 // leaves the phone, and guessing it is bounded: ten wrong PINs in a row sign the user out.
 import type { TemplateResult } from "lit-html";
 import { PIN_KEY, session } from "../core/session/session";
+import { PositiveNegativeDialogue } from "../dialogues/positivenegative";
 import type { ControlMap } from "../framework/view";
 import { MAX_PIN_FAILURES, PIN_LENGTH, PIN_LOCKED_OUT, type Pin, pin } from "../models/pin";
 import { getBridge } from "../platform/bridge";
-import { PIN_SIGN_IN_LABEL, type PinMode, type PinState, pinLayout } from "../templates/pin";
+import {
+  PIN_SIGN_IN_LABEL,
+  PIN_SIGN_OUT_LABEL,
+  type PinMode,
+  type PinState,
+  pinLayout,
+} from "../templates/pin";
 import { BaseView, type HeaderType } from "./base";
 import { noticeAtNextLogin } from "./login";
 import "../styles/screens/pin.css";
@@ -25,6 +32,8 @@ function incorrectPinText(wrong: number): string {
 }
 const PIN_NOT_SAVED = "Failed to save pin.";
 const TOO_MANY_PINS = "Too many incorrect PINs. Please sign in again.";
+const PINS_DIFFER = "The PINs didn't match. Please try again.";
+const SIGN_OUT_QUESTION = "Sign out? You will need your username and password to sign in again.";
 
 export class PinView extends BaseView {
   override title = "PIN";
@@ -39,12 +48,15 @@ export class PinView extends BaseView {
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
   // A check or save under way; a second tap meanwhile must not sign in twice.
   private busy = false;
+  /** Set mode: the first entry of the new PIN, waiting for the second to match it. */
+  private firstEntry: string | undefined;
 
   // Each activation draws the screen afresh, in the mode of that time.
   override beforeActive(): void {
     this.checkIfSaving();
     this.state = {};
     this.busy = false;
+    this.firstEntry = undefined;
   }
 
   /** Authenticate mode when a PIN is stored, else set mode. */
@@ -72,6 +84,7 @@ export class PinView extends BaseView {
     this.busy = false;
     clearTimeout(this.focusTimer);
     this.record.unset("pin", { silent: true });
+    this.firstEntry = undefined;
   }
 
   override controls(): ControlMap {
@@ -79,6 +92,7 @@ export class PinView extends BaseView {
       "click .pin-enter": this.showSetPinForm,
       "input #pin-field": this.validatePin,
       "submit .pin-form": this.handlePinSubmit,
+      "click .pin-sign-out": this.askToSignOut,
     };
   }
 
@@ -106,7 +120,44 @@ export class PinView extends BaseView {
     this.updateModel();
     if (!this.record.isValid() || this.busy) return;
     if (this.mode === "authenticate") this.login();
-    else this.savePin();
+    else this.takeNewPin();
+  }
+
+  /**
+   * A new PIN is typed twice: the first entry is kept and the same PIN asked for again; only a
+   * matching second entry is stored, and one that differs starts over.
+   */
+  takeNewPin(): void {
+    const entry = this.record.get("pin") as string;
+    const first = this.firstEntry;
+    if (first === undefined) {
+      this.firstEntry = entry;
+      this.redrawWith(this.state, { again: true, complete: false });
+    } else if (first !== entry) {
+      this.firstEntry = undefined;
+      this.redrawWith(this.state, { again: false, complete: false, feedback: PINS_DIFFER });
+    } else {
+      this.savePin();
+      return;
+    }
+    this.clearPin();
+    this.field?.focus();
+  }
+
+  /** "Sign out": asked first, since the PIN alone can no longer sign in afterwards. */
+  askToSignOut(): void {
+    new PositiveNegativeDialogue(
+      {
+        message: SIGN_OUT_QUESTION,
+        positive: PIN_SIGN_OUT_LABEL,
+        negative: "Cancel",
+        destructive: true,
+        overLock: true,
+        onPositive: () => this.changeView(fragment("logout")),
+      },
+      // No title: the question itself names the dialogue.
+      "",
+    ).render();
   }
 
   login(): void {
