@@ -38,6 +38,41 @@ describe("browser bridge events", () => {
     expect(pause).toHaveBeenCalledTimes(1);
   });
 
+  it("takes a hide right after opening a document for the document, not a pause, and reports each return", () => {
+    vi.useFakeTimers();
+    vi.spyOn(window, "open").mockReturnValue(null);
+    const bridge = createBrowserBridge();
+    const heard: string[] = [];
+    bridge.on("pause", () => heard.push("pause"));
+    bridge.on("resume", () => heard.push("resume"));
+    const visibility = vi.spyOn(document, "visibilityState", "get");
+    const hide = () => {
+      visibility.mockReturnValue("hidden");
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    const show = () => {
+      visibility.mockReturnValue("visible");
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    for (const open of [bridge.openSystem, bridge.openInAppBrowser]) {
+      open("https://corvane.example/privacy");
+      hide();
+      show();
+    }
+    // The next hide is the phone's again, and so is one long after an opening or after a tap in the app.
+    hide();
+    show();
+    bridge.openSystem("https://corvane.example/privacy");
+    vi.advanceTimersByTime(3000);
+    hide();
+    show();
+    bridge.openSystem("https://corvane.example/privacy");
+    document.dispatchEvent(new Event("pointerdown"));
+    hide();
+    expect(heard).toEqual(["resume", "resume", "pause", "resume", "pause", "resume", "pause"]);
+    vi.useRealTimers();
+  });
+
   it("opens both ways in a new window without access to the app", () => {
     const open = vi.spyOn(window, "open").mockReturnValue(null);
     const bridge = createBrowserBridge();

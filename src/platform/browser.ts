@@ -1,5 +1,6 @@
 // The bridge for a desktop or phone browser and an installed web app.
 
+import { documentAway } from "./away";
 import { createEncryptedStore } from "./credentials";
 import { createHtmlAudioPlayer } from "./htmlaudio";
 import type { Bridge, BridgeEvent, ValueStore } from "./interfaces";
@@ -72,11 +73,14 @@ export function createBrowserBridge(): Bridge {
     fire("deviceready");
   });
 
+  const away = documentAway();
   document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "hidden") fire("pause");
+    if (document.visibilityState !== "hidden") fire("resume");
+    else if (!away.hiddenByDocument()) fire("pause");
   });
 
   const open = (url: string) => {
+    away.opening();
     window.open(url, "_blank", "noopener");
   };
 

@@ -1,7 +1,11 @@
 // What the app asks of the phone, as interfaces: the bridge and its audio player and stores. The
 // implementations (browser, phone shell, tests' fake) import these; nothing here imports them.
 
-export type BridgeEvent = "deviceready" | "pause" | "backbutton";
+/**
+ * "pause": the phone sent the app to the background (not a document the app opened itself);
+ * "resume": the app is in view again, after a pause or a document.
+ */
+export type BridgeEvent = "deviceready" | "pause" | "resume" | "backbutton";
 
 export type Platform = "iOS" | "Android";
 

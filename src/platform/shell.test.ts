@@ -79,6 +79,20 @@ describe("phone-shell bridge", () => {
     ]);
   });
 
+  it("passes the shell's pause on, except the one that opening a document causes", () => {
+    stubShell();
+    const bridge = createShellBridge();
+    const pause = vi.fn();
+    bridge.on("pause", pause);
+    bridge.openSystem("https://a.example/privacy");
+    document.dispatchEvent(new Event("pause"));
+    expect(pause).not.toHaveBeenCalled();
+    document.dispatchEvent(new Event("pause"));
+    bridge.off("pause", pause);
+    document.dispatchEvent(new Event("pause"));
+    expect(pause).toHaveBeenCalledOnce();
+  });
+
   it("maps the media plugin's numbered reports and stays quiet after release", async () => {
     const { media } = stubShell();
     const statuses: string[] = [];

@@ -2,6 +2,7 @@
 // in-app-browser and secure-storage plugins, which the shell puts on `window`. It is made once the
 // shell has reported "deviceready" (see `chooseBridge`), so the plugins are there from the start.
 
+import { documentAway } from "./away";
 import { createLocalValueStore, createWebCredentialStore, localStorageOrNothing } from "./browser";
 import type { AudioPlayer, Bridge, Platform, ValueStore } from "./interfaces";
 import { audioErrorOf, audioStatusOf } from "./mediacodes";
@@ -108,7 +109,16 @@ function platformOf(name: string | undefined): Platform | undefined {
 }
 
 export function createShellBridge(): Bridge {
+  const away = documentAway();
+  // The shell's "pause" reaches the app's handlers unless a document the app opened caused it.
+  const pauseHandlers = new Set<() => void>();
+  document.addEventListener("pause", () => {
+    if (away.hiddenByDocument()) return;
+    for (const handler of [...pauseHandlers]) handler();
+  });
+
   const open = (url: string, target: string, options?: string) => {
+    away.opening();
     const browser = shell().cordova?.InAppBrowser;
     if (browser) browser.open(url, target, options);
     else window.open(url, "_blank", "noopener");
@@ -120,7 +130,8 @@ export function createShellBridge(): Bridge {
 
   return {
     on(event, handler) {
-      if (event !== "deviceready") document.addEventListener(event, handler);
+      if (event === "pause") pauseHandlers.add(handler);
+      else if (event !== "deviceready") document.addEventListener(event, handler);
       else if (!readyHandlers.has(handler)) {
         readyHandlers.add(handler);
         queueMicrotask(() => {
@@ -130,6 +141,7 @@ export function createShellBridge(): Bridge {
     },
     off(event, handler) {
       if (event === "deviceready") readyHandlers.delete(handler);
+      else if (event === "pause") pauseHandlers.delete(handler);
       else document.removeEventListener(event, handler);
     },
     get platform() {

@@ -267,6 +267,22 @@ describe("inactivity lock", () => {
     expect(router.lock.timedOutUrl).toBeUndefined();
   });
 
+  it.each([
+    [299999, "my-numbers"],
+    [300000, "pin"],
+  ])(
+    "back in view %i ms after the last navigation, with timers stopped meanwhile, shows #%s",
+    (away, hash) => {
+      start();
+      signIn();
+      go("my-numbers");
+      // A phone that stopped the page's timers while away: only the clock moved.
+      vi.setSystemTime(Date.now() + away);
+      bridge.fire("resume");
+      expect(location.hash).toBe(`#${hash}`);
+    },
+  );
+
   it("pause while signed in locks at once and closes the menu and any dialogue", () => {
     start();
     signIn();

@@ -65,6 +65,7 @@ export class AppRouter extends Events implements LockHost, RouteHost {
   readonly backHandling: BackHandling;
   private readonly onBackButton = () => this.handleBackButtonPress();
   private readonly onPause = () => this.inactivityLogout();
+  private readonly onResume = () => this.lock.resumed();
 
   constructor(options: AppRouterOptions = {}) {
     super();
@@ -90,6 +91,7 @@ export class AppRouter extends Events implements LockHost, RouteHost {
     this.listenTo(bus, "approuter:back", () => this.backHandling.back());
     this.listenTo(bus, "user:authenticated", () => this.completeSignIn());
     bridge.on("pause", this.onPause);
+    bridge.on("resume", this.onResume);
     this.listenTo(this.history, "change", (_fragment: string, kind: ChangeKind) =>
       this.backHandling.historyChanged(kind),
     );
@@ -103,6 +105,7 @@ export class AppRouter extends Events implements LockHost, RouteHost {
     const bridge = getBridge();
     bridge.off("backbutton", this.onBackButton);
     bridge.off("pause", this.onPause);
+    bridge.off("resume", this.onResume);
     this.stopListening();
     this.lock.cancel();
   }

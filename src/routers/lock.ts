@@ -1,6 +1,7 @@
-// The inactivity lock: the configured inactivity timeout after the last navigation to a signed-in screen, or at once when the
-// phone sends the app to the background, the app signs out of its screens and asks for the PIN,
-// remembering the fragment that was showing so the PIN leads back to it.
+// The inactivity lock: the configured inactivity timeout after the last navigation to a signed-in
+// screen (time spent in a document the app opened counts too), or at once when the phone sends the
+// app to the background, the app signs out of its screens and asks for the PIN, remembering the
+// fragment that was showing so the PIN leads back to it.
 import { appConfig } from "../core/config/appconfig";
 import { session } from "../core/session/session";
 import { holdDialogues } from "../dialogues/dialogue";
@@ -22,13 +23,21 @@ export class InactivityLock {
   logoutTimeout: ReturnType<typeof setTimeout> | undefined = undefined;
   /** The fragment that was showing when the lock struck. */
   timedOutUrl: string | undefined = undefined;
+  /** When the pending timer is due, by the clock: a phone that stops timers while away misses it. */
+  private dueAt: number | undefined = undefined;
 
   constructor(private readonly host: LockHost) {}
 
   /** Restarted only by navigations to signed-in screens: work within one screen does not count. */
   restart(): void {
     this.cancel();
+    this.dueAt = Date.now() + appConfig.inactivityTimeout;
     this.logoutTimeout = setTimeout(() => this.strike(), appConfig.inactivityTimeout);
+  }
+
+  /** Back in view (after a document, say): the time away counted, so a limit passed meanwhile locks now. */
+  resumed(): void {
+    if (this.dueAt !== undefined && Date.now() >= this.dueAt) this.strike();
   }
 
   /** The lock itself, run by the timer and by the phone's "pause". */
@@ -66,5 +75,6 @@ export class InactivityLock {
   cancel(): void {
     if (this.logoutTimeout !== undefined) clearTimeout(this.logoutTimeout);
     this.logoutTimeout = undefined;
+    this.dueAt = undefined;
   }
 }
