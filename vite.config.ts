@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
 import { iconSprite } from "./scripts/iconsprite.ts";
+import { BUILD_TARGETS } from "./scripts/oldest.ts";
 import { squeezeTemplates } from "./scripts/squeezemarkup.ts";
 import { webApp } from "./scripts/webapp.ts";
 import { pageContentPolicy } from "./server/lib/contentpolicy.ts";
@@ -152,8 +153,8 @@ function dropEmptyCssMarks(): Plugin {
   };
 }
 
-/** The language level of the browsers and web views the app runs in. */
-const TARGET = "es2022";
+/** The language level of the browsers and web views the app runs in (see scripts/oldest.ts). */
+const TARGET = BUILD_TARGETS;
 
 export default defineConfig({
   build: {

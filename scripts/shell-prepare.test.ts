@@ -54,6 +54,8 @@ describe("shell:prepare", () => {
     expect(xml).toContain(`<widget id="com.example.phone" version="${pkg.version}"`);
     expect(xml).toContain("<description>Calls &#38; &#34;faxes&#34; &#60;here&#62;</description>");
     expect(xml).toContain('<access origin="https://api.example.com" />');
+    expect(xml).toContain('<preference name="deployment-target" value="16.4" />');
+    expect(xml).toContain('<preference name="android-minSdkVersion" value="24" />');
     expect(xml).not.toMatch(/\{\{|<allow-navigation/);
     expect(xml).toContain('<hook type="after_prepare" src="hooks/own-pages-only.js" />');
     expect(() => shellConfigXml("{{secret}}", pkg, settings)).toThrow(/unknown value/);

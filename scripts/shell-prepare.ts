@@ -19,6 +19,7 @@ import {
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
+import { OLDEST } from "./oldest.ts";
 import { writeShellPictures } from "./shell-icons.ts";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -95,13 +96,18 @@ interface RootPackage {
   devDependencies: Record<string, string>;
 }
 
-/** config.xml: config.in.xml with the app's id, version and description and the API's origin filled in. */
+/**
+ * config.xml: config.in.xml with the app's id, version and description, the API's origin and the
+ * oldest system versions the build's code runs on filled in.
+ */
 export function shellConfigXml(template: string, pkg: RootPackage, settings: ShellSettings): string {
   const values: Record<string, string> = {
     id: settings.appId,
     version: pkg.version,
     description: pkg.description ?? "",
     apiOrigin: settings.apiOrigin,
+    iosDeploymentTarget: OLDEST.ios,
+    androidMinSdk: String(OLDEST.androidApi),
   };
   return template.replace(/\{\{(\w+)\}\}/g, (placeholder, name: string) => {
     const value = values[name];

@@ -8,6 +8,11 @@
 //   parsed the nodes ends, so the sign-in screen is never painted for such a user.
 // - A form of the page's drawing sent before the app has taken it over is not sent as a page request
 //   (which would put a password into the address); it is marked, and the app sends it when it arrives.
+//   Its button says "Signing in..." meanwhile, as the app's does, so the tap is seen to be taken.
+// - Where the app cannot start (a browser too old for its code: the entry script fails to parse or to
+//   load, or its start-up throws; or no module scripts at all), the drawing's form gives way to the
+//   reason, in its feedback line, instead of staying a form that does nothing. A drawing the app has
+//   taken over is left alone.
 //
 // It is kept small and in the oldest JavaScript the app's web views run, and the content policy allows
 // exactly this text by its hash, so any change here changes the hash by itself.
@@ -23,6 +28,25 @@ export const FIRST_FRAME_SCRIPT = `(function () {
     if (event.defaultPrevented || !form.closest || !form.closest("[data-frame]")) return;
     event.preventDefault();
     form.setAttribute("data-submitted", "");
+    var button = form.querySelector("[type=submit]");
+    if (button) button.textContent = "Signing in...";
+  });
+  function fail() {
+    var frame = document.querySelector("#views > [data-frame]");
+    var note = frame && frame.querySelector(".form-feedback");
+    if (!note) return;
+    var parts = note.parentNode.children;
+    for (var i = 0; i < parts.length; i++) parts[i].hidden = parts[i] !== note;
+    note.textContent = "The app couldn't start on this browser. Please update it, or try another browser.";
+    note.hidden = false;
+  }
+  window.addEventListener("error", function (event) {
+    var target = event.target;
+    if (target === window || (target && target.tagName === "SCRIPT")) fail();
+  }, true);
+  window.addEventListener("unhandledrejection", fail);
+  document.addEventListener("DOMContentLoaded", function () {
+    if (!("noModule" in document.createElement("script"))) fail();
   });
   if (!pin) return;
   var watch = new MutationObserver(function () {
