@@ -48,7 +48,7 @@ describe("PIN", () => {
       await page.click(".pin-submit");
     }
     await page.getByText("The PINs didn't match. Please try again.").waitFor();
-    expect(await page.locator(".pin-again").isVisible()).toBe(false);
+    expect(await page.locator(".pin-again").textContent()).toBe("");
     expect(await page.evaluate(() => localStorage.getItem("pin"))).toBeNull();
     for (const pin of [DEMO.pin, DEMO.pin]) {
       await page.fill("#pin-field", pin);

@@ -42,7 +42,7 @@ export function pinLayout(
             <p class="form-intro" id="pin-instructions-text">Please enter a 4 digit PIN so your account is kept secure.</p>
             <button type="button" class="btn btn-positive btn-full pin-enter" data-first-field aria-describedby="pin-instructions-text">Enter PIN</button>
           </div>
-          <p class="form-intro pin-again" role="status" ?hidden=${!again}>${again ? PIN_AGAIN : ""}</p>`
+          <p class="form-intro pin-again" role="status" ?hidden=${!entering}>${again ? PIN_AGAIN : ""}</p>`
         : html`<p class="form-intro">Enter your PIN below.</p>`
     }
     <form class="pin-form" method="dialog" novalidate ?hidden=${instructions}>

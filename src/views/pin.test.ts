@@ -43,7 +43,7 @@ function typeTwice(screen: PinView, first: string, second = first): void {
   button(screen).click();
 }
 
-const again = (screen: PinView) => !screen.$(".pin-again")!.hidden;
+const again = (screen: PinView) => screen.$(".pin-again")!.textContent === "Enter the PIN again";
 
 /**
  * Waits, on real time, until the PIN hashing and the stores have answered. The hash is slow by
@@ -120,7 +120,6 @@ describe("PIN screen in set mode", () => {
     type(screen, "2468");
     button(screen).click();
     expect(again(screen)).toBe(true);
-    expect(screen.$(".pin-again")!.textContent).toBe("Enter the PIN again");
     expect(field(screen).value).toBe("");
     expect(looksEnabled(screen)).toBe(false);
     type(screen, "2469");
