@@ -380,6 +380,18 @@ export function textProblems(page: Page): Promise<string[]> {
       el.checkVisibility({ visibilityProperty: true, opacityProperty: false, contentVisibilityAuto: true });
     // Text hidden for sight but read out lies on purpose in a 1-unit box.
     const hiddenText = (el: Element) => el.closest(".visually-hidden, [aria-hidden='true']") !== null;
+    // The part of a text's box that its scrolling boxes leave in sight: text scrolled out of a list
+    // does not lie over what stands beside the list.
+    const inView = (el: Element, rect: DOMRect): DOMRect | undefined => {
+      let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        if (!/auto|scroll|hidden/.test(getComputedStyle(box).overflowY)) continue;
+        const clip = box.getBoundingClientRect();
+        [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+        [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+      }
+      return right > left && bottom > top ? new DOMRect(left, top, right - left, bottom - top) : undefined;
+    };
     const problems: string[] = [];
     const texts: { el: Element; rect: DOMRect }[] = [];
     for (const area of areas) {
@@ -408,8 +420,10 @@ export function textProblems(page: Page): Promise<string[]> {
         for (const node of ownText) {
           const range = document.createRange();
           range.selectNodeContents(node);
-          for (const rect of range.getClientRects())
-            if (rect.width > 0 && rect.height > 0) texts.push({ el, rect });
+          for (const rect of range.getClientRects()) {
+            const shown = inView(el, rect);
+            if (shown) texts.push({ el, rect: shown });
+          }
           // Words of letters only, between spaces and with their punctuation stripped.
           for (const word of (node.textContent ?? "").matchAll(/(?<=^|\s)\p{L}{2,12}(?=[,.:;!?]?(\s|$))/gu)) {
             range.setStart(node, word.index);

@@ -30,20 +30,26 @@ interface MenuData {
   fragment: string;
 }
 
-/** The heading, then one link per entry in order. */
+/**
+ * The heading, then one link per entry in order. "Logout" stands apart at the foot, outside the list
+ * that scrolls, so with large text it is in view however many lines the entries above it take.
+ */
 export function menuLayout({ drState, fragment }: MenuData): TemplateResult {
+  const entry = (entry: MenuEntry) => {
+    const name = entry.route === "disasterRecovery" ? `${DR_ICON_PREFIX}${drState}` : entry.icon;
+    const to = fragmentOf(entry.route);
+    // The entry's own screen or one reached from it.
+    const current = fragment === to || fragment.startsWith(`${to}/`);
+    return html`<li class="menu-item menu-item-${to}">
+      <a class="menu-link" href="#${to}" aria-current=${current ? "page" : nothing}>
+        ${icon(name, "menu-icon")}<span class="menu-text">${entry.text}</span>
+      </a>
+    </li>`;
+  };
+  const foot = (entry: MenuEntry) => entry.route === "logout";
   return html`<h2 class="menu-heading" id="menu-heading">My Corvane App</h2>
     <ul class="menu-list scrollable" aria-labelledby="menu-heading">
-      ${MENU_ENTRIES.map((entry) => {
-        const name = entry.route === "disasterRecovery" ? `${DR_ICON_PREFIX}${drState}` : entry.icon;
-        const to = fragmentOf(entry.route);
-        // The entry's own screen or one reached from it.
-        const current = fragment === to || fragment.startsWith(`${to}/`);
-        return html`<li class="menu-item menu-item-${to}">
-          <a class="menu-link" href="#${to}" aria-current=${current ? "page" : nothing}>
-            ${icon(name, "menu-icon")}<span class="menu-text">${entry.text}</span>
-          </a>
-        </li>`;
-      })}
-    </ul>`;
+      ${MENU_ENTRIES.filter((e) => !foot(e)).map(entry)}
+    </ul>
+    <ul class="menu-list menu-foot" aria-labelledby="menu-heading">${MENU_ENTRIES.filter(foot).map(entry)}</ul>`;
 }
