@@ -601,7 +601,11 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { functionName?: string; url?: string }; beginData?: { url?: string } };
+  args?: {
+    name?: string;
+    data?: { functionName?: string; url?: string; requestId?: string };
+    beginData?: { url?: string };
+  };
 }
 
 /** Events in which the page's own code runs; layout or style work inside one was forced by a read. */
@@ -626,8 +630,13 @@ const DETAIL_CATEGORIES = [
 ];
 
 /** The timed events of the page's main thread while `during` runs, in order, the enclosing first. */
-async function mainThreadEvents(session: CDPSession, categories: string[], during: () => Promise<void>) {
-  const events: TraceEvent[] = [];
+async function mainThreadEvents(
+  session: CDPSession,
+  categories: string[],
+  during: () => Promise<void>,
+  /** Every event traced, of every thread, instant events included. */
+  events: TraceEvent[] = [],
+) {
   const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
   session.on("Tracing.dataCollected", collect);
   await session.send("Tracing.start", {
@@ -1083,20 +1092,45 @@ async function filterCallLog(page: Page) {
 }
 
 /**
- * The longest main-thread task while the log opens and its calls arrive, parsed and drawn, with the
- * CPU slowed 4× as on a mid-range phone: the median and the worst of the runs (goal: one frame).
+ * With the CPU slowed 4× as on a mid-range phone, the longest main-thread task while the log opens
+ * (the screen's own start and slide included) and, apart, from the moment its calls have arrived
+ * (the reply's last byte) until they are drawn: the median and the worst of the runs (goal: one frame).
  */
 async function slowArrival(page: Page, journey: Journey) {
   const session = await cdp(page);
-  const longest: number[] = [];
+  const opening: number[] = [];
+  const arrival: number[] = [];
+  const last = journey.steps.at(-1)!;
   for (let run = 0; run < RUNS; run++) {
     await home(page);
     await session.send("Emulation.setCPUThrottlingRate", { rate: SLOW_CPU });
-    longest.push((await activation(page, session, journey)).longest);
+    const events: TraceEvent[] = [];
+    const tasks = await mainThreadEvents(
+      session,
+      ["toplevel", "devtools.timeline"],
+      async () => {
+        await runStep(page, last);
+        await drawn(page, journey.ready);
+      },
+      events,
+    );
     await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const request = events.find(
+      (e) => e.name === "ResourceSendRequest" && e.args?.data?.url?.includes("/prandel/numbers/"),
+    )?.args?.data?.requestId;
+    const arrived = events.find(
+      (e) => e.name === "ResourceFinish" && e.args?.data?.requestId === request,
+    )?.ts;
+    opening.push(longestTask(tasks));
+    arrival.push(longestTask(tasks.filter((task) => arrived !== undefined && task.ts + task.dur! > arrived)));
   }
   await session.detach();
-  return { median: median(longest), worst: Math.max(...longest) };
+  return {
+    median: median(opening),
+    worst: Math.max(...opening),
+    arrivalMedian: median(arrival),
+    arrivalWorst: Math.max(...arrival),
+  };
 }
 
 async function callLog(browser: Awaited<ReturnType<typeof launch>>, size: number) {
@@ -1270,7 +1304,8 @@ async function main() {
         const log = await callLog(browser, size);
         console.log(
           `Call log of ${size} calls  ${round(log.median)} ms  longest task ${round(log.longest)} ms, ` +
-            `at 4× CPU ${round(log.arrival.median)} ms (worst ${round(log.arrival.worst)} ms; goal ≤ 16.7)  ` +
+            `at 4× CPU ${round(log.arrival.median)} ms (worst ${round(log.arrival.worst)} ms), from the calls' ` +
+            `arrival ${round(log.arrival.arrivalMedian)} ms (worst ${round(log.arrival.arrivalWorst)} ms; goal ≤ 16.7)  ` +
             `${log.rows} rows  filtered: longest task ${round(log.filtering.longest)} ms, ` +
             `longest frame ${round(log.filtering.frames.longest)} ms, ` +
             `${log.filtering.frames.late} of ${log.filtering.frames.count} frames over 16.7 ms`,
@@ -1358,7 +1393,9 @@ async function main() {
         `Call log of ${log.size} calls (+ seeded history)`,
         `${round(log.median)} ms`,
         `worst ${round(log.worst)} ms; longest task ${round(log.longest)} ms, at 4× CPU ` +
-          `${round(log.arrival.median)} ms (worst ${round(log.arrival.worst)} ms; goal ≤ 16.7); ${log.rows} rows in the end`,
+          `${round(log.arrival.median)} ms (worst ${round(log.arrival.worst)} ms), from the calls' arrival ` +
+          `${round(log.arrival.arrivalMedian)} ms (worst ${round(log.arrival.arrivalWorst)} ms; goal ≤ 16.7); ` +
+          `${log.rows} rows in the end`,
       ]),
       ...logs.map((log): [string, string, string] => [
         `Call log of ${log.size} calls filtered`,
@@ -1412,6 +1449,8 @@ async function main() {
               longestTaskMs: round(log.longest),
               slowCpuLongestTaskMs: round(log.arrival.median),
               slowCpuWorstLongestTaskMs: round(log.arrival.worst),
+              slowCpuArrivalLongestTaskMs: round(log.arrival.arrivalMedian),
+              slowCpuArrivalWorstLongestTaskMs: round(log.arrival.arrivalWorst),
               rows: log.rows,
               filterLongestTaskMs: round(log.filtering.longest),
               filterLongestFrameMs: round(log.filtering.frames.longest),

@@ -77,12 +77,18 @@ async function send(
   // A write may be answered without content; a read must bring JSON.
   if (body.trim() === "" && form.method !== "GET") return { ok: true, reply: {} };
   try {
-    const reply: unknown = JSON.parse(body);
+    // A long list (a call log of thousands of calls) is read in slices that leave room for frames, by
+    // code fetched only when one arrives.
+    const reply: unknown =
+      body.length > LONG_REPLY ? await (await import("./longjson")).parseLongJson(body) : JSON.parse(body);
     return { ok: true, reply: form.mark ? form.mark(reply) : reply };
   } catch {
     return { ok: false, failure: failure(response.status, response.statusText, body) };
   }
 }
+
+/** Replies longer than this (in characters) are parsed in slices: about 3 ms of a slow phone's time. */
+const LONG_REPLY = 64 * 1024;
 
 function request(form: RequestForm, options: SyncOptions): void {
   const signIn = session.signIn;

@@ -112,6 +112,8 @@ describe("call log screen", () => {
     }));
     const screen = openScreen(new PrandelCallLogView(), { load: "1" });
     await api.only().respondJson(calls);
+    // A long log's rows in view come first, then the whole list.
+    await vi.waitUntil(() => screen.$('li[aria-setsize="2501"]'));
     const items = screen.$$("li");
     expect(items.length).toBeGreaterThan(10);
     expect(items.length).toBeLessThan(100);
@@ -120,6 +122,35 @@ describe("call log screen", () => {
     expect(items.map((li) => li.getAttribute("aria-posinset"))).toEqual(items.map((_, i) => String(i + 1)));
     expect(screen.$$(".list-title").map(text)).toEqual(calls.slice(0, items.length - 1).map((c) => c.cli));
     screen.inactive();
+  });
+
+  it("prepares a long log in tasks of their own, and drops the rest of it for a newer load or once left", async () => {
+    const calls = (from: string) =>
+      Array.from({ length: 300 }, (_, i) => ({ cli: `${from}${i}`, received: "2015-02-03T14:05:00" }));
+    // Each look at the clock finds a slice's time spent: every batch of calls is a task of its own.
+    let now = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (now += 10));
+    try {
+      const screen = openScreen(new PrandelCallLogView(), { load: "1" });
+      await api.only().respondJson(calls("0770"));
+      expect(text(screen.el)).toBe("Loading...");
+      // A pull reloads the log while the first reply is still being prepared: only the newer one is
+      // drawn, at once as it is short, and stays.
+      screen.refresh(() => undefined);
+      await api.requests[1]!.respondJson(calls("0161").slice(0, 2));
+      expect(screen.$$(".list-title").map(text)).toEqual(["01610", "01611"]);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(screen.$$(".list-title").map(text)).toEqual(["01610", "01611"]);
+      // Left halfway through preparing: nothing is drawn into the screen left.
+      const left = openScreen(new PrandelCallLogView(), { load: "1" });
+      await api.requests[2]!.respondJson(calls("0770"));
+      left.inactive();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(left.$("li")).toBeNull();
+      screen.inactive();
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it.each([

@@ -13,9 +13,11 @@ import { numbersStore } from "../../collections/myprandel/numbers";
 import { WindowList } from "../../components/windowlist";
 import { dayRange } from "../../core/utils/period";
 import { formatPhone } from "../../core/utils/phone";
+import { nextTask } from "../../core/utils/slices";
 import { asText } from "../../core/utils/string";
 import type { ControlMap } from "../../framework/view";
 import type { CallLogEntry } from "../../models/myprandel/log";
+import { requestFrame } from "../../polyfills/raf";
 import {
   type CallLogData,
   type CallRowData,
@@ -29,6 +31,21 @@ import "../../styles/screens/prandelcalllog.css";
 type Item = { key: string; day?: string; call?: CallLogEntry };
 /** A call with what the filter compares: its caller's digits, its day's heading ("" when its time cannot be read). */
 type Entry = { item: Item; caller: string; day: string; missed: boolean };
+
+/** The log as the screen keeps it for one load. */
+type Log = { entries: Entry[]; all: Item[]; days: string };
+
+/**
+ * Adds the entry (the `index`th of the log) to the items drawn, under its day's heading when the one
+ * before it there (`before`) is of another day.
+ */
+function addItem(items: Item[], entry: Entry, index: number, before: Entry | undefined): void {
+  if (entry.day && entry.day !== before?.day) items.push({ key: `d${index}`, day: entry.day });
+  items.push(entry.item);
+}
+
+/** More items than a tall screen shows with half a screen beyond it: a long log's first rows. */
+const FIRST_ROWS = 60;
 
 /** Heights guessed before one is measured, in rem: a call's row, a day's heading. */
 const GUESS = [4, 2.25];
@@ -50,6 +67,45 @@ function rowOf(call: CallLogEntry): CallRowData {
   return call.layoutData();
 }
 
+/**
+ * What the filter compares for each call (the calls of one day share one heading text) and the days
+ * the calls span in words, built a call at a time; each call's time is read once.
+ */
+class LogBuilder {
+  readonly entries: Entry[] = [];
+  /** Every entry under its day's heading: the list without a filter. */
+  readonly all: Item[] = [];
+  private titles = new Map<number, string>();
+  private first: Dayjs | undefined;
+  private last: Dayjs | undefined;
+
+  add(call: CallLogEntry): void {
+    // A call without a time has none, rather than now.
+    const day = dayjs(call.get("received") ?? Number.NaN);
+    const key = day.year() * 10000 + day.month() * 100 + day.date();
+    // Readable (dayjs's own isValid writes the date out as text to tell).
+    const at = day.valueOf();
+    if (Number.isFinite(at)) {
+      if (!this.titles.has(key)) this.titles.set(key, dayTitle(day));
+      if (!this.first || at < this.first.valueOf()) this.first = day;
+      if (!this.last || at > this.last.valueOf()) this.last = day;
+    }
+    const entry = {
+      item: { key: call.cid, call },
+      caller: digitsOf(call.get("cli")),
+      day: this.titles.get(key) ?? "",
+      missed: call.get("answered") !== true,
+    };
+    addItem(this.all, entry, this.entries.length, this.entries.at(-1));
+    this.entries.push(entry);
+  }
+
+  get log(): Log {
+    const { first, last, entries, all } = this;
+    return { entries, all, days: first && last ? dayRange(first, last) : "" };
+  }
+}
+
 export class PrandelCallLogView extends BaseView<CallLogData> {
   override hasBack = true;
   override isScrollable = true;
@@ -60,8 +116,13 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
   search = "";
   missedOnly = false;
   /** The calls in the list's order and the days they span, made once for each load. */
-  private log: { entries: Entry[]; days: string } | undefined;
+  private log: Log | undefined;
   private list: WindowList<Item> | undefined;
+  /**
+   * Set for a log prepared in slices: the screen is drawn in one task and its first rows in another,
+   * after the frame that shows the screen, so that neither task holds a frame up.
+   */
+  private rowsAfterFrame = false;
 
   override template(data: TemplateData<CallLogData>): TemplateResult {
     return callLogLayout(data);
@@ -90,9 +151,45 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
     this.missedOnly = false;
   }
 
+  /**
+   * The records of a long log and what its filter compares are made in slices before the log is
+   * drawn, so that ten thousand calls arriving hold no frame up; a newer load or leaving the screen
+   * drops the rest.
+   */
+  override loadedData(reply: unknown): void {
+    const log = this.collection;
+    if (!log) {
+      super.loadedData(reply);
+      return;
+    }
+    const calls = log.waiting;
+    const builder = new LogBuilder();
+    const wanted = () => this.isActive && this.collection === log && log.waiting === calls;
+    const prepare = (later: boolean) =>
+      log.makeRecords(
+        (call) => builder.add(call),
+        (sliced) => {
+          this.log = builder.log;
+          this.rowsAfterFrame = later || sliced;
+          super.loadedData(reply);
+        },
+        wanted,
+      );
+    // A long log starts in a task of its own: the reply's own handling has had its share of this one.
+    if (calls.length <= FIRST_ROWS) prepare(false);
+    else
+      void nextTask().then(() => {
+        if (wanted()) prepare(true);
+      });
+  }
+
   protected override sourceData(): ViewData {
     const calls = this.collection?.models ?? [];
-    this.log ??= this.logOf(calls);
+    if (!this.log) {
+      const builder = new LogBuilder();
+      for (const call of calls) builder.add(call);
+      this.log = builder.log;
+    }
     return { total: calls.length, days: this.log.days, search: this.search, missedOnly: this.missedOnly };
   }
 
@@ -116,7 +213,22 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
             ),
         })
       : undefined;
-    this.drawMatches();
+    if (!this.rowsAfterFrame) {
+      this.drawMatches();
+      return;
+    }
+    this.rowsAfterFrame = false;
+    const list = this.list;
+    const drawn = () => this.list === list;
+    // The rows in view first, then the whole log (which the list measures item by item), each in a
+    // task of its own.
+    requestFrame(() => {
+      void nextTask().then(() => {
+        if (!drawn()) return;
+        this.drawMatches(FIRST_ROWS);
+        void nextTask().then(() => drawn() && this.drawMatches());
+      });
+    });
   }
 
   override onInactive(): void {
@@ -134,48 +246,27 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
     this.drawMatches();
   }
 
-  /** The calls that pass the filter (every call without one), each day's first under its day's heading. */
-  drawMatches(): void {
-    if (!this.list || !this.log) return;
-    const digits = digitsOf(this.search);
-    const items: Item[] = [];
-    let last: string | undefined;
-    this.log.entries.forEach(({ item, caller, day, missed }, i) => {
-      if ((this.missedOnly && !missed) || !caller.includes(digits)) return;
-      if (day !== last && day) items.push({ key: `d${i}`, day });
-      last = day;
-      items.push(item);
-    });
-    this.list.show(items);
-  }
-
   /**
-   * Each call with what the filter compares (the calls of one day share one heading text), and the
-   * days they span in words; each call's time is read once.
+   * The calls that pass the filter (every call without one), each day's first under its day's
+   * heading; only the first `upTo` items of them when given.
    */
-  private logOf(calls: readonly CallLogEntry[]): { entries: Entry[]; days: string } {
-    const titles = new Map<number, string>();
-    let first: Dayjs | undefined;
-    let last: Dayjs | undefined;
-    const entries = calls.map((call) => {
-      // A call without a time has none, rather than now.
-      const day = dayjs(call.get("received") ?? Number.NaN);
-      const key = day.year() * 10000 + day.month() * 100 + day.date();
-      // Readable (dayjs's own isValid writes the date out as text to tell).
-      const at = day.valueOf();
-      if (Number.isFinite(at)) {
-        if (!titles.has(key)) titles.set(key, dayTitle(day));
-        if (!first || at < first.valueOf()) first = day;
-        if (!last || at > last.valueOf()) last = day;
-      }
-      return {
-        item: { key: call.cid, call },
-        caller: digitsOf(call.get("cli")),
-        day: titles.get(key) ?? "",
-        missed: call.get("answered") !== true,
-      };
-    });
-    return { entries, days: first && last ? dayRange(first, last) : "" };
+  drawMatches(upTo = Number.POSITIVE_INFINITY): void {
+    if (!this.list || !this.log) return;
+    const { entries, all } = this.log;
+    const digits = digitsOf(this.search);
+    if (!digits && !this.missedOnly) {
+      this.list.show(upTo < all.length ? all.slice(0, upTo) : all);
+      return;
+    }
+    const items: Item[] = [];
+    let before: Entry | undefined;
+    for (const [i, entry] of entries.entries()) {
+      if (items.length >= upTo) break;
+      if ((this.missedOnly && !entry.missed) || !entry.caller.includes(digits)) continue;
+      addItem(items, entry, i, before);
+      before = entry;
+    }
+    this.list.show(items);
   }
 
   private routeNumber(): string {
