@@ -173,6 +173,9 @@ export default defineConfig({
     // weigh on the entry. Stylesheets of a screen still come with its chunk.
     modulePreload: false,
     rolldownOptions: {
+      // The bundler's report of slow plugins (Terser, run on purpose) reads like a fault in every
+      // build on a busy machine; the bench measures what matters.
+      checks: { bundlerTimings: false },
       output: {
         // The bundler's own minifier then goes over what Terser left, and finds another 1 KB gzip
         // (entry 0.2 KB): both keep the code's meaning, and neither writes beyond the target.

@@ -8,6 +8,7 @@ import {
   changeFragment,
   clock,
   dialogue,
+  installPageClock,
   openTool,
   screenshot,
   sendToBackground,
@@ -255,7 +256,7 @@ describe("typing survives the inactivity lock", () => {
   /** A signed-in page whose clock the test moves, so that it can strike the lock. */
   async function openWithClock(): Promise<Page> {
     const page = await e2e.open();
-    await page.clock.install({ time: clock() });
+    await installPageClock(page);
     await page.reload();
     await signInDemo(page);
     return page;

@@ -66,12 +66,14 @@ export const clock = clockFrom(START);
 /**
  * Runs the pages of a context on the tests' clock: `Date` reads the clock, everything else (timers,
  * animation frames, the performance timeline) stays the browser's own. A test that needs to move time
- * installs the page clock (`page.clock.install({ time: clock() })`) on top of it.
+ * takes Playwright's page clock instead (`installPageClock`).
  */
 export async function useTestClock(context: BrowserContext): Promise<void> {
   await context.addInitScript((offset: number) => {
     const Native = Date;
-    const now = () => Native.now() + offset;
+    const own = globalThis as { e2ePageClock?: boolean };
+    // Under Playwright's page clock, which reads this Date as the real one, the offset is its to give.
+    const now = () => Native.now() + (own.e2ePageClock ? 0 : offset);
     function ClockDate(this: unknown, ...args: unknown[]): unknown {
       if (!new.target) return new Native(now()).toString();
       // @ts-expect-error: the arguments are those of Date's own constructor
@@ -85,6 +87,19 @@ export async function useTestClock(context: BrowserContext): Promise<void> {
     });
     globalThis.Date = ClockDate as unknown as DateConstructor;
   }, clock().getTime() - Date.now());
+}
+
+/**
+ * Puts the page on Playwright's page clock, whose time a test moves (`page.clock.fastForward`), starting
+ * at `time` (the tests' clock's now unless given); it holds for the page's later loads too.
+ */
+export async function installPageClock(page: Page, time: Date = clock()): Promise<void> {
+  const mark = () => {
+    (globalThis as { e2ePageClock?: boolean }).e2ePageClock = true;
+  };
+  await page.context().addInitScript(mark);
+  await page.evaluate(mark);
+  await page.clock.install({ time });
 }
 
 export const PHONE = {

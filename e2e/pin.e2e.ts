@@ -3,7 +3,7 @@
 // cannot be read makes the PIN screen sign out instead of "signing in" without a token.
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEMO, dialogue, sendToBackground, signInDemo, useE2E } from "./harness.ts";
+import { clock, DEMO, dialogue, sendToBackground, signInDemo, useE2E } from "./harness.ts";
 
 const e2e = useE2E();
 const TABS = 10;
@@ -89,8 +89,8 @@ describe("PIN", () => {
       const atPin = [];
       for (const tab of tabs) if ((await hash(tab)) === "#pin") atPin.push(tab);
       for (const tab of atPin) await tab.fill("#pin-field", "0000");
-      // Every tab taps "Sign in" at one and the same moment of the phone's clock.
-      const moment = Date.now() + 300;
+      // Every tab taps "Sign in" at one and the same moment of the phone's clock (the tests' clock).
+      const moment = clock().getTime() + 300;
       await Promise.all(
         atPin.map((tab) =>
           tab.evaluate((at) => {

@@ -2,7 +2,7 @@
 // the time of the figures, and a second pull while the first loads asks nothing more.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { screenshot, signInDemo, useE2E } from "./harness.ts";
+import { installPageClock, screenshot, signInDemo, useE2E } from "./harness.ts";
 
 const e2e = useE2E();
 
@@ -30,7 +30,7 @@ const updated = (page: Page) =>
 describe("pull to refresh", () => {
   it("on the landing: one request however often it is pulled while loading, then the new time of the figures", async () => {
     const page = await e2e.open();
-    await page.clock.install({ time: new Date(2026, 11, 24, 14, 5) });
+    await installPageClock(page, new Date(2026, 11, 24, 14, 5));
     await page.reload();
     await signInDemo(page);
     await page.waitForSelector("#views .is-shown .figures-updated");

@@ -3,7 +3,7 @@
 // leaving nothing behind.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { clock, runAxe, screenshot, settled, shown, standInJson, useE2E } from "./harness.ts";
+import { installPageClock, runAxe, screenshot, settled, shown, standInJson, useE2E } from "./harness.ts";
 
 const PIN = "2468";
 
@@ -170,7 +170,7 @@ describe("sign-in road", () => {
 
   it("locks after 300000 ms on one screen and when the page is hidden; the PIN returns to that screen", async () => {
     const page = await e2e.open();
-    await page.clock.install({ time: clock() });
+    await installPageClock(page);
     await page.reload();
     await signUp(page);
     const entries = await page.evaluate(() => history.length);
