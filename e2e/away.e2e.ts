@@ -3,7 +3,7 @@
 // time away counts towards the limit, whether the hidden page's timers ran or were stopped.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { changeFragment, clock, shown, signInDemo, useE2E } from "./harness.ts";
+import { changeFragment, installPageClock, shown, signInDemo, useE2E } from "./harness.ts";
 
 const e2e = useE2E();
 
@@ -18,7 +18,7 @@ function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
 /** Signed in, on the account manager's screen, with a page clock the test moves. */
 async function onAccountManager(): Promise<Page> {
   const page = await e2e.open("/favicon.svg");
-  await page.clock.install({ time: clock() });
+  await installPageClock(page);
   await page.goto("/");
   await signInDemo(page);
   await changeFragment(page, "account-manager");
