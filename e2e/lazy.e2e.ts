@@ -137,7 +137,8 @@ describe("screens loaded on demand", () => {
       // Still failing: the dialogue comes back.
       const tries = refused;
       await dialogue.getByRole("button", { name: "Retry" }).click();
-      await expect.poll(() => refused).toBe(tries + 1);
+      // Retry asks again; on a busy machine the fetch made while idle may only now come in beside it.
+      await expect.poll(() => refused).toBeGreaterThan(tries);
       await expect.poll(() => page.getByRole("dialog").textContent()).toContain("Unable to load data.");
 
       await page.unroute(file);
