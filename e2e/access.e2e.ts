@@ -164,7 +164,7 @@ describe("charts", () => {
     const rows = await shown(page).locator("table.chart-values tbody tr").allTextContents();
     expect(rows.length).toBeGreaterThanOrEqual(7);
     expect(
-      rows.filter((row) => !/^\d\d-\d\d-\d\d\d+$/.test(row)),
+      rows.filter((row) => !/^[A-Z][a-z]{2} \d{1,2}, \d\d-\d\d-\d\d\d+$/.test(row)),
       "rows that are not a date followed by a count",
     ).toEqual([]);
     await shown(page).locator("canvas").waitFor();

@@ -3,7 +3,7 @@
 // confirmation shows both its buttons and the side menu its "Logout" without a search.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { changeFragment, screenDrawn, screenshot, shown, signInDemo, useE2E } from "./harness.ts";
+import { changeFragment, chartStill, screenDrawn, screenshot, shown, signInDemo, useE2E } from "./harness.ts";
 
 const e2e = useE2E({ sharedPage: true });
 
@@ -108,6 +108,20 @@ describe("rows at 200 % text", () => {
       expect(play.left).toBeGreaterThanOrEqual(link.right - 1);
       expect(play.top).toBeLessThan(link.bottom);
     }
+  });
+
+  it("calls per day: the bars' names grow with the text, the bars lie one under the other, nothing cut", async () => {
+    const page = await at200();
+    await changeFragment(page, "my-prandel/callsperday");
+    await screenDrawn(page, "canvas");
+    await chartStill(page);
+    await screenshot(page, "rows-200-calls-per-day");
+    const canvas = shown(page).locator("canvas");
+    // The kit draws its labels at 0.8125 of the canvas's text size, which is the body's.
+    expect(await canvas.evaluate((el) => getComputedStyle(el).fontSize)).toBe("32px");
+    const box = await canvas.boundingBox();
+    expect(box && box.height > box.width).toBe(true);
+    expect(await cutTexts(page, ".chart-heading")).toEqual([]);
   });
 
   it("the disaster-recovery confirmation shows both buttons, and the menu shows Logout", async () => {

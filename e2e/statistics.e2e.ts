@@ -56,15 +56,17 @@ function colourCounts(page: Page, colours: string[]): Promise<number[]> {
   }, colours);
 }
 
-/** The canvas's shown size and its runs of green along a line just above the bars' base. */
+/** The canvas's shown size and its runs of bar fill along a line just above the bars' base. */
 function barRuns(page: Page): Promise<{ runs: number; width: number; height: number }> {
   return page.evaluate(() => {
     const canvas = document.querySelector<HTMLCanvasElement>(".view-container.is-shown canvas")!;
     const context = canvas.getContext("2d")!;
     const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    // A working day's green or a weekend's lighter green.
     const green = (x: number, y: number) => {
       const i = (y * canvas.width + x) * 4;
-      return data[i] === 0x9b && data[i + 1] === 0xc6 && data[i + 2] === 0x39;
+      const rgb = (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!;
+      return rgb === 0x9bc639 || rgb === 0xd4e8a3;
     };
     // The lowest row with green is the bars' base; count the runs a little above it.
     let base = canvas.height - 1;
@@ -175,9 +177,12 @@ describe("call statistics", () => {
       .poll(() => shown(page).locator(".chart-legend").textContent())
       .toMatch(
         new RegExp(
-          `Answered:\\s*${week.answered}\\s*Unanswered:\\s*${week.unanswered}\\s*Engaged:\\s*${week.engaged}`,
+          `Answered:\\s*${week.answered}\\s*· \\d+ %\\s*Unanswered:\\s*${week.unanswered}\\s*· \\d+ %\\s*Engaged:\\s*${week.engaged}\\s*· \\d+ %\\s*Total:\\s*${week.answered + week.unanswered + week.engaged}\\s*$`,
         ),
       );
+    // The shares add up to the whole.
+    const shares = await shown(page).locator(".chart-legend-share").allTextContents();
+    expect(shares.reduce((sum, share) => sum + Number(share.replace(/\D/g, "")), 0)).toBe(100);
     await chartStill(page);
     const counts = await colourCounts(page, ["#9BC639", "#AA0056", "#F78D1F"]);
     expect(
@@ -199,15 +204,23 @@ describe("call statistics", () => {
     await screenshot(page, "statistics-outcomes-360");
   });
 
-  it("calls per day: one green bar per day; landscape redraws no higher than wide", async () => {
+  it("calls per day: one green bar per day under the period and its total; the bars fill a phone's screen, landscape redraws no higher than wide", async () => {
     const page = await e2e.open();
     await signInDemo(page);
-    const days = await standInJson<{ calls: number }[]>(e2e, "/prandel/daily");
+    const days = await standInJson<{ interval: string; calls: number }[]>(e2e, "/prandel/daily");
     await openFromLanding(page, "Calls Per Day", "Calls per Day");
     await chartStill(page);
+    const total = days.reduce((sum, day) => sum + day.calls, 0);
+    expect(await shown(page).locator(".chart-heading").textContent()).toMatch(
+      new RegExp(
+        `^Calls per day, \\d{1,2}( [A-Z][a-z]+( \\d{4})?)? – \\d{1,2} [A-Z][a-z]+( \\d{4})?: ${total}$`,
+      ),
+    );
     const portrait = await barRuns(page);
     expect(portrait.runs).toBe(days.filter((day) => day.calls > 0).length);
-    expect(portrait.height).toBeLessThanOrEqual(portrait.width);
+    // Taller than wide, no half screen left empty under the bars.
+    expect(portrait.height).toBeGreaterThan(portrait.width);
+    expect(portrait.height).toBeLessThanOrEqual(2 * portrait.width + 1);
     expect(await runAxe(page)).toEqual([]);
     await screenshot(page, "statistics-callsperday");
 
@@ -218,13 +231,15 @@ describe("call statistics", () => {
     expect(landscape.height).toBeLessThanOrEqual(landscape.width);
     expect(landscape.width).toBeGreaterThan(portrait.width);
     await screenshot(page, "statistics-callsperday-landscape");
-    // No text is drawn beside the chart; its figures are there as a table for screen readers only.
+    // Beside the chart only its heading; its figures are there as a table for screen readers.
     const seen = await shown(page).evaluate((screen) => {
       const copy = screen.cloneNode(true) as HTMLElement;
       for (const hidden of copy.querySelectorAll(".visually-hidden")) hidden.remove();
       return copy.textContent?.trim();
     });
-    expect(seen).toBe("");
-    expect(await shownText(page)).toMatch(/^Calls per day DayCalls( ?\d\d-\d\d-\d\d\d+)+$/);
+    expect(seen).toBe(await shown(page).locator(".chart-heading").textContent());
+    expect(await shownText(page)).toMatch(
+      /^Calls per day, .+ Calls per day DayCalls( ?[A-Z][a-z]{2} \d{1,2}, \d\d-\d\d-\d\d\d+)+$/,
+    );
   });
 });

@@ -95,12 +95,12 @@ export abstract class ChartComponent<Raw, Data> {
       ({ Chart }) => {
         if (!newest() || this.disposed) return;
         this.chart?.destroy();
-        this.size();
         // The labels take the canvas's own colour and text size (charts.css), so they follow the
         // theme and the phone's text scale.
         const { color, fontSize } = getComputedStyle(this.canvas);
         Chart.defaults.color = color;
         Chart.defaults.font.size = Math.round(Number.parseFloat(fontSize) * 0.8125) || 13;
+        this.size(Chart.defaults.font.size);
         this.chart = new Chart(this.canvas, this.configuration(data, animate && !lessMotion()));
         bus.trigger(this.redrawEvent, this);
       },
@@ -118,14 +118,22 @@ export abstract class ChartComponent<Raw, Data> {
   }
 
   /**
-   * W wide, the smaller of W and the room below its top high, so it never needs more height than width;
-   * but never lower than MIN_HEIGHT (or W when narrower): with large text the legend and the period's
-   * name can fill the screen, and the chart then sits below them, reached by scrolling, instead of vanishing.
+   * How high the chart is drawn W wide with `room` below its top: the smaller of the two, so it never
+   * needs more height than width.
    */
-  private size(): void {
+  protected height(width: number, room: number, _fontSize: number): number {
+    return Math.min(width, room);
+  }
+
+  /**
+   * W wide and `height` high; the room below its top is never taken as less than MIN_HEIGHT (or W
+   * when narrower): with large text the legend and the period's name can fill the screen, and the
+   * chart then sits below them, reached by scrolling, instead of vanishing.
+   */
+  private size(fontSize: number): void {
     const width = Math.max(0, Math.floor(this.canvas.parentElement?.clientWidth ?? 0));
     const room = Math.max(this.maxYSize - pageTop(this.canvas), MIN_HEIGHT);
-    const height = Math.max(0, Math.floor(Math.min(width, room)));
+    const height = Math.max(0, Math.floor(this.height(width, room, fontSize)));
     this.canvas.width = width;
     this.canvas.height = height;
     this.canvas.style.width = `${width}px`;

@@ -13,14 +13,28 @@ type DayAttributes = {
 export interface ChartPoint {
   label: string;
   value: unknown;
+  /** The day as a person reads it under its bar ("Mon 21"); the label when absent. */
+  short?: string;
+  /** A Saturday or Sunday, drawn apart from the working days. */
+  weekend?: boolean;
 }
 
 export class Day extends Model<DayAttributes> {
   override url = "/prandel/daily";
 
-  /** The bar: the day in the configured date form (blank when unreadable) and the calls as received. */
+  /**
+   * The bar: the day in the configured date form (blank when unreadable), its weekday and date
+   * ("Mon 21") and whether it falls on a weekend, and the calls as received.
+   */
   getData(): ChartPoint {
-    return { label: formatDateTime(this.get("interval"), appConfig.dateFormat), value: this.get("calls") };
+    const interval = this.get("interval");
+    const short = formatDateTime(interval, "ddd D");
+    return {
+      label: formatDateTime(interval, appConfig.dateFormat),
+      value: this.get("calls"),
+      short,
+      weekend: /^(Sat|Sun)/.test(short),
+    };
   }
 }
 

@@ -58,23 +58,32 @@ describe("call outcome screen", () => {
     const done = vi.fn();
     screen.refresh(done);
     expect(last().url).toMatch(/\/prandel\/outcomes\?filter=yesterday$/);
-    expect(legend()).toEqual(["Answered: 7", "Unanswered: 0", "Engaged: 1"]);
+    expect(legend()).toEqual(["Answered: 7 · 88 %", "Unanswered: 0 · 0 %", "Engaged: 1 · 12 %", "Total: 8"]);
     await last().respondJson({ answered: 8, unanswered: 0, engaged: 1 });
     await frame();
     expect(done).toHaveBeenCalledOnce();
-    expect([legend()[0], updated()]).toEqual(["Answered: 8", "Updated 14:09"]);
+    expect([legend()[0], updated()]).toEqual(["Answered: 8 · 89 %", "Updated 14:09"]);
     vi.useRealTimers();
   });
 
   it("draws the period's counts as a pie in green, purple and orange, animated once, with the legend", async () => {
     await open();
-    expect(legend()).toEqual(["Answered: 10", "Unanswered: 5", "Engaged: 2"]);
+    expect(legend()).toEqual([
+      "Answered: 10 · 59 %",
+      "Unanswered: 5 · 29 %",
+      "Engaged: 2 · 12 %",
+      "Total: 17",
+    ]);
     expect(FakeChart.made).toHaveLength(1);
     const [pie] = FakeChart.made;
-    expect(pie?.config.data.datasets[0]).toMatchObject({
-      data: [10, 5, 2],
-      backgroundColor: ["#9BC639", "#AA0056", "#F78D1F"],
+    // Named segments, so a tapped one's tooltip reads "Answered: 10".
+    expect(pie?.config.data).toMatchObject({
+      labels: ["Answered", "Unanswered", "Engaged"],
+      datasets: [
+        { data: [10, 5, 2], backgroundColor: ["#9BC639", "#AA0056", "#F78D1F"], borderWidth: [2, 2, 2] },
+      ],
     });
+    expect(pie?.config.plugins).toEqual([]);
     expect(pie?.config.options?.animation).toBeUndefined();
     expect(screen.pieChart?.maxYSize).toBe(799);
     expect(screen.$(".chart-legend")?.classList.contains("is-inline")).toBe(false);
@@ -82,14 +91,27 @@ describe("call outcome screen", () => {
     tab("periodic-yesterday");
     await last().respondJson({ answered: "7", unanswered: "0", engaged: "1" });
     await drawn();
-    expect(legend()).toEqual(["Answered: 7", "Unanswered: 0", "Engaged: 1"]);
+    expect(legend()).toEqual(["Answered: 7 · 88 %", "Unanswered: 0 · 0 %", "Engaged: 1 · 12 %", "Total: 8"]);
     expect(pies().at(-1)).toEqual([7, 0, 1]);
+    // An empty segment has no edge: it would be a line from the centre.
+    expect(FakeChart.made.at(-1)?.config.data.datasets[0]?.borderWidth).toEqual([2, 0, 2]);
     expect(FakeChart.made.at(-1)?.config.options?.animation).toBe(false);
+
+    // One outcome only: a full disc with one round edge and no segment outline.
+    tab("periodic-sevenday");
+    await last().respondJson({ answered: 0, unanswered: 3, engaged: 0 });
+    await drawn();
+    expect(legend()).toEqual(["Answered: 0 · 0 %", "Unanswered: 3 · 100 %", "Engaged: 0 · 0 %", "Total: 3"]);
+    const disc = FakeChart.made.at(-1)?.config;
+    expect([disc?.data.datasets[0]?.borderWidth, disc?.plugins?.map((plugin) => plugin.id)]).toEqual([
+      0,
+      ["discEdge"],
+    ]);
   });
 
   it("an answer without all three counts draws no segments and leaves the legend counts blank", async () => {
     await open({ answered: 10, unanswered: 5 });
-    expect(legend()).toEqual(["Answered:", "Unanswered:", "Engaged:"]);
+    expect(legend()).toEqual(["Answered:", "Unanswered:", "Engaged:", "Total:"]);
     expect(pies()).toEqual([[]]);
   });
 

@@ -6,11 +6,14 @@ import { ChartHost } from "../../components/charthost";
 import { PieChart } from "../../components/piechart";
 import { bus } from "../../framework/events";
 import type { Outcome } from "../../models/myprandel/outcome";
-import { callOutcomeLayout } from "../../templates/myprandel/calloutcome";
+import { callOutcomeLayout, LEGEND } from "../../templates/myprandel/calloutcome";
 import { PeriodicView } from "../periodic";
 
 /** Answered, unanswered, engaged. */
 const OUTCOME_COLORS = ["#9BC639", "#AA0056", "#F78D1F"];
+
+/** The outcomes as the tooltips name them: "Answered", without the legend's colon. */
+const LEGEND_NAMES = LEGEND.map(([, label]) => label.replace(/:$/, ""));
 
 /** Kept for the life of the app. */
 const outcomes = new Outcomes();
@@ -74,6 +77,7 @@ export class PrandelCallOutcomeView extends PeriodicView {
     const values = this.currentCounts();
     const chart = this.pieChart;
     if (!values || !chart) return;
+    chart.labels = LEGEND_NAMES;
     chart.setData(values);
     chart.draw(animate);
   }
