@@ -1,5 +1,6 @@
 // Replies of the wrong shape, handed to the page in place of the stand-in's: the landing's figures,
-// the account manager and the e-mail editors' configurations fail their load with "Retry" (and Retry
+// the call outcomes, the number statistics, the account manager and the e-mail editors'
+// configurations fail their load with "Retry" (and Retry
 // with a sound reply shows it), so no zeros, empty card or empty form stands in for the account's
 // data; a call log with a bad entry shows the other calls and logs the bad one.
 import type { Page, Route } from "playwright-core";
@@ -100,6 +101,25 @@ describe("replies of the wrong shape", () => {
     await retry(page).click();
     await expect.poll(() => shownText(page), WAIT).toContain(manager.full_name);
   });
+
+  it.each([
+    ["call outcomes as {}", "/prandel/outcomes", {}, "my-prandel/calloutcome", "Answered:"],
+    ["number statistics as null", "/prandel/numbers", null, "my-prandel/numbers", "020 7946 0123"],
+    ["the landing with a negative count", "/prandel", { total: -4, answered: 3 }, "", "this month"],
+    ["the account manager's name as a number", "/account/manager", { full_name: 5 }, "account-manager", "@"],
+  ])(
+    "%s fails the load instead of blanks or zeros, and Retry shows the figures",
+    async (_case, path, reply, fragment, sound) => {
+      const page = await e2e.open();
+      const answered = await answerWith(page, path, [reply]);
+      await signInDemo(page);
+      if (fragment) await changeFragment(page, fragment);
+      await failsAfter(page, answered, 1);
+      await retry(page).click();
+      await expect.poll(() => shownText(page), WAIT).toContain(sound);
+      expect(await shownText(page)).not.toMatch(/Unable to load data|No calls for this period/);
+    },
+  );
 
   it("a call log entry that is no call is left out and logged once; the other calls show", async () => {
     const page = await e2e.open();

@@ -28,9 +28,14 @@ const FIELDS = [
 export class AccountManager extends Model<AccountManagerAttributes> {
   override url = "/account/manager";
 
-  /** One object with at least one of the card's fields; `null`, `[]` or `{}` fail the load. */
+  /**
+   * One object with at least one of the card's fields, each of them a text where sent; `null`, `[]`,
+   * `{}` or `{"full_name": 5}` fail the load.
+   */
   override isWellShaped(reply: unknown): boolean {
-    return isPlainObject(reply) && FIELDS.some((field) => Object.hasOwn(reply, field));
+    if (!isPlainObject(reply)) return false;
+    const sent = FIELDS.filter((field) => reply[field] !== undefined && reply[field] !== null);
+    return sent.length > 0 && sent.every((field) => typeof reply[field] === "string");
   }
 }
 

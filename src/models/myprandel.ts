@@ -51,8 +51,8 @@ export class MyPrandel extends Model<MyPrandelAttributes> {
 
   /**
    * The counts are shown as they arrive, so only whole numbers and texts of digits are taken; anything
-   * else (`"NaN"`, `1e308`, `-3`, a longest call beyond a month) counts as missing and keeps the figure
-   * held before.
+   * else (`"NaN"`, `1e308`, `-3`, a longest call beyond a month) is left out (a read holding one fails,
+   * see `isWellShaped`).
    */
   override parse(reply: unknown): Partial<MyPrandelAttributes> {
     if (!isPlainObject(reply)) return {};
@@ -67,11 +67,15 @@ export class MyPrandel extends Model<MyPrandelAttributes> {
   }
 
   /**
-   * One object holding at least one of the figures; anything else (`{}`, `[]`, `null`, a text) fails
-   * the load instead of showing zeros.
+   * One object holding at least one of the figures, and none that is sent but unusable; anything else
+   * (`{}`, `[]`, `null`, a text, a negative count) fails the load instead of showing zeros or a figure
+   * held from before.
    */
   override isWellShaped(reply: unknown): boolean {
-    return Object.keys(this.parse(reply)).length > 0;
+    if (!isPlainObject(reply)) return false;
+    const parsed = this.parse(reply);
+    const sent = [...COUNTS, "longest"].filter((key) => reply[key] !== undefined && reply[key] !== null);
+    return sent.length > 0 && sent.every((key) => Object.hasOwn(parsed, key));
   }
 }
 

@@ -100,7 +100,7 @@ describe("account manager screen", () => {
     expect(items()[1]).toEqual(["Email", "", "mailto:"]);
   });
 
-  it.each([[null], [[]], [{}], ["x"], [[MANAGER]]])(
+  it.each([[null], [[]], [{}], ["x"], [[MANAGER]], [{ full_name: 5 }], [{ ...MANAGER, email: {} }]])(
     "a reply of the wrong shape (%j) fails the load, with Retry",
     async (reply) => {
       openScreen(screen);

@@ -115,7 +115,17 @@ describe("statistics summary screen", () => {
     expect(api.requests).toHaveLength(2);
   });
 
-  it.each([[[]], [null], ["x"], [[figures]], [{}], [{ total: "NaN", weekend: -3 }]])(
+  it.each([
+    [[]],
+    [null],
+    ["x"],
+    [[figures]],
+    [{}],
+    [{ total: "NaN", weekend: -3 }],
+    // Usable figures beside one that is not: the figure held (or 0) would stand in for it.
+    [{ ...figures, total: -3 }],
+    [{ ...figures, longest: "soon" }],
+  ])(
     "a reply of the wrong shape (%j) fails the load, with Retry, keeping the figures held",
     async (reply) => {
       const screen = open(new MyPrandelView());

@@ -42,11 +42,14 @@ describe("number statistics store", () => {
     expect(store.parse(reply)).toEqual(store.models);
   });
 
-  it("a reply that is not a list fails the fetch and keeps the entries", () => {
+  it.each([
+    ["an object", { number: "9", period: "today" }],
+    ["null", null],
+  ])("a reply that is not a list (%s) fails the fetch and keeps the entries", (_name, reply) => {
     const store = new NumbersStore([entry("1", "today")]);
     let failed = false;
     store.fetch({ error: () => (failed = true) });
-    calls[0]!.options.success?.({ number: "9", period: "today" });
+    calls[0]!.options.success?.(reply);
     expect(failed).toBe(true);
     expect(held(store)).toEqual(["today:1"]);
   });
@@ -79,16 +82,18 @@ describe("number statistics store", () => {
 describe("outcomes list", () => {
   it("holds one record per period: an answer replaces its period's record", () => {
     const list = new Outcomes();
-    list.setEntries(list.parse({ answered: 1, period: "today" })!);
-    list.setEntries(list.parse({ answered: 2, period: "week" })!);
-    list.setEntries(list.parse({ answered: 3, period: "today" })!);
+    const counts = (answered: number, period: string) => ({ answered, unanswered: 0, engaged: "0", period });
+    list.setEntries(list.parse(counts(1, "today"))!);
+    list.setEntries(list.parse(counts(2, "week"))!);
+    list.setEntries(list.parse(counts(3, "today"))!);
     expect(list.models.map((m) => [m.get("period"), m.get("answered")])).toEqual([
       ["week", 2],
       ["today", 3],
     ]);
-    expect(list.getByPeriod("today")?.getData()).toEqual([]);
+    expect(list.getByPeriod("today")?.getData()).toEqual([3, 0, 0]);
     expect(list.getByPeriod("yesterday")).toBeUndefined();
-    // A list where one object belongs is a failed load, not an entry.
-    expect(list.parse([{ answered: 1 }])).toBeUndefined();
+    // A list where one object belongs, or an object without the three counts, is a failed load.
+    expect(list.parse([counts(1, "today")])).toBeUndefined();
+    expect(list.parse({ answered: 1, period: "today" })).toBeUndefined();
   });
 });

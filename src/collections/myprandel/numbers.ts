@@ -25,10 +25,11 @@ export class NumbersStore extends PeriodCollection<NumberStats> {
   /**
    * An answer is one period's whole list: it replaces every entry of that period and keeps the
    * others. An empty answer carries no period stamp, so it leaves the entries as they are here; the
-   * fetch, which knows the period it asked for, empties that period.
+   * fetch, which knows the period it asked for, empties that period. Anything but a list (`null`
+   * included) is a failed load rather than a period without calls.
    */
   override parse(reply: unknown): unknown[] | undefined {
-    if (reply === undefined || reply === null) return this.models;
+    if (reply === undefined) return this.models;
     if (!Array.isArray(reply)) return undefined;
     if (reply.length === 0) return this.models;
     // Read from the first record: an entry that is not one carries no period.

@@ -1,5 +1,5 @@
 // The call outcomes per period, one record per period, kept for the life of the app.
-import type { Attributes } from "../../framework/model";
+import { type Attributes, isPlainObject } from "../../framework/model";
 import { Outcome } from "../../models/myprandel/outcome";
 import { PeriodCollection } from "../periodcollection";
 
@@ -8,6 +8,12 @@ export class Outcomes extends PeriodCollection<Outcome> {
 
   override createModel(attrs: Attributes): Outcome {
     return new Outcome(attrs);
+  }
+
+  /** A period's outcomes without its three counts (`{}`) are a failed load, not a blank legend. */
+  override parse(reply: unknown): unknown[] | undefined {
+    if (!isPlainObject(reply) || !new Outcome(reply).hasCounts()) return undefined;
+    return super.parse(reply);
   }
 
   override getByPeriod(period: string): Outcome | undefined {

@@ -25,6 +25,12 @@ export class Outcome extends Model<OutcomeAttributes> {
     });
     return values.some(Number.isNaN) ? [] : values;
   }
+
+  /** All three counts read as whole numbers of calls: what a reply must bring to be shown at all. */
+  hasCounts(): boolean {
+    const values = this.getData();
+    return values.length === COUNTS.length && values.every((value) => value >= 0);
+  }
 }
 
 export default Outcome;

@@ -109,10 +109,26 @@ describe("call outcome screen", () => {
     ]);
   });
 
-  it("an answer without all three counts draws no segments and leaves the legend counts blank", async () => {
-    await open({ answered: 10, unanswered: 5 });
-    expect(legend()).toEqual(["Answered:", "Unanswered:", "Engaged:", "Total:"]);
-    expect(pies()).toEqual([[]]);
+  it.each([
+    ["{}", {}],
+    ["no engaged count", { answered: 10, unanswered: 5 }],
+    ["a negative count", { answered: 10, unanswered: -5, engaged: 2 }],
+    ["a count that is no number", { answered: 10, unanswered: "many", engaged: 2 }],
+  ])("an answer with %s fails the load with Retry instead of blank counts", async (_case, reply) => {
+    openScreen(screen);
+    await last().respondJson(reply);
+    expect(text(screen.el)).toBe("Unable to load data. Retry");
+    expect(FakeChart.made).toEqual([]);
+    screen.$<HTMLButtonElement>(".btn-retry")!.click();
+    await last().respondJson({ answered: 10, unanswered: 5, engaged: 2 });
+    setBox(screen.$(".chart-area")!, { width: 351 });
+    await frame();
+    expect(legend()).toEqual([
+      "Answered: 10 · 59 %",
+      "Unanswered: 5 · 29 %",
+      "Engaged: 2 · 12 %",
+      "Total: 17",
+    ]);
   });
 
   it("turned to landscape: the legend on one line and the pie redrawn no higher than wide", async () => {
