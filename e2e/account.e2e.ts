@@ -254,21 +254,30 @@ describe("favourite writes that overlap or lose their answer", () => {
     );
   });
 
+  // A server error does not say that nothing was stored, any more than a lost answer does.
   it.each([
-    ["Retry", "07700900666", 1],
-    ["Discard", "07700900667", 0],
+    ["no answer", "Retry", "07700900666", 1],
+    ["no answer", "Discard", "07700900667", 0],
+    ["a 500", "Discard", "07700900668", 0],
+    ["a 502", "Discard", "07700900669", 0],
+    ["a 504", "Discard", "07700900670", 0],
+    ["a 502", "Retry", "07700900671", 1],
   ] as const)(
-    "a create stored by the stand-in whose answer was lost, then %s: stored once with Retry, not at all with Discard",
-    async (choice, number, kept) => {
+    "a create the stand-in stored, with %s for answer, then %s: stored once with Retry, not at all with Discard",
+    async (answer, choice, number, kept) => {
       const page = await e2e.open();
       e2e.allowConsoleError(/Failed to load resource/);
-      // The first create reaches the stand-in, which stores it; its answer never reaches the app.
+      // The first create reaches the stand-in, which stores it; its answer never reaches the app, or
+      // a server error does in its place (as a gateway gives when the API answers too late).
       let lost = false;
       await page.route("**/v1/account/favourites", async (route) => {
         if (route.request().method() !== "POST" || lost) return route.fallback();
         lost = true;
         await route.fetch();
-        await route.abort("connectionreset");
+        const status = Number(answer.slice(2));
+        if (answer === "no answer") await route.abort("connectionreset");
+        else
+          await route.fulfill({ status, contentType: "application/json", body: '{"message":"Bad gateway"}' });
       });
       const copies = async () => (await storedFavourites()).filter((f) => f.number === number);
       await openFromMenu(page, "Favourites");

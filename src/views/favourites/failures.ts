@@ -26,7 +26,16 @@ export function reportFavouriteFailures(): void {
 
 const changed = () => bus.trigger("favourites:changed");
 
-/** "Retry" saves again; "Discard" drops a favourite never stored, or puts back what the API holds. */
+/**
+ * A clean-up after "Discard" that failed too: rather than asking again (while the API keeps failing,
+ * without end), the list is read anew, so it shows what the API holds.
+ */
+const showStored = () => favourites.fetch({ success: changed });
+
+/**
+ * "Retry" saves again; "Discard" drops a favourite never stored, or puts back what the API holds
+ * (undoing the failed save where it may have been stored all the same).
+ */
 function handleSaveError(record: unknown): void {
   if (!(record instanceof Favourite)) return;
   new FeedbackDialogue({
@@ -40,11 +49,7 @@ function handleSaveError(record: unknown): void {
     onDiscard: () => {
       // A new favourite not yet handed to the list (never shown since) must not reach it either.
       if (session.newFavourite === record) session.newFavourite = undefined;
-      undoSave(
-        record,
-        () => handleSaveError(record),
-        () => handleDeleteError(record),
-      );
+      undoSave(record, showStored, showStored);
       changed();
     },
   }).render();

@@ -294,7 +294,7 @@ describe("failed saves and deletes, reported by the list", () => {
     click(".favourite-save");
     backToList();
     expect(rows()[1]).toBe("01632 960099 Lab");
-    await last().respond(500);
+    await last().respond(409);
     click(".dialogue-discard");
     expect(rows()[1]).toBe("01632 960002");
     expect(api.requests).toHaveLength(1);
@@ -386,20 +386,22 @@ describe("writes of one favourite in a row", () => {
     },
   );
 
+  // A server error does not say the write was not stored, any more than a lost answer does.
   it.each([
     ["whose answer was lost writes the stored values back", "fail", 2],
-    ["refused by the API sends nothing more", "refuse", 1],
+    ["answered 500 writes the stored values back", 500, 2],
+    ["refused by the API sends nothing more", 400, 1],
   ] as const)("Discard of an update %s", async (_case, outcome, sent) => {
     await fetchedList();
     edit(0, "01632960009", "Front desk");
     click(".favourite-save");
     backToList();
     if (outcome === "fail") await last().fail();
-    else await last().respond(400);
+    else await last().respond(outcome);
     click(".dialogue-discard");
     expect(rows()[0]).toBe("01632 960001 Office");
     expect(api.requests).toHaveLength(sent);
-    if (outcome === "fail") {
+    if (sent > 1) {
       expect(wire(last())).toEqual([
         "PUT",
         "/account/favourites/3",
@@ -442,20 +444,39 @@ describe("writes of one favourite in a row", () => {
 
   it.each([
     ["whose answer was lost is sent again under its key and deleted", "fail", 3],
-    ["refused by the API sends nothing more", "refuse", 1],
+    ["answered 500 is sent again under its key and deleted", 500, 3],
+    ["answered 502 is sent again under its key and deleted", 502, 3],
+    ["answered 504 is sent again under its key and deleted", 504, 3],
+    ["refused by the API sends nothing more", 409, 1],
   ] as const)("Discard of a create %s", async (_case, outcome, sent) => {
     saveNew();
     const create = last();
     if (outcome === "fail") await create.fail();
-    else await create.respond(409);
+    else await create.respond(outcome);
     click(".dialogue-discard");
     expect(rows()).toEqual(["01632 960001 Office", "01632 960002"]);
-    if (outcome === "fail") {
+    if (sent > 1) {
       expect([wire(last()), key(last())]).toEqual([wire(create), key(create)]);
       await last().respondJson({ id: 9, number: "07700900123", label: "Mobile" });
       expect(wire(last())).toEqual(["DELETE", "/account/favourites/9", undefined]);
     }
     expect(api.requests).toHaveLength(sent);
+  });
+});
+
+describe("a clean-up after Discard that fails too", () => {
+  it("asks nothing more: the list is read anew and shows what the API holds", async () => {
+    saveNew();
+    await last().respond(502);
+    click(".dialogue-discard");
+    // The create sent again under its key fails as well: whether it was stored is still unknown.
+    await expect.poll(() => api.requests.length).toBe(2);
+    await last().respond(503);
+    await expect.poll(() => wire(last())).toEqual(["GET", "/account/favourites", undefined]);
+    expect(dialogue()).toBeNull();
+    await last().respondJson([...STORED, { id: 9, number: "07700900123", label: "Mobile" }]);
+    expect(rows()).toEqual(["01632 960001 Office", "01632 960002", "07700 900123 Mobile"]);
+    expect(api.requests).toHaveLength(3);
   });
 });
 

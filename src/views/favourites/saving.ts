@@ -9,9 +9,12 @@ import type { SyncFailure } from "../../framework/sync";
 import type { Favourite } from "../../models/favourite";
 import { laneFor, saveInOrder } from "../../sync/writelane";
 
-/** A failure that does not say the create was refused: no answer, or one that could not be read. */
+/**
+ * A failure that does not say the write was refused: no answer, one that could not be read, or a
+ * server error (5xx), which a gateway gives as well when the API stored the write and answered late.
+ */
 function mayHaveLanded(failure: SyncFailure): boolean {
-  return typeof failure !== "string" && failure.status < 300;
+  return typeof failure !== "string" && (failure.status < 300 || failure.status >= 500);
 }
 
 /**
@@ -98,7 +101,7 @@ export function undoDelete(
  * failed save may have been stored all the same (no answer came), those values are written back. A
  * new one is dropped; when its create may have been stored, it is sent once more under its key,
  * which stores nothing new, and what that gives back is deleted, so the API is left without it.
- * `onSaveError` and `onDeleteError` report a failure of that clean-up.
+ * `onSaveError` and `onDeleteError` hear of a failure of that clean-up.
  */
 export function undoSave(record: Favourite, onSaveError: () => void, onDeleteError: () => void): void {
   // The clean-ups below are not saves the user made: "Settings saved." would mislead.
@@ -115,5 +118,10 @@ export function undoSave(record: Favourite, onSaveError: () => void, onDeleteErr
   record.collection?.remove(record);
   if (!record.mayBeStored) return;
   sendSave(record, onSaveError, false);
-  sendDelete(record, onDeleteError);
+  laneFor(record.cid).write((done) => {
+    done();
+    // Still without an id: the create sent again failed too, so the API may hold the favourite yet.
+    if (record.isNew()) onSaveError();
+    else sendDelete(record, onDeleteError);
+  });
 }
