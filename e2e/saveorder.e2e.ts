@@ -152,28 +152,37 @@ describe("tool settings", () => {
   const NUMBER = "01614960012";
   const CONFIG = `/tools/${NUMBER}/target/301/config`;
 
-  /** Opens the single-target editor from My Numbers, types a target number and applies it. */
-  async function saveTarget(page: Page, target: string): Promise<void> {
-    await openTool(page, NUMBER, "Forward to Manchester Mobile");
-    await shown(page).locator("#target-number").fill(target);
-    await expect.poll(() => isDimmed(page)).toBe(false);
-    await apply(page).click();
-    await page.waitForFunction(() => !location.hash.endsWith("/settings"));
-  }
-
-  it("a slow first save answered after a fast second one: the API ends with the second's body", async () => {
+  it("opened again while its slow save is on its way, the editor shows that save's values once answered, and the next save keeps them", async () => {
     const page = await e2e.open();
     const slowFirst = await holdFirst(page, isPut(CONFIG));
     await signInDemo(page);
-    await saveTarget(page, "07700900311");
+    await openTool(page, NUMBER, "Forward to Manchester Mobile");
+    await shown(page).locator("#duration").fill("111");
+    await expect.poll(() => isDimmed(page)).toBe(false);
+    await apply(page).click();
+    await page.waitForFunction(() => !location.hash.endsWith("/settings"));
     await slowFirst.arrived;
-    const second = answered(page, CONFIG, "PUT", "07700900999");
-    await saveTarget(page, "07700900999");
 
-    const first = answered(page, CONFIG, "PUT", "07700900311");
+    // Opened again at once: the form waits for the save instead of showing the 20 from before it.
+    await shown(page)
+      .locator(".tool-item", { hasText: "Forward to Manchester Mobile" })
+      .locator(".tool-link")
+      .click();
+    await waitForTitle(page, "Forward to Manchester Mobile");
+    await shown(page).getByText("Loading").waitFor();
+    expect(await isDimmed(page)).toBe(true);
+    const first = answered(page, CONFIG, "PUT", "111");
     await slowFirst.release();
-    await Promise.all([first, second]);
-    expect(await stored(e2e, CONFIG)).toMatchObject({ target_number: "07700900999" });
+    await first;
+    await expect.poll(() => shown(page).locator("#duration").inputValue()).toBe("111");
+
+    // Only the target changed: the duration of the first save stays.
+    await shown(page).locator("#target-number").fill("07700900999");
+    await expect.poll(() => isDimmed(page)).toBe(false);
+    const second = answered(page, CONFIG, "PUT", "07700900999");
+    await apply(page).click();
+    await second;
+    expect(await stored(e2e, CONFIG)).toMatchObject({ target_number: "07700900999", ring_duration: "111" });
     expect(await dialogue(page).count()).toBe(0);
   });
 

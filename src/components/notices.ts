@@ -31,7 +31,11 @@ export function startNotices(connectionBack: () => void): Notices | undefined {
   resized.observe(slot);
   const offline = new OfflineNotice(connection, connectionBack);
   const update = new UpdateOffer(version, views);
-  registerServiceWorker((apply) => update.offer(apply));
+  registerServiceWorker(
+    (apply) => update.offer(apply),
+    // Another tab's new build reloads this one only when nothing here would be lost.
+    () => update.mayReload(),
+  );
   return {
     offline,
     update,

@@ -53,6 +53,13 @@ export interface BusEvents {
   "periodic:today": [];
   "periodic:yesterday": [];
   "periodic:sevenday": [];
+  /**
+   * Asks whether a write is on its way or waiting; the write lanes answer (none answers before the
+   * first write has been made, when there is none).
+   */
+  "writes:pending": [answer: (pending: boolean) => void];
+  /** No write is on its way or waiting any more. */
+  "writes:settled": [];
   /** The browser reports a connection again after none; a screen whose load failed loads again. */
   "connection:online": [];
   /** A chart component has drawn. */

@@ -7,21 +7,34 @@ import { TAKE_OVER } from "../sw/precache";
 /** Called when a new build waits; `apply` lets it take over, and the page reloads into it. */
 type UpdateHandler = (apply: () => void) => void;
 
-export function registerServiceWorker(onUpdate: UpdateHandler): void {
+/**
+ * `mayReload` tells whether the page may reload at once when another tab's choice has let a new build
+ * take over; when it may not (a write on its way, a form typed into), the page keeps running and the
+ * new build is offered again, its "Reload" then reloading.
+ */
+export function registerServiceWorker(onUpdate: UpdateHandler, mayReload: () => boolean): void {
   if (import.meta.env.VITE_SHELL === "1" || !import.meta.env.PROD || !("serviceWorker" in navigator)) return;
   const workers = navigator.serviceWorker;
+  const reload = () => window.location.reload();
   // The first worker takes charge of a page that loaded without one; that changes nothing for it.
   // Any later change of worker is a new build, which this page must not mix with its own files.
   let controlled = workers.controller !== null;
+  /** This page asked the new build to take over: its user chose to reload. */
+  let asked = false;
   workers.addEventListener("controllerchange", () => {
     if (!controlled) {
       controlled = true;
       return;
     }
-    window.location.reload();
+    if (asked || mayReload()) reload();
+    else onUpdate(reload);
   });
   const offer = (worker: ServiceWorker | null): void => {
-    if (worker && workers.controller) onUpdate(() => worker.postMessage(TAKE_OVER));
+    if (!worker || !workers.controller) return;
+    onUpdate(() => {
+      asked = true;
+      worker.postMessage(TAKE_OVER);
+    });
   };
   workers
     .register(`${import.meta.env.BASE_URL}sw.js`, { updateViaCache: "none" })

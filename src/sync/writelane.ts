@@ -7,7 +7,11 @@
 // A lane serves one sign-in at a time: a write still waiting when its sign-in ends is not sent, and
 // the API client drops the answers of an ended sign-in, so the next sign-in's writes wait for none of
 // the last one's.
+//
+// A write on its way or waiting is lost when the page goes: while there is one, the browser asks
+// before a reload or a closed tab, and the app's own reloads (a new version) wait for it to settle.
 import { session } from "../core/session/session";
+import { bus } from "../framework/events";
 import type { Attributes, Model } from "../framework/model";
 import type { SyncFailure } from "../framework/sync";
 
@@ -22,14 +26,25 @@ class WriteLane {
   private made = 0;
   /** The write on its way, with the sign-in it belongs to. */
   private running: { signIn: number } | undefined;
-  private waiting: (() => void) | undefined;
+  private waiting: { run: () => void; signIn: number } | undefined;
 
   /** True while a write of this sign-in is on its way. */
   get pending(): boolean {
     return this.running?.signIn === session.signIn;
   }
 
+  /** True while a write of this sign-in is on its way or waits for the one before. */
+  get busy(): boolean {
+    return this.pending || this.waiting?.signIn === session.signIn;
+  }
+
+  /** Runs `then` once no write of this lane is on its way or waiting: at once when none is. */
+  whenIdle(then: () => void): void {
+    whenSettled(then, () => this.busy);
+  }
+
   write(send: Send): void {
+    guardUnload();
     const number = ++this.made;
     const signIn = session.signIn;
     const run = () => {
@@ -42,7 +57,7 @@ class WriteLane {
         () => this.made > number,
       );
     };
-    if (this.pending) this.waiting = run;
+    if (this.pending) this.waiting = { run, signIn };
     else run();
   }
 
@@ -50,11 +65,51 @@ class WriteLane {
     this.running = undefined;
     const waiting = this.waiting;
     this.waiting = undefined;
-    waiting?.();
+    if (waiting) waiting.run();
+    else settled();
   }
 }
 
 const lanes = new Map<string, WriteLane>();
+
+/** True while any lane has a write of this sign-in on its way or waiting. */
+export function writesPending(): boolean {
+  return [...lanes.values()].some((lane) => lane.busy);
+}
+
+const waiters = new Set<{ then: () => void; busy: () => boolean }>();
+
+/** Runs `then` once `busy` (by default: any write pending) is false, checked as each lane settles. */
+export function whenSettled(then: () => void, busy: () => boolean = writesPending): void {
+  if (!busy()) then();
+  else waiters.add({ then, busy });
+}
+
+function settled(): void {
+  for (const waiter of [...waiters]) {
+    if (waiter.busy()) continue;
+    waiters.delete(waiter);
+    waiter.then();
+  }
+  if (!writesPending()) bus.trigger("writes:settled");
+}
+
+// Asked over the bus by the update offer, which must not bring this module into its own chunk.
+bus.on("writes:pending", (answer) => answer(writesPending()));
+
+let guarding = false;
+
+/** From the first write on, a reload or a closed tab with a write pending asks the browser's question. */
+function guardUnload(): void {
+  if (guarding || typeof window === "undefined") return;
+  guarding = true;
+  window.addEventListener("beforeunload", (event) => {
+    if (!writesPending()) return;
+    event.preventDefault();
+    // Older web views ask only when a value is set.
+    event.returnValue = "";
+  });
+}
 
 /** The lane of a resource named by `key`, shared by every record that writes it. */
 export function laneFor(key: string): WriteLane {
@@ -101,4 +156,5 @@ export function saveInOrder<A extends Attributes>(record: Model<A>, key: string,
 /** Forgets every lane, as at a fresh start: for tests, whose fake API drops the requests in flight. */
 export function forgetLanes(): void {
   lanes.clear();
+  waiters.clear();
 }

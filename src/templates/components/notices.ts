@@ -5,13 +5,20 @@ export function offlineNoticeLayout(offline: boolean): TemplateResult {
   return html`${offline ? html`<p class="app-notice offline-notice">You are offline.</p>` : nothing}`;
 }
 
-/** The offer of a new build, with the control that reloads into it. */
-export function updateOfferLayout(onReload: (() => void) | undefined): TemplateResult {
+/**
+ * The offer of a new build, with the control that reloads into it; once chosen while changes are
+ * still being saved, it says that the reload waits for them.
+ */
+export function updateOfferLayout(onReload: (() => void) | undefined, waiting = false): TemplateResult {
   return html`${
     onReload
       ? html`<div class="app-notice update-offer">
           <p>A new version is available.</p>
-          <button type="button" class="btn btn-positive update-reload" @click=${onReload}>Reload</button>
+          ${
+            waiting
+              ? html`<p class="update-waiting">Reloading once your changes are saved.</p>`
+              : html`<button type="button" class="btn btn-positive update-reload" @click=${onReload}>Reload</button>`
+          }
         </div>`
       : nothing
   }`;

@@ -251,38 +251,41 @@ describe("tool settings screen", () => {
   });
 
   it.each([
-    ["is stored", 200],
-    ["fails", 500],
+    ["is stored", 200, false],
+    ["fails", 500, true],
   ])(
-    "a second save of the tool waits until the first %s, and a failure of the first is not offered",
-    async (_case, status) => {
+    "opened again while its save is on its way, the editor reads the configuration once that save %s",
+    async (_case, status, failed) => {
       await saveNumber("07700900311");
-      await saveNumber("07700900999");
-      expect(puts()).toHaveLength(1);
-      await puts()[0]!.respond(status);
-      const bodies = puts().map((put) => JSON.parse(put.body!).target_number);
-      expect(bodies).toEqual(["07700900311", "07700900999"]);
-      expect(puts()[1]!.url).toBe(puts()[0]!.url);
-      expect([...document.querySelectorAll(".dialogue")]).toEqual([]);
-      // Another tool's save does not wait for this one.
+      const again = open();
+      await settle();
+      // Not read yet: the form would show the values from before the save, and Apply write them back.
+      expect(api.requests.filter((r) => r.method === "GET")).toHaveLength(1);
+      expect(again.$(".tool-editor")?.textContent).toContain("Loading");
+      expect(enabled.at(-1)).toBe(false);
+      // Another tool's editor does not wait for this one.
       const other = await openWith(
         { target_number: "07700900274", ring_duration: 20 },
         { id: 301, type: "target", description: "Other" },
       );
-      apply();
-      expect(puts().at(-1)?.url).toContain("/target/301/config");
       other.inactive();
+      other.el.remove();
+
+      await puts()[0]!.respond(status);
+      await until(() => api.requests.at(-1)?.method === "GET");
+      expect(api.requests.at(-1)?.url).toContain(CONFIG_PATH);
+      expect(document.querySelectorAll(".dialogue")).toHaveLength(failed ? 1 : 0);
+      await api.requests.at(-1)!.respondJson({ target_number: failed ? "07700900274" : "07700900311" });
+      expect(again.$<HTMLInputElement>("#target-number")?.value).toBe(failed ? "07700900274" : "07700900311");
     },
   );
 
-  it("a save still waiting at logout is not sent, and the next sign-in's save waits for none of the last one's", async () => {
+  it("a save on its way at logout: the next sign-in's editor reads at once, and its save waits for none of the last one's", async () => {
     await saveNumber("07700900311");
-    await saveNumber("07700900999");
     void session.clear();
     void session.setToken("t-2", false);
-    await puts()[0]!.respond(200);
-    expect(puts()).toHaveLength(1);
     await saveNumber("07700900888");
+    await puts()[0]!.respond(200);
     expect(puts().map((put) => [put.headers["access-token"], JSON.parse(put.body!).target_number])).toEqual([
       ["t-1", "07700900311"],
       ["t-2", "07700900888"],

@@ -42,7 +42,7 @@ import { bus } from "../../framework/events";
 import type { Model } from "../../framework/model";
 import type { ControlMap } from "../../framework/view";
 import type { ToolConfig } from "../../models/tool";
-import { saveInOrder } from "../../sync/writelane";
+import { laneFor, saveInOrder } from "../../sync/writelane";
 import type { FieldMessages } from "../../templates/tools/tool";
 import { BaseView, type LayoutData, type TemplateData, type ViewData } from "../base";
 import { formState, restoreForm } from "../discard";
@@ -191,6 +191,18 @@ export class ToolEditor<
     this.updateModel();
     if (this.model.isValid()) this.enableSave();
     else this.disableSave();
+  }
+
+  /**
+   * A save of this tool still on its way (the editor opened again at once): the configuration is read
+   * once it has been answered, so the form never shows the values from before it, which the next
+   * "Apply" would write back. Meanwhile the loading text shows and "Apply" stays dimmed.
+   */
+  protected override fetchSource(done?: () => void): void {
+    laneFor(this.model.configKey()).whenIdle(() => {
+      if (this.isActive) super.fetchSource(done);
+      else done?.();
+    });
   }
 
   /** What the layout reads: a fresh draw takes the record as it is now, a later one what was drawn. */
