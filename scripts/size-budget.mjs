@@ -36,8 +36,13 @@ export const BUDGET = {
   // numbers grouped in the remaining lists, the favourites picker and the titles, measured as the
   // build with and without them; and 376 bytes for the call log drawing only the rows near the view
   // (the window list, measuring its rows) and reading each call's time once, with its search field's
-  // label over the field, measured as the build with and without them.
-  allJs: 114.75 * KB + 5635 + 164 + 30 + 376,
+  // label over the field, measured as the build with and without them; and 557 bytes for no change
+  // lost to a reload or to a reopened editor (the write lanes telling when they are busy, the update
+  // offer waiting for them, a tab left running by another tab's new build, the browser asked before
+  // it leaves with a write pending, an editor reading once its tool's save is answered), for Discard
+  // undoing a save a server error may have stored, and for the statistics and manager replies of the
+  // wrong shape failing their load, measured as the build with and without them.
+  allJs: 114.75 * KB + 5635 + 164 + 30 + 376 + 557,
   worker: 4 * KB,
 };
 /** The service worker, at the build's root. */
