@@ -6,7 +6,7 @@
 // - the JS the page loads before the first screen is drawn (the entry chunk and everything it imports
 //   statically) at most 24.42 KB and 139 bytes gzip, and its CSS at most 8 KB gzip;
 // - all of the app's JS together, chart kit included, at most 114.75 KB gzip and the 5635 bytes gzip of
-//   the chart kit's tooltips, which a tap on a bar or a segment shows, and 570 bytes;
+//   the chart kit's tooltips, which a tap on a bar or a segment shows, and the additions listed there;
 // - the chart kit only in chunks that the chart screens load, never in the entry nor in a chunk that
 //   another screen loads;
 // - the service worker (sw.js, with the list of the build's files) at most 4 KB gzip. It is not the
@@ -41,8 +41,12 @@ export const BUDGET = {
   // offer waiting for them, a tab left running by another tab's new build, the browser asked before
   // it leaves with a write pending, an editor reading once its tool's save is answered), for Discard
   // undoing a save a server error may have stored, and for the statistics and manager replies of the
-  // wrong shape failing their load, measured as the build with and without them.
-  allJs: 114.75 * KB + 5635 + 164 + 30 + 376 + 557,
+  // wrong shape failing their load, measured as the build with and without them; and 944 bytes for
+  // charts that explain themselves (the outcomes' counts, shares and total, named segments and a full
+  // disc for one outcome; the days named by weekday with weekends marked, the heading with the period
+  // and its total, the bars as high as the room and lying down when their names do not fit), measured
+  // as the build with and without them.
+  allJs: 114.75 * KB + 5635 + 164 + 30 + 376 + 557 + 944,
   worker: 4 * KB,
 };
 /** The service worker, at the build's root. */
