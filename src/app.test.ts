@@ -107,10 +107,10 @@ describe("the page's own first frame", () => {
       app: await import("./app"),
       bridge: await import("./platform/bridge"),
       session: await import("./core/session/session"),
-      sync: await import("./sync/apisync"),
+      account: await import("./sync/api/account"),
       history: await import("./framework/history"),
     };
-    await fresh.sync.loadDigest();
+    await fresh.account.loadDigest();
     const bridge = createFakeBridge();
     if (pinStored) {
       bridge.storage.entries.set(PIN_KEY, "salt:hash");

@@ -8,7 +8,8 @@ import { whenIdle } from "./polyfills/idle";
 import { requestFrame } from "./polyfills/raf";
 import { AppRouter } from "./routers/approuter";
 import { LANDING_SCREEN } from "./routers/screens";
-import { apisync, loadDigest } from "./sync/apisync";
+import { loadDigest } from "./sync/api/account";
+import { apisync } from "./sync/apisync";
 import { loadIcons } from "./templates/icon";
 
 /** The class that gives the small-logo header less top space under the OS 7 status bar. */

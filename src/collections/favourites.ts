@@ -2,10 +2,16 @@
 // shared by the router, the favourites picker and the favourites screens.
 import { Collection } from "../framework/collection";
 import type { Attributes } from "../framework/model";
+import type { SyncRequest } from "../framework/sync";
 import { Favourite } from "../models/favourite";
+import { favouritesList } from "../sync/api/account";
 
 class Favourites extends Collection<Favourite> {
   override url = "/account/favourites";
+
+  protected override request(): SyncRequest {
+    return favouritesList();
+  }
 
   override createModel(attrs: Attributes): Favourite {
     return new Favourite(attrs);

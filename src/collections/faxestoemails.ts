@@ -3,10 +3,16 @@
 // screens; logout empties it.
 import { Collection } from "../framework/collection";
 import type { Attributes } from "../framework/model";
+import type { SyncRequest } from "../framework/sync";
 import { FaxToEmail, type FaxToEmailAttributes, toFax } from "../models/faxtoemail";
+import { faxes } from "../sync/api/messages";
 
 export class FaxesToEmails extends Collection<FaxToEmail> {
   override url = "/account/faxes";
+
+  protected override request(): SyncRequest {
+    return faxes();
+  }
 
   override createModel(attrs: Attributes): FaxToEmail {
     return new FaxToEmail(attrs as Partial<FaxToEmailAttributes>);

@@ -1,16 +1,26 @@
 // A list of routing tools: a number's own tools (with `number` set) or the tools one tool holds
 // (with `number` and `tool` set), in the order the API lists them.
 import { Collection } from "../framework/collection";
-import type { Attributes } from "../framework/model";
-import { Tool } from "../models/tool";
+import type { Attributes, Model } from "../framework/model";
+import type { SyncRequest } from "../framework/sync";
+import { Tool, type ToolBinding } from "../models/tool";
+import { tools } from "../sync/api/numbers";
 
 export class Tools extends Collection<Tool> {
   override url = "/tools";
+  /** The number whose tools these are. */
+  number: string | undefined;
+  /** The tool that holds these, when they are not the number's own. */
+  tool: Model | undefined;
 
-  constructor(binding: { number?: string; tool?: Tool } = {}) {
+  constructor(binding: ToolBinding = {}) {
     super();
     this.number = binding.number;
     this.tool = binding.tool;
+  }
+
+  protected override request(): SyncRequest {
+    return tools(this.number, this.tool);
   }
 
   override createModel(attrs: Attributes): Tool {

@@ -1,22 +1,19 @@
-// An ordered list of records bound to an API path.
+// An ordered list of records bound to an API path. A list kind that is fetched says, in `request`,
+// which request reads it.
 import { Events } from "./events";
 import { type Attributes, isPlainObject, Model, type SetOptions, WRONG_SHAPE } from "./model";
-import { type SyncFailure, type SyncTarget, sync } from "./sync";
+import { NOT_IMPLEMENTED, type SyncFailure, type SyncRequest, sync } from "./sync";
 
 export interface CollectionOptions<C> {
   // Method syntax keeps these bivariant, so a list of any record kind still fits.
   success?(collection: C, reply: unknown, options: CollectionOptions<C>): void;
   error?(collection: C, failure: SyncFailure, options: CollectionOptions<C>): void;
-  toFetch?: string;
 }
 
 export class Collection<M extends Model = Model> extends Events {
   models: M[] = [];
+  /** The API path the list stands for, which names it. */
   url = "";
-  /** Tools path selectors, read by the API client on "/tools" targets. */
-  number?: string;
-  tool?: Model;
-  config?: boolean;
 
   constructor(entries?: Array<Attributes | M>) {
     super();
@@ -138,13 +135,22 @@ export class Collection<M extends Model = Model> extends Events {
     return this.models.map((m) => m.layoutData());
   }
 
+  /** The request that reads the list, built by its API module; nothing for a list never fetched. */
+  protected request(): SyncRequest | undefined {
+    return undefined;
+  }
+
   fetch(options: CollectionOptions<this> = {}): void {
     const fail = (failure: SyncFailure) => {
       this.trigger("error", this, failure);
       options.error?.(this, failure, options);
     };
-    sync("read", this as unknown as SyncTarget, {
-      toFetch: options.toFetch,
+    const request = this.request();
+    if (!request) {
+      fail(NOT_IMPLEMENTED);
+      return;
+    }
+    sync(request, {
       success: (reply) => {
         const entries = this.parse(reply);
         // A reply of the wrong shape is a failed load, not an empty list: the contents stay.

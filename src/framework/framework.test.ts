@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { recordSync, type SyncCall } from "../test/syncrecorder";
+import { recordSync, requestTo, type SyncCall } from "../test/syncrecorder";
 import { Collection } from "./collection";
 import { Events } from "./events";
 import { History, routeToRegExp } from "./history";
 import { Model } from "./model";
+import type { SyncMethod } from "./sync";
 import { View } from "./view";
 
 let calls: SyncCall[];
@@ -44,6 +45,9 @@ describe("events", () => {
 
 class Thing extends Model<{ id?: number; name?: string; upper?: string }> {
   override url = "/things";
+  protected override request(method: SyncMethod = "read") {
+    return requestTo(this.url, method);
+  }
   override parse(reply: unknown) {
     const attrs = super.parse(reply);
     return { ...attrs, upper: String(attrs.name ?? "").toUpperCase() };
@@ -53,13 +57,21 @@ class Thing extends Model<{ id?: number; name?: string; upper?: string }> {
   }
 }
 
+/** A list of things, read from their path. */
+class Things extends Collection {
+  override url = "/things";
+  protected override request() {
+    return requestTo(this.url);
+  }
+}
+
 describe("records", () => {
   it("merges the parsed reply before the caller's success runs", () => {
     const thing = new Thing({ id: 1, name: "a" });
     let seenInSuccess: string | undefined;
     thing.fetch({ success: (m) => (seenInSuccess = m.get("upper")) });
-    expect(last().method).toBe("read");
-    last().options.success?.({ name: "bee" });
+    expect(last().method).toBe("GET");
+    last().handlers.success({ name: "bee" });
     expect(seenInSuccess).toBe("BEE");
     expect(thing.get("name")).toBe("bee");
   });
@@ -67,11 +79,11 @@ describe("records", () => {
   it("saves as create without id, update with id, and refuses to send an invalid record", () => {
     const thing = new Thing({ name: "a" });
     expect(thing.save()).toBe(true);
-    expect(last().method).toBe("create");
-    last().options.success?.({ id: 7 });
+    expect(last().method).toBe("POST");
+    last().handlers.success({ id: 7 });
     expect(thing.id).toBe(7);
     thing.save();
-    expect(last().method).toBe("update");
+    expect(last().method).toBe("PUT");
 
     const before = calls.length;
     expect(thing.save({ name: "" })).toBe(false);
@@ -83,7 +95,7 @@ describe("records", () => {
     const thing = new Thing({ id: 1, name: "a" });
     const error = vi.fn();
     thing.fetch({ error });
-    last().options.error?.("Not implemented yet.");
+    last().handlers.error("Not implemented yet.");
     expect(error).toHaveBeenCalledWith(thing, "Not implemented yet.", expect.anything());
     expect(new Thing().cid).not.toBe(thing.cid);
   });
@@ -94,21 +106,21 @@ describe("records", () => {
     expect(calls).toHaveLength(0);
     expect(list.length).toBe(1);
     list.at(0)!.destroy();
-    expect(last().method).toBe("delete");
+    expect(last().method).toBe("DELETE");
     expect(list.length).toBe(0);
   });
 });
 
 describe("lists", () => {
   it("fetch updates records by id in place, adds new ones, drops the rest, in reply order", () => {
-    const list = new Collection([
+    const list = new Things([
       { id: 1, n: "one" },
       { id: 2, n: "two" },
     ]);
     const one = list.get(1)!;
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     list.fetch();
-    last().options.success?.([{ id: 3, n: "three" }, { id: 1, n: "uno" }, "junk", null]);
+    last().handlers.success([{ id: 3, n: "three" }, { id: 1, n: "uno" }, "junk", null]);
     expect(warn.mock.calls.map(([, entry]) => entry)).toEqual(["junk", null]);
     expect(list.toJSON()).toEqual([
       { id: 3, n: "three" },
@@ -119,21 +131,21 @@ describe("lists", () => {
   });
 
   it("a reply that is not a list fails the load and keeps the contents", () => {
-    const list = new Collection([{ id: 1 }]);
+    const list = new Things([{ id: 1 }]);
     const error = vi.fn();
     const success = vi.fn();
     list.fetch({ error, success });
-    last().options.success?.({ error: "odd" });
+    last().handlers.success({ error: "odd" });
     expect(list.length).toBe(1);
     expect(success).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith(list, expect.objectContaining({ status: 0 }), expect.anything());
   });
 
   it("takes neither a reply id for a local cid nor a __proto__ member as an attribute", () => {
-    const list = new Collection([{ id: 1, n: "one" }]);
+    const list = new Things([{ id: 1, n: "one" }]);
     const one = list.at(0)!;
     list.fetch();
-    last().options.success?.([{ id: one.cid, n: "other" }, JSON.parse('{"id": 1, "__proto__": {"n": "x"}}')]);
+    last().handlers.success([{ id: one.cid, n: "other" }, JSON.parse('{"id": 1, "__proto__": {"n": "x"}}')]);
     expect(list.toJSON()).toEqual([
       { id: one.cid, n: "other" },
       { id: 1, n: "one" },
@@ -142,7 +154,7 @@ describe("lists", () => {
   });
 
   it("finds records by cid as well as id", () => {
-    const list = new Collection([{ n: "no id" }]);
+    const list = new Things([{ n: "no id" }]);
     const m = list.at(0)!;
     expect(list.get(m.cid)).toBe(m);
   });

@@ -1,7 +1,8 @@
 // A record of named attributes bound to an API path. Attributes keep their wire names, so an
-// attribute and its JSON field never differ.
+// attribute and its JSON field never differ. A record kind that reaches the API says, in `request`,
+// which request each operation sends.
 import { Events } from "./events";
-import { type SyncFailure, type SyncMethod, type SyncTarget, sync } from "./sync";
+import { NOT_IMPLEMENTED, type SyncFailure, type SyncMethod, type SyncRequest, sync } from "./sync";
 
 export type Attributes = Record<string, unknown>;
 
@@ -9,7 +10,6 @@ export interface ModelOptions<M> {
   // Method syntax keeps these bivariant, so a record kind with methods of its own still fits.
   success?(model: M, reply: unknown, options: ModelOptions<M>): void;
   error?(model: M, failure: SyncFailure, options: ModelOptions<M>): void;
-  toFetch?: string;
   /** Skip `validate` on save. */
   validate?: boolean;
   /** Asked when a successful reply arrives: false leaves the attributes as they are (the reply is stale). */
@@ -43,14 +43,10 @@ export class Model<A extends Attributes = Attributes> extends Events {
   /** Identity within the running app, never sent. */
   readonly cid = `c${nextCid++}`;
   attributes = {} as A;
+  /** The API path the record stands for, which names it (for kept data and the write lanes). */
   url = "";
   validationError: unknown = undefined;
   collection: Owner | undefined;
-  /** Tools path selectors, read by the API client on "/tools" targets. */
-  number?: string;
-  tool?: Model;
-  config?: boolean;
-
   constructor(attributes?: Partial<A>, options: { parse?: boolean } = {}) {
     super();
     const given = options.parse ? this.parse(attributes) : (attributes ?? {});
@@ -150,6 +146,14 @@ export class Model<A extends Attributes = Attributes> extends Events {
     return { ...this.attributes, cid: this.cid };
   }
 
+  /**
+   * The request an operation sends, built by the record's API module; nothing for a record that is
+   * only ever an entry of a list, whose operations fail at once.
+   */
+  protected request(_method: SyncMethod): SyncRequest | undefined {
+    return undefined;
+  }
+
   fetch(options: ModelOptions<this> = {}): void {
     this.send("read", options);
   }
@@ -184,8 +188,12 @@ export class Model<A extends Attributes = Attributes> extends Events {
       this.trigger("error", this, failure);
       options.error?.(this, failure, options);
     };
-    sync(method, this as unknown as SyncTarget, {
-      toFetch: options.toFetch,
+    const request = this.request(method);
+    if (!request) {
+      fail(NOT_IMPLEMENTED);
+      return;
+    }
+    sync(request, {
       success: (reply) => {
         if (method === "read" && !this.isWellShaped(reply)) return fail(WRONG_SHAPE);
         if (merge && options.mergeReply?.() !== false) this.set(this.parse(reply));

@@ -1,37 +1,37 @@
-// The one persistence function every record and list goes through. The app installs the API client
-// here at start-up; tests install a recording fake.
+// The one persistence function every record and list goes through. A record or list describes each
+// request itself (through its area's API module, which knows the paths); the app installs the API
+// client here at start-up to send them, and tests install a recording fake.
 
 export type SyncMethod = "read" | "create" | "update" | "delete";
 
-/** A failed request as the callers see it, or a fixed text for paths the client refuses at once. */
+/** A failed request as the callers see it, or a fixed text for a request refused at once. */
 export type SyncFailure = { status: number; statusText: string; responseText: string } | string;
 
-/** What the persistence function receives: it calls `success` with the raw reply or `error` with the failure. */
-export interface SyncOptions {
-  success?: (reply: unknown) => void;
-  error?: (failure: SyncFailure) => void;
-  /** Period key of a period read ("today", "yesterday", "week"). */
-  toFetch?: string;
+/** The failure of an operation a record or list has no request for. */
+export const NOT_IMPLEMENTED = "Not implemented yet.";
+
+/** How a request ends: one of the two is called, once. */
+export interface SyncHandlers {
+  success(reply: unknown): void;
+  error(failure: SyncFailure): void;
 }
 
-/** The part of a record or list the persistence function may look at. */
-export interface SyncTarget {
-  url: string;
-  /** Plain-data form used as a request body. */
-  toJSON(): unknown;
-  /** Record attributes (lists have none). */
-  attributes?: Record<string, unknown>;
-  get?(key: string): unknown;
-  id?: unknown;
-  /** Tools path selectors, set by screens on tool records and lists. */
-  number?: string;
-  tool?: { id?: unknown; get(key: string): unknown };
-  config?: boolean;
-  /** A key of the record's own, sent with its creates, so that a create sent again stores nothing twice. */
-  createKey?: string;
+/** One request: the HTTP method and the path under the API's base, each piece of data escaped. */
+export interface SyncRequest {
+  method: "GET" | "POST" | "PUT" | "DELETE";
+  /** Absent when a piece taken from data cannot be one path segment: the request fails unsent. */
+  path: string | undefined;
+  /** Sent as JSON text. */
+  body?: unknown;
+  /** Sent without the session's credentials (the sign-in itself). */
+  anonymous?: boolean;
+  /** Further headers. */
+  headers?: Record<string, string>;
+  /** Applied to a successful reply before `success` sees it. */
+  adapt?: (reply: unknown) => unknown;
 }
 
-export type SyncFunction = (method: SyncMethod, target: SyncTarget, options: SyncOptions) => void;
+export type SyncFunction = (request: SyncRequest, handlers: SyncHandlers) => void;
 
 let installed: SyncFunction = () => {
   throw new Error("No persistence function installed");
@@ -41,6 +41,6 @@ export function setSync(fn: SyncFunction): void {
   installed = fn;
 }
 
-export function sync(method: SyncMethod, target: SyncTarget, options: SyncOptions): void {
-  installed(method, target, options);
+export function sync(request: SyncRequest, handlers: SyncHandlers): void {
+  installed(request, handlers);
 }

@@ -1,6 +1,8 @@
 // The customer's account manager and the provider's departments, read from "/account/manager".
 // Each answer is merged in, so a field an answer leaves out keeps the value held before.
 import { isPlainObject, Model } from "../framework/model";
+import type { SyncRequest } from "../framework/sync";
+import { accountManager } from "../sync/api/account";
 
 export interface AccountManagerAttributes {
   /** Address of the manager's photo; no photo is shown when absent or empty. */
@@ -27,6 +29,10 @@ const FIELDS = [
 
 export class AccountManager extends Model<AccountManagerAttributes> {
   override url = "/account/manager";
+
+  protected override request(): SyncRequest {
+    return accountManager();
+  }
 
   /**
    * One object with at least one of the card's fields, each of them a text where sent; `null`, `[]`,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SyncOptions } from "../framework/sync";
+import type { SyncHandlers } from "../framework/sync";
 
 // The last announced state lives in the module for the app's whole life, so each test loads the
 // modules afresh, as a new launch would.
@@ -8,11 +8,10 @@ async function launch() {
   const { bus } = await import("../framework/events");
   const { setSync } = await import("../framework/sync");
   const { DisasterRecovery, forgetAnnouncedState } = await import("./disasterrecovery");
-  const pending: SyncOptions[] = [];
-  setSync((method, target, options) => {
-    expect(method).toBe("read");
-    expect(target.url).toBe("/account/disaster-recovery");
-    pending.push(options);
+  const pending: SyncHandlers[] = [];
+  setSync((request, handlers) => {
+    expect(request).toEqual({ method: "GET", path: "/account/disaster-recovery" });
+    pending.push(handlers);
   });
   const announced: unknown[] = [];
   bus.on("dr:change", (state: unknown) => announced.push(state));

@@ -2,6 +2,8 @@
 // change is announced on the bus as "dr:change".
 import { bus } from "../framework/events";
 import { type Attributes, isPlainObject, Model } from "../framework/model";
+import type { SyncMethod, SyncRequest } from "../framework/sync";
+import { disasterRecovery, switchDisasterRecovery } from "../sync/api/account";
 
 interface DisasterRecoveryAttributes {
   state?: string;
@@ -26,6 +28,11 @@ export function forgetAnnouncedState(): void {
 
 export class DisasterRecovery extends Model<DisasterRecoveryAttributes> {
   override url = "/account/disaster-recovery";
+
+  /** A save switches to the record's state; every other operation reads the state. */
+  protected override request(method: SyncMethod): SyncRequest {
+    return method === "read" ? disasterRecovery() : switchDisasterRecovery(this.get("state"));
+  }
   /** Time between two fetches, in ms. */
   pollDuration = 60000;
   /** The repeating timer of the running poll. */

@@ -50,8 +50,8 @@ describe("favourite undo memory", () => {
   it("a new favourite's create holds no undo fields", () => {
     const favourite = new Favourite().saveState();
     favourite.set({ number: "0123456789", label: "Office" }).save();
-    expect(calls[0]?.method).toBe("create");
-    expect(JSON.parse(JSON.stringify(calls[0]?.target.attributes))).toEqual({
+    expect(calls[0]?.method).toBe("POST");
+    expect(JSON.parse(JSON.stringify(calls[0]?.request.body))).toEqual({
       number: "0123456789",
       label: "Office",
     });
@@ -63,8 +63,8 @@ describe("favourite plain data", () => {
     const favourite = new Favourite({ id: 12, number: "0123456789", label: "Office" });
     expect(favourite.toJSON()).toEqual({ id: 12, number: "0123456789", label: "Office", cid: favourite.cid });
     favourite.save();
-    expect(calls[0]?.method).toBe("update");
-    expect(calls[0]?.target.attributes).not.toHaveProperty("cid");
+    expect(calls[0]?.method).toBe("PUT");
+    expect(calls[0]?.request.body).not.toHaveProperty("cid");
   });
 });
 
@@ -75,7 +75,7 @@ describe("favourites store", () => {
     favourites.add({ id: 1, number: "0111111111", label: "Old" });
     const held = favourites.at(0);
     favourites.fetch();
-    calls[0]?.options.success?.([
+    calls[0]?.handlers.success([
       { id: 2, number: "0222222222", label: "Two" },
       { id: 1, number: "0111111111", label: "One", extra: "kept" },
     ]);
@@ -88,7 +88,7 @@ describe("favourites store", () => {
   it("a reply that is not a list, or holds junk, leaves no broken entries", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     favourites.fetch();
-    calls[0]?.options.success?.([null, 5, "x", { id: 3, number: 7 }]);
+    calls[0]?.handlers.success([null, 5, "x", { id: 3, number: 7 }]);
     // Each entry left out is logged once, so a faulty reply can be traced.
     expect(warn.mock.calls.map(([text]) => text)).toEqual(
       [0, 1, 2].map((i) => `/account/favourites: entry ${i} of the reply left out`),

@@ -2,6 +2,8 @@
 // remember its number and alias before an edit and put them back when the edit is discarded.
 import { isValid as isValidNumber } from "../core/domain/phonenumber";
 import { Model } from "../framework/model";
+import type { SyncMethod, SyncRequest } from "../framework/sync";
+import { favourite } from "../sync/api/account";
 
 interface FavouriteAttributes {
   /** As the API assigns it; absent until the favourite is stored. */
@@ -31,10 +33,14 @@ function isPresent(value: unknown): boolean {
 
 export class Favourite extends Model<FavouriteAttributes> {
   override url = "/account/favourites";
+
+  protected override request(method: SyncMethod): SyncRequest {
+    return favourite(method, this);
+  }
   // Kept by the favourite screens' writes (views/favourites/saving).
   /** The number and alias the API last confirmed: "Discard" goes back to them. */
   declare confirmed?: { number?: string; label?: string };
-  /** Sent with every create of this favourite (see `createKey` of the API client). */
+  /** Sent as "Idempotency-Key" with every create of this favourite, so that one sent again stores nothing twice. */
   declare createKey?: string;
   /** Set when a save failed without a clear refusal (no answer came), so it may have been stored all the same. */
   declare mayBeStored?: boolean;

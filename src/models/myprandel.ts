@@ -1,6 +1,8 @@
 // The account's call figures for the statistics summary, read from "/prandel". The record is made
 // once and keeps its figures across visits: a field an answer lacks keeps the value held before.
 import { isPlainObject, Model } from "../framework/model";
+import type { SyncRequest } from "../framework/sync";
+import { monthFigures } from "../sync/api/statistics";
 
 export type MyPrandelAttributes = {
   total: number | string;
@@ -44,6 +46,10 @@ export function formatLongest(seconds: number): string {
 
 export class MyPrandel extends Model<MyPrandelAttributes> {
   override url = "/prandel";
+
+  protected override request(): SyncRequest {
+    return monthFigures();
+  }
 
   override defaults(): Partial<MyPrandelAttributes> {
     return { total: 0, longest: 0, answered: 0, unanswered: 0, engaged: 0, peak: 0, offpeak: 0, weekend: 0 };

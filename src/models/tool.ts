@@ -1,7 +1,8 @@
 // A routing tool of a number, as the tools lists return it, and the base of every tool kind's
-// configuration record. The path properties `number`, `tool` and `config` (never sent) choose the
-// tools path the API client requests.
+// configuration record, which reads and writes the configuration of the tool it is bound to.
 import { type Attributes, isPlainObject, Model } from "../framework/model";
+import type { SyncMethod, SyncRequest } from "../framework/sync";
+import { saveToolConfig, toolConfig } from "../sync/api/numbers";
 
 export interface ToolAttributes extends Attributes {
   id?: number | string;
@@ -52,8 +53,16 @@ export interface FieldError {
 /** What a kind's configuration is on the wire: one object, a list, or not checked. */
 type ConfigShape = "object" | "list" | "unchecked";
 
+/** Which tool of which number a tools list, a configuration record or an editor is for. */
+export interface ToolBinding {
+  number?: string | undefined;
+  tool?: Model | undefined;
+}
+
 export class ToolConfig<A extends Attributes = Attributes> extends Tool<A> {
-  override config = true;
+  /** The number and the tool whose configuration this is. */
+  number: string | undefined = undefined;
+  tool: Model | undefined = undefined;
   /** The shape a reply must have to be this kind's configuration. */
   readonly shape: ConfigShape = "unchecked";
 
@@ -64,18 +73,21 @@ export class ToolConfig<A extends Attributes = Attributes> extends Tool<A> {
   }
 
   /**
-   * Always saved as the PUT of the configuration path: the record's identity is the tool's, never a
-   * field of the configuration (one carrying an `id` would otherwise be sent as an update).
+   * A read fetches the configuration; a save, new or not, writes it whole as the PUT of the
+   * configuration path (the record's identity is the tool's, never a field of the configuration).
+   * A configuration is never deleted.
    */
-  override isNew(): boolean {
-    return true;
+  protected override request(method: SyncMethod): SyncRequest | undefined {
+    if (method === "delete") return undefined;
+    return method === "read"
+      ? toolConfig(this.number, this.tool)
+      : saveToolConfig(this.number, this.tool, this.toJSON());
   }
 
-  /** Takes the binding's path properties, so the record reads and saves the bound tool's configuration. */
-  bindTo(binding: { number?: string; tool?: Model<Attributes> }): this {
+  /** Reads and saves the bound tool's configuration. */
+  bindTo(binding: ToolBinding): this {
     this.number = binding.number;
     this.tool = binding.tool;
-    this.config = true;
     return this;
   }
 

@@ -7,9 +7,10 @@ import { Collection } from "../framework/collection";
 import { bus } from "../framework/events";
 import { History } from "../framework/history";
 import { Model } from "../framework/model";
+import type { SyncMethod } from "../framework/sync";
 import { setBridge } from "../platform/bridge";
 import { createFakeBridge, type FakeBridge } from "../test/fakebridge";
-import { recordSync, type SyncCall } from "../test/syncrecorder";
+import { recordSync, requestTo, type SyncCall } from "../test/syncrecorder";
 import { BaseView } from "../views/base";
 import { askToDiscard } from "../views/discard";
 import { guardLeaving, stopGuarding } from "../views/leaving";
@@ -25,6 +26,9 @@ class Pin extends BaseView {
 class Landing extends BaseView {}
 class NumberList extends Collection {
   override url = "/numbers";
+  protected override request(method: SyncMethod = "read") {
+    return requestTo(this.url, method);
+  }
 }
 class Numbers extends BaseView {
   override collection = new NumberList();
@@ -177,9 +181,9 @@ describe("sign-in completion", () => {
   it("fetches the favourites, starts a poller, makes the menu once and lands on my-prandel", () => {
     start("pin", { token: "t" });
     signIn();
-    expect(calls.map((c) => [c.method, c.target.url])).toEqual([
-      ["read", "/account/favourites"],
-      ["read", "/account/disaster-recovery"],
+    expect(calls.map((c) => [c.method, c.path])).toEqual([
+      ["GET", "/account/favourites"],
+      ["GET", "/account/disaster-recovery"],
     ]);
     expect(session.disasterRecovery).toBeDefined();
     expect(shown()).toBe(Landing);
@@ -302,6 +306,9 @@ describe("inactivity lock", () => {
 describe("failure dialogues and the lock", () => {
   class Setting extends Model {
     override url = "/tools/0123/single/7/config";
+    protected override request(method: SyncMethod = "read") {
+      return requestTo(this.url, method);
+    }
   }
 
   /** An optimistic save the way the tool editors make it: its failure offers Retry and Discard. */
@@ -314,8 +321,8 @@ describe("failure dialogues and the lock", () => {
   }
 
   const messages = () => [...document.querySelectorAll(".dialogue-message")].map((m) => m.textContent);
-  const saves = () => calls.filter((c) => c.method === "update");
-  const failLast = () => saves().at(-1)?.options.error?.("failed");
+  const saves = () => calls.filter((c) => c.method === "PUT");
+  const failLast = () => saves().at(-1)?.handlers.error("failed");
   const press = (name: string) => document.querySelector<HTMLElement>(`.dialogue-${name}`)!.click();
 
   it("a failure open at the lock shows again after the PIN, over the screen the user is back on; Retry saves", () => {
@@ -345,9 +352,9 @@ describe("failure dialogues and the lock", () => {
     go("my-numbers");
     save(new Setting({ id: 1 }), "first");
     save(new Setting({ id: 2 }), "second");
-    saves()[0]?.options.error?.("failed");
+    saves()[0]?.handlers.error("failed");
     go("pin");
-    saves()[1]?.options.error?.("failed");
+    saves()[1]?.handlers.error("failed");
     expect(document.querySelector(".dialogue")).toBeNull();
     signIn();
     expect(messages()).toEqual(["first"]);
@@ -370,9 +377,9 @@ describe("failure dialogues and the lock", () => {
     const undo = (name: string) => vi.fn(() => undone.push([name, favourites.length]));
     save(new Setting({ id: 1 }), "first", undo("first"));
     save(new Setting({ id: 2 }), "second", undo("second"));
-    saves()[0]?.options.error?.("failed");
+    saves()[0]?.handlers.error("failed");
     bridge.fire("pause");
-    saves()[1]?.options.error?.("failed");
+    saves()[1]?.handlers.error("failed");
     favourites.reset([{ id: 9, number: "01234567890" }]);
     go("logout");
     // Undone in order, while the account's data is still there to undo them on.
@@ -553,7 +560,7 @@ describe("back", () => {
 });
 
 describe("a tools address without its hand-over", () => {
-  const numbersFetch = () => calls.find((c) => c.method === "read" && c.target.url === "/numbers");
+  const numbersFetch = () => calls.find((c) => c.method === "GET" && c.path === "/numbers");
   /** The list comes with the My Numbers screen's chunk, after the navigation. */
   const listAsked = async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -581,7 +588,7 @@ describe("a tools address without its hand-over", () => {
       const entries = typeAddress(address);
       await listAsked();
       expect(shown()).toBe(Numbers);
-      numbersFetch()?.options.success?.([{ number: "0999" }, { number: "0123" }]);
+      numbersFetch()?.handlers.success([{ number: "0999" }, { number: "0123" }]);
       expect(location.hash).toBe("#tools/0123");
       expect(shown()).toBe(Summary);
       expect(session.selectedNumber?.get("number")).toBe("0123");
@@ -590,8 +597,8 @@ describe("a tools address without its hand-over", () => {
   );
 
   it.each([
-    ["is not the account's", (call?: SyncCall) => call?.options.success?.([{ number: "0999" }])],
-    ["cannot be looked up", (call?: SyncCall) => call?.options.error?.("failed")],
+    ["is not the account's", (call?: SyncCall) => call?.handlers.success([{ number: "0999" }])],
+    ["cannot be looked up", (call?: SyncCall) => call?.handlers.error("failed")],
   ])("leads to My Numbers when the number %s", async (_name, answer) => {
     typeAddress("tools/0456/7/settings");
     await listAsked();
@@ -617,7 +624,7 @@ describe("a tools address without its hand-over", () => {
     typeAddress("tools/0123/7/settings");
     await listAsked();
     go("favourites");
-    numbersFetch()?.options.success?.([{ number: "0123" }]);
+    numbersFetch()?.handlers.success([{ number: "0123" }]);
     expect(location.hash).toBe("#favourites");
   });
 });

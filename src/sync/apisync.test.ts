@@ -2,10 +2,24 @@ import { createHash } from "node:crypto";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { appConfig } from "../core/config/appconfig";
 import { session } from "../core/session/session";
+import { Collection } from "../framework/collection";
 import { Model } from "../framework/model";
-import type { SyncMethod, SyncTarget } from "../framework/sync";
+import { NOT_IMPLEMENTED, type SyncRequest, setSync } from "../framework/sync";
+import { Login } from "../models/login";
 import { type FakeApi, installFakeApi, settle } from "../test/fakeapi";
-import { apisync, loadDigest, NOT_IMPLEMENTED } from "./apisync";
+import {
+  accountManager,
+  disasterRecovery,
+  favourite,
+  favouritesList,
+  loadDigest,
+  switchDisasterRecovery,
+  token,
+} from "./api/account";
+import { faxes, voicemailBoxes, voicemails } from "./api/messages";
+import { numbers, queueOptions, saveToolConfig, toolConfig, tools } from "./api/numbers";
+import { callLog, callsPerDay, monthFigures, numbersInPeriod, outcomesInPeriod } from "./api/statistics";
+import { apisync } from "./apisync";
 
 let api: FakeApi;
 const api1 = appConfig.apiUrl;
@@ -21,41 +35,38 @@ afterEach(() => {
   session.token = undefined;
 });
 
-function record(url: string, attributes: Record<string, unknown> = {}): Model & SyncTarget {
-  const model = new Model(attributes) as Model & SyncTarget;
-  model.url = url;
-  return model;
-}
-
-function call(method: SyncMethod, target: SyncTarget, toFetch?: string) {
+function call(request: SyncRequest) {
   const success = vi.fn();
   const error = vi.fn();
-  apisync(method, target, toFetch === undefined ? { success, error } : { success, error, toFetch });
+  apisync(request, { success, error });
   return { success, error };
 }
 
+const tool = (type: unknown, id: unknown) => new Model({ type, id });
 const withToken = { "access-token": "tok-1" };
 const withTokenAndJson = { "access-token": "tok-1", "content-type": "application/json" };
 const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 
-describe("plain reads", () => {
-  it.each<[string, SyncMethod]>([
-    ["/account/manager", "read"],
-    ["/prandel", "create"],
-    ["/numbers", "update"],
-    ["/prandel/daily", "delete"],
-    ["/account/faxes", "read"],
-    ["/voicemails", "update"],
-    ["/tools/queues/outdial-types", "read"],
-    ["/tools/queues/hold-music", "create"],
-    ["/tools/queues/apology-modes", "delete"],
-    ["/prandel/numbers/0201234567", "read"],
-    ["/voicemails/0201234567", "update"],
-  ])("%s (%s) is a GET with the token and no body, handing over the parsed reply", async (url, method) => {
-    const { success, error } = call(method, record(url));
+describe("reads", () => {
+  it.each<[string, SyncRequest, string]>([
+    ["the account manager", accountManager(), "/account/manager"],
+    ["this month's figures", monthFigures(), "/prandel"],
+    ["the numbers", numbers(), "/numbers"],
+    ["the calls per day", callsPerDay(), "/prandel/daily"],
+    ["the faxes", faxes(), "/account/faxes"],
+    ["the voicemail boxes", voicemailBoxes(), "/voicemails"],
+    ["an option list", queueOptions("outdial-types"), "/tools/queues/outdial-types"],
+    ["another option list", queueOptions("hold-music"), "/tools/queues/hold-music"],
+    ["the third option list", queueOptions("apology-modes"), "/tools/queues/apology-modes"],
+    ["a call log", callLog("0201234567"), "/prandel/numbers/0201234567"],
+    ["a box's messages", voicemails("0201234567"), "/voicemails/0201234567"],
+    ["the favourites", favouritesList(), "/account/favourites"],
+    ["the disaster-recovery state", disasterRecovery(), "/account/disaster-recovery"],
+  ])("%s is a GET with the token and no body, handing over the parsed reply", async (_, request, path) => {
+    const { success, error } = call(request);
     expect(api.only()).toMatchObject({
       method: "GET",
-      url: api1 + url,
+      url: api1 + path,
       headers: withToken,
       body: undefined,
       cache: "no-store",
@@ -66,15 +77,15 @@ describe("plain reads", () => {
   });
 
   it("reads the token at the time of each call", () => {
-    call("read", record("/numbers"));
+    call(numbers());
     session.token = "tok-2";
-    call("read", record("/numbers"));
+    call(numbers());
     expect(api.requests.map((r) => r.headers["access-token"])).toEqual(["tok-1", "tok-2"]);
   });
 
-  it("keeps a number after a prefix inside one segment under that prefix", () => {
-    call("read", record("/voicemails/../account/manager"));
-    call("read", record("/prandel/numbers/+44 20?x=1"));
+  it("keeps a number from data inside one segment under its path", () => {
+    call(voicemails("../account/manager"));
+    call(callLog("+44 20?x=1"));
     expect(api.requests.map((r) => r.url)).toEqual([
       `${api1}/voicemails/..%2Faccount%2Fmanager`,
       `${api1}/prandel/numbers/%2B44%2020%3Fx%3D1`,
@@ -83,63 +94,57 @@ describe("plain reads", () => {
   });
 });
 
-describe("paths without handling", () => {
+describe("operations without a request", () => {
+  it("a record or list that reaches no API path fails at once with the fixed text, sending nothing", () => {
+    const error = vi.fn();
+    setSync(apisync);
+    new Model().fetch({ error: (_, failure) => error(failure) });
+    new Collection().fetch({ error: (_, failure) => error(failure) });
+    expect(error.mock.calls).toEqual([[NOT_IMPLEMENTED], [NOT_IMPLEMENTED]]);
+    expect(NOT_IMPLEMENTED).toBe("Not implemented yet.");
+    expect(api.requests).toEqual([]);
+  });
+
   it.each([
-    "/prandel/numbers/",
-    "/voicemails/",
-    "/my-number",
-    "/prandel/number/",
-    "/prandel/outcome",
-    "",
-    "/toString",
-  ])("%j sends nothing and calls back never", async (url) => {
-    const { success, error } = call("read", record(url));
+    ["a call log without its number", callLog("")],
+    ["a box without its number", voicemails("")],
+  ])("%s fails without a request instead of waiting for ever", async (_, request) => {
+    const { success, error } = call(request);
     await settle();
     expect(api.requests).toEqual([]);
     expect(success).not.toHaveBeenCalled();
-    expect(error).not.toHaveBeenCalled();
-  });
-
-  it.each(["/pin", "/dailystats"])("%s fails with the fixed text before the call returns", (url) => {
-    const { success, error } = call("read", record(url));
-    expect(error).toHaveBeenCalledExactlyOnceWith(NOT_IMPLEMENTED);
-    expect(error.mock.calls[0]?.[0]).toBe("Not implemented yet.");
-    expect(success).not.toHaveBeenCalled();
-    expect(api.requests).toEqual([]);
-  });
-
-  it("runs without options and without callbacks", async () => {
-    apisync("read", record("/numbers"), undefined as never);
-    apisync("read", record("/pin"), {});
-    await api.only().respondJson({});
+    expect(error).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ status: 0 }));
   });
 });
 
 describe("token request", () => {
-  it.each<SyncMethod>(["read", "create", "update", "delete"])(
-    "(%s) posts the client credentials, the account and the MD5 of the password, without the token",
-    (method) => {
-      call(method, record("/auth/token", { username: "Jo.Bloggs", password: "secret" }));
-      const request = api.only();
-      expect(request).toMatchObject({ method: "POST", url: `${api1}/auth/token`, cache: "no-store" });
-      expect(request.headers).toEqual({ "content-type": "application/json" });
-      expect(request.body).toBe(
-        `{"client_id":3104,"client_secret":"84e126847231fcaf2e1372226bd34e4","account":"Jo.Bloggs","password":"${md5("secret")}"}`,
-      );
-    },
-  );
+  it("posts the client credentials, the account and the MD5 of the password, without the token", () => {
+    call(token("Jo.Bloggs", "secret"));
+    const request = api.only();
+    expect(request).toMatchObject({ method: "POST", url: `${api1}/auth/token`, cache: "no-store" });
+    expect(request.headers).toEqual({ "content-type": "application/json" });
+    expect(request.body).toBe(
+      `{"client_id":3104,"client_secret":"84e126847231fcaf2e1372226bd34e4","account":"Jo.Bloggs","password":"${md5("secret")}"}`,
+    );
+  });
 
   it.each([
     ["an empty password", "", "d41d8cd98f00b204e9800998ecf8427e"],
     ["no password", undefined, "d41d8cd98f00b204e9800998ecf8427e"],
     ["a password outside ASCII, as UTF-8", "pässwörd€", md5("pässwörd€")],
-  ])("sends %s as its digest", (_, password, digest) => {
-    call("create", record("/auth/token", { username: "jo", password }));
-    expect(JSON.parse(api.only().body!).password).toBe(digest);
+  ])("the login record sends %s as its digest, on a fetch and on a save", (_, password, digest) => {
+    setSync(apisync);
+    const login = new Login({ username: "jo", password });
+    login.fetch();
+    login.save();
+    expect(api.requests.map((r) => [r.method, JSON.parse(r.body!).password])).toEqual([
+      ["POST", digest],
+      ["POST", digest],
+    ]);
   });
 
   it("hands over the reply holding the token", async () => {
-    const { success } = call("create", record("/auth/token", { username: "jo", password: "x" }));
+    const { success } = call(token("jo", "x"));
     await api.only().respondJson({ token: "new-token" });
     expect(success).toHaveBeenCalledWith({ token: "new-token" });
   });
@@ -147,7 +152,7 @@ describe("token request", () => {
 
 describe("period reads", () => {
   it("asks for today without a period and marks every element", async () => {
-    const { success } = call("read", record("/prandel/numbers"));
+    const { success } = call(numbersInPeriod());
     expect(api.only()).toMatchObject({
       method: "GET",
       url: `${api1}/prandel/numbers?filter=today`,
@@ -161,61 +166,40 @@ describe("period reads", () => {
   });
 
   it("replaces any period the API sent with the one asked for", async () => {
-    const { success } = call("read", record("/prandel/numbers"), "week");
+    const { success } = call(numbersInPeriod("week"));
     expect(api.only().url).toBe(`${api1}/prandel/numbers?filter=week`);
     await api.only().respondJson([{ period: "today" }, { period: "yesterday" }, {}]);
     expect(success).toHaveBeenCalledWith([{ period: "week" }, { period: "week" }, { period: "week" }]);
   });
 
   it("marks a single reply object, and takes an empty period as today", async () => {
-    const { success } = call("read", record("/prandel/outcomes"), "");
+    const { success } = call(outcomesInPeriod(""));
     expect(api.only().url).toBe(`${api1}/prandel/outcomes?filter=today`);
     await api.only().respondJson({ answered: 3, missed: 1, voicemail: 0 });
     expect(success).toHaveBeenCalledWith({ answered: 3, missed: 1, voicemail: 0, period: "today" });
   });
 
   it("leaves elements that cannot be marked as they are", async () => {
-    const { success } = call("read", record("/prandel/numbers"), "yesterday");
+    const { success } = call(numbersInPeriod("yesterday"));
     await api.only().respondJson([null, 5, "x", [1], { a: 1 }]);
     expect(success).toHaveBeenCalledWith([null, 5, "x", [1], { a: 1, period: "yesterday" }]);
   });
 
   it("escapes the period key in the query", () => {
-    call("read", record("/prandel/numbers"), "week&filter=all");
+    call(numbersInPeriod("week&filter=all"));
     expect(api.only().url).toBe(`${api1}/prandel/numbers?filter=week%26filter%3Dall`);
   });
 });
 
 describe("tools requests", () => {
-  function tools(number: unknown, tool?: { type: unknown; id: unknown }, config?: boolean) {
-    const target = record("/tools", { label: "Office" });
-    target.number = number as string;
-    if (tool) target.tool = new Model({ id: tool.id, type: tool.type });
-    if (config !== undefined) target.config = config;
-    target.toJSON = () => ({ target_number: "0201234567", ring_duration: 20 });
-    return target;
-  }
-  const voicemail = { type: "voicemail", id: 7 };
+  const voicemail = tool("voicemail", 7);
 
-  it.each<[string, SyncMethod, ReturnType<typeof tools>, string]>([
-    ["a config read", "read", tools("0201234567", voicemail, true), "/tools/0201234567/voicemail/7/config"],
-    [
-      "an update, sent as the config read",
-      "update",
-      tools("0201234567", voicemail, true),
-      "/tools/0201234567/voicemail/7/config",
-    ],
-    [
-      "a delete, sent as the config read",
-      "delete",
-      tools("0201234567", voicemail, true),
-      "/tools/0201234567/voicemail/7/config",
-    ],
-    ["a tool's children", "read", tools("0201234567", voicemail), "/tools/0201234567/voicemail/7"],
-    ["a number's tools", "read", tools("0201234567"), "/tools/0201234567"],
-    ["a number's tools on update", "update", tools("0201234567", undefined, false), "/tools/0201234567"],
-  ])("%s is a GET with the token", (_, method, target, path) => {
-    call(method, target);
+  it.each<[string, SyncRequest, string]>([
+    ["a config read", toolConfig("0201234567", voicemail), "/tools/0201234567/voicemail/7/config"],
+    ["a tool's children", tools("0201234567", voicemail), "/tools/0201234567/voicemail/7"],
+    ["a number's tools", tools("0201234567"), "/tools/0201234567"],
+  ])("%s is a GET with the token", (_, request, path) => {
+    call(request);
     expect(api.only()).toMatchObject({
       method: "GET",
       url: api1 + path,
@@ -224,8 +208,10 @@ describe("tools requests", () => {
     });
   });
 
-  it("writes settings with create: a PUT of the wire form to the config path", async () => {
-    const { success } = call("create", tools("0201234567", voicemail, false));
+  it("writes settings as a PUT of the wire form to the config path", async () => {
+    const { success } = call(
+      saveToolConfig("0201234567", voicemail, { target_number: "0201234567", ring_duration: 20 }),
+    );
     expect(api.only()).toMatchObject({
       method: "PUT",
       url: `${api1}/tools/0201234567/voicemail/7/config`,
@@ -237,8 +223,8 @@ describe("tools requests", () => {
   });
 
   it("keeps every piece taken from data inside its own segment under /tools/", () => {
-    call("read", tools("../account/manager"));
-    call("read", tools("+44 20", { type: "call-queue/../x", id: "5?y" }, true));
+    call(tools("../account/manager"));
+    call(toolConfig("+44 20", tool("call-queue/../x", "5?y")));
     expect(api.requests.map((r) => new URL(r.url).pathname)).toEqual([
       "/v1/tools/..%2Faccount%2Fmanager",
       "/v1/tools/%2B44%2020/call-queue%2F..%2Fx/5%3Fy/config",
@@ -250,9 +236,10 @@ describe("tools requests", () => {
     ["a number of two dots", tools("..")],
     ["a number of one dot", tools(".")],
     ["no number", tools(undefined)],
-    ["a tool id of two dots", tools("0201234567", { type: "fax2email", id: ".." }, true)],
-  ])("refuses %s without a request", async (_, target) => {
-    const { success, error } = call("read", target);
+    ["a tool id of two dots", toolConfig("0201234567", tool("fax2email", ".."))],
+    ["no tool", toolConfig("0201234567", undefined)],
+  ])("refuses %s without a request", async (_, request) => {
+    const { success, error } = call(request);
     await settle();
     expect(api.requests).toEqual([]);
     expect(success).not.toHaveBeenCalled();
@@ -261,14 +248,14 @@ describe("tools requests", () => {
 });
 
 describe("favourites requests", () => {
-  function favourite(attributes: Record<string, unknown>) {
-    const target = record("/account/favourites", attributes);
-    target.toJSON = () => ({ ...attributes, cid: "c99" });
-    return target;
-  }
+  const record = (attributes: Record<string, unknown>, createKey?: string) => ({
+    id: attributes.id,
+    attributes,
+    createKey,
+  });
 
-  it("reads the list with a plain GET", () => {
-    call("read", favourite({}));
+  it("reads with a plain GET", () => {
+    call(favourite("read", record({ id: 3 })));
     expect(api.only()).toMatchObject({
       method: "GET",
       url: `${api1}/account/favourites`,
@@ -277,18 +264,19 @@ describe("favourites requests", () => {
     });
   });
 
-  it("creates with a POST of the attributes, never the local cid", async () => {
+  it("creates with a POST of the attributes, and its key when it has one", async () => {
     const { success } = call(
-      "create",
-      favourite({ number: "0201234567", label: "Office", savedNumber: undefined }),
+      favourite("create", record({ number: "0201234567", label: "Office", savedNumber: undefined })),
     );
-    expect(api.only()).toMatchObject({
+    call(favourite("create", record({ number: "0201234567" }, "k-1")));
+    expect(api.requests[0]).toMatchObject({
       method: "POST",
       url: `${api1}/account/favourites`,
       headers: withTokenAndJson,
       body: '{"number":"0201234567","label":"Office"}',
     });
-    await api.only().respondJson({ id: 12 });
+    expect(api.requests[1]?.headers).toEqual({ ...withTokenAndJson, "idempotency-key": "k-1" });
+    await api.requests[0]!.respondJson({ id: 12 });
     expect(success).toHaveBeenCalledWith({ id: 12 });
   });
 
@@ -301,7 +289,7 @@ describe("favourites requests", () => {
       savedLabel: "Old",
       extra: 1,
     };
-    call("update", favourite(attributes));
+    call(favourite("update", record(attributes)));
     expect(api.only()).toMatchObject({
       method: "PUT",
       url: `${api1}/account/favourites/12`,
@@ -311,7 +299,7 @@ describe("favourites requests", () => {
   });
 
   it("deletes with a DELETE to its id and no body", () => {
-    call("delete", favourite({ id: "ab/../c", number: "0201234567" }));
+    call(favourite("delete", record({ id: "ab/../c", number: "0201234567" })));
     expect(api.only()).toMatchObject({
       method: "DELETE",
       url: `${api1}/account/favourites/ab%2F..%2Fc`,
@@ -319,41 +307,21 @@ describe("favourites requests", () => {
       body: undefined,
     });
   });
-
-  it("sends nothing for any other kind", async () => {
-    const { success, error } = call("patch" as SyncMethod, favourite({ id: 1 }));
-    await settle();
-    expect(api.requests).toEqual([]);
-    expect(success).not.toHaveBeenCalled();
-    expect(error).not.toHaveBeenCalled();
-  });
 });
 
 describe("disaster-recovery requests", () => {
-  it("reads the state with a plain GET", () => {
-    call("read", record("/account/disaster-recovery", { state: "disabled" }));
+  it("PUTs the state into the path, without a body", () => {
+    call(switchDisasterRecovery("enabled"));
     expect(api.only()).toMatchObject({
-      method: "GET",
-      url: `${api1}/account/disaster-recovery`,
+      method: "PUT",
+      url: `${api1}/account/disaster-recovery/enabled`,
       headers: withToken,
+      body: undefined,
     });
   });
 
-  it.each<SyncMethod>(["update", "create", "delete"])(
-    "(%s) PUTs the state into the path, without a body",
-    (method) => {
-      call(method, record("/account/disaster-recovery", { state: "enabled" }));
-      expect(api.only()).toMatchObject({
-        method: "PUT",
-        url: `${api1}/account/disaster-recovery/enabled`,
-        headers: withToken,
-        body: undefined,
-      });
-    },
-  );
-
   it("keeps a state from data inside its segment", () => {
-    call("update", record("/account/disaster-recovery", { state: "../../auth/token" }));
+    call(switchDisasterRecovery("../../auth/token"));
     expect(new URL(api.only().url).pathname).toBe("/v1/account/disaster-recovery/..%2F..%2Fauth%2Ftoken");
   });
 });
@@ -386,14 +354,14 @@ describe("replies and failures", () => {
       { status: 0, statusText: "Failed to fetch", responseText: "" },
     ],
   ])("%s calls error with the failed request", async (_, answer, expected) => {
-    const { success, error } = call("read", record("/numbers"));
+    const { success, error } = call(numbers());
     await answer(api);
     expect(error).toHaveBeenCalledExactlyOnceWith(expected);
     expect(success).not.toHaveBeenCalled();
   });
 
   it("takes an empty reply to a write as success", async () => {
-    const { success, error } = call("delete", record("/account/favourites", { id: 3 }));
+    const { success, error } = call(favourite("delete", { id: 3, attributes: { id: 3 } }));
     await api.only().respond(204, "");
     expect(success).toHaveBeenCalledWith({});
     expect(error).not.toHaveBeenCalled();
@@ -401,9 +369,10 @@ describe("replies and failures", () => {
 
   it("calls back in the order the replies arrive", async () => {
     const order: string[] = [];
-    apisync("read", record("/numbers"), { success: () => order.push("numbers") });
-    apisync("read", record("/prandel"), { success: () => order.push("prandel") });
-    apisync("read", record("/voicemails"), { error: () => order.push("voicemails failed") });
+    const never = () => order.push("unexpected");
+    apisync(numbers(), { success: () => order.push("numbers"), error: never });
+    apisync(monthFigures(), { success: () => order.push("prandel"), error: never });
+    apisync(voicemailBoxes(), { success: never, error: () => order.push("voicemails failed") });
     await api.requests[1]!.respondJson({});
     await api.requests[2]!.respond(503, "");
     await api.requests[0]!.respondJson([]);
@@ -412,7 +381,7 @@ describe("replies and failures", () => {
 
   it("omits the token header while no token is held", () => {
     session.token = undefined;
-    call("read", record("/numbers"));
+    call(numbers());
     expect(api.only().headers).toEqual({});
   });
 });
@@ -428,10 +397,12 @@ describe("the sign-in a request belongs to", () => {
       },
     ],
   ])("drops the reply and the failure of a request made before %s", async (_, change) => {
-    const save = call("create", record("/account/favourites", { number: "0201234567", label: "A" }));
-    const read = call("read", record("/account/favourites"));
+    const save = call(
+      favourite("create", { id: undefined, attributes: { number: "0201234567", label: "A" } }),
+    );
+    const read = call(favouritesList());
     change();
-    const later = call("read", record("/numbers"));
+    const later = call(numbers());
     await api.requests[0]!.respond(500, "");
     await api.requests[1]!.respondJson([{ id: 1, number: "0201234567" }]);
     await api.requests[2]!.respond(500, "");
@@ -444,7 +415,7 @@ describe("the sign-in a request belongs to", () => {
   });
 
   it("keeps the sign-in over a lock and its PIN: a reply arriving then is handed over", async () => {
-    const save = call("update", record("/account/favourites", { id: 4 }));
+    const save = call(favourite("update", { id: 4, attributes: { id: 4 } }));
     session.authenticated = false;
     // The PIN screen stores the token it already holds.
     void session.setToken("tok-1", false);
@@ -460,9 +431,9 @@ describe("redirects", () => {
       asked.push(init);
       return { ok: true, redirected: true, status: 200, statusText: "OK", text: async () => '{"total":9}' };
     }) as unknown as typeof fetch;
-    const read = call("read", record("/prandel"));
-    const save = call("update", record("/account/favourites", { id: 4, number: "0201234567" }));
-    const signIn = call("read", record("/auth/token", { username: "demo", password: "x" }));
+    const read = call(monthFigures());
+    const save = call(favourite("update", { id: 4, attributes: { id: 4, number: "0201234567" } }));
+    const signIn = call(token("demo", "x"));
     await settle();
     expect(asked.map((init) => init.redirect)).toEqual(["error", "error", "error"]);
     for (const { success, error } of [read, save, signIn]) {

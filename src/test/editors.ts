@@ -9,7 +9,6 @@ function activate<V extends ToolEditor>(editor: V): V {
   editor.setTool({
     number: "02079460123",
     tool: new Tool({ id: 7, type: "tool", description: "T" }),
-    config: true,
   });
   editor.setElement(document.body.appendChild(document.createElement("div")));
   return editor.active();
@@ -18,9 +17,9 @@ function activate<V extends ToolEditor>(editor: V): V {
 /** Binds, activates and answers the editor's configuration read with a copy of `config`. */
 export function openEditor<V extends ToolEditor>(editor: V, calls: SyncCall[], config: unknown): V {
   activate(editor);
-  const read = [...calls].reverse().find((call) => call.method === "read" && call.target === editor.model);
+  const read = [...calls].reverse().find((call) => call.method === "GET" && call.path?.endsWith("/config"));
   if (!read) throw new Error("The editor asked for no configuration");
-  read.options.success?.(structuredClone(config));
+  read.handlers.success(structuredClone(config));
   return editor;
 }
 
@@ -60,6 +59,6 @@ export function validatedFlags(editor: ToolEditor): boolean[] {
 
 /** The body of the latest save. */
 export function savedBody(calls: SyncCall[]): unknown {
-  const save = [...calls].reverse().find((call) => call.method === "create");
-  return save === undefined ? undefined : JSON.parse(JSON.stringify(save.target.toJSON()));
+  const save = [...calls].reverse().find((call) => call.method === "PUT");
+  return save === undefined ? undefined : JSON.parse(JSON.stringify(save.request.body));
 }

@@ -6,8 +6,9 @@ import { Tabs } from "../components/tabs";
 import { Collection } from "../framework/collection";
 import { bus } from "../framework/events";
 import { type Attributes, Model } from "../framework/model";
+import type { SyncMethod } from "../framework/sync";
 import { openScreen } from "../test/screens";
-import { recordSync, type SyncCall } from "../test/syncrecorder";
+import { recordSync, requestTo, type SyncCall } from "../test/syncrecorder";
 import { BaseView, type HeaderAction, type ListData, type TabDefinition, type TemplateData } from "./base";
 
 let calls: SyncCall[];
@@ -24,6 +25,9 @@ const text = (screen: BaseView) => screen.el.textContent?.replace(/\s+/g, " ").t
 
 class Numbers extends Collection {
   override url = "/prandel/numbers/0123456789";
+  protected override request(method: SyncMethod = "read") {
+    return requestTo(this.url, method);
+  }
 }
 
 class ListScreen extends BaseView {
@@ -64,7 +68,7 @@ describe("screen lifecycle", () => {
     expect(heard[1]?.[1]).toBe("Numbers");
     expect(heard[2]?.slice(1)).toEqual([false, { css: "icon-back", text: "" }]);
     expect(text(screen)).toBe("Loading...");
-    calls[0]?.options.success?.([{ number: "0123" }]);
+    calls[0]?.handlers.success([{ number: "0123" }]);
     expect(heard.map((h) => h[0])).toEqual([...names]);
     expect(heard[3]?.[1]).toEqual(screen.headerActions);
     expect(text(screen)).toBe("0123");
@@ -89,6 +93,9 @@ describe("screen lifecycle", () => {
   it("renders a record's attributes by name", () => {
     class Summary extends Model {
       override url = "/prandel";
+      protected override request(method: SyncMethod = "read") {
+        return requestTo(this.url, method);
+      }
     }
     class SummaryScreen extends BaseView {
       override hasData = true;
@@ -99,7 +106,7 @@ describe("screen lifecycle", () => {
     }
     const screen = new SummaryScreen();
     activate(screen);
-    calls[0]?.options.success?.({ total: 12 });
+    calls[0]?.handlers.success({ total: 12 });
     expect(text(screen)).toBe("12");
   });
 
@@ -110,7 +117,7 @@ describe("screen lifecycle", () => {
     const screen = new ListScreen();
     screen.cacheData = 600000;
     activate(screen);
-    calls[0]?.options.success?.([{ number: "0123" }]);
+    calls[0]?.handlers.success([{ number: "0123" }]);
     leave(screen);
     vi.advanceTimersByTime(elapsed);
     activate(screen);
@@ -121,7 +128,7 @@ describe("screen lifecycle", () => {
   it("without cacheData loads at every activation", () => {
     const screen = new ListScreen();
     activate(screen);
-    calls[0]?.options.success?.([{ number: "0123" }]);
+    calls[0]?.handlers.success([{ number: "0123" }]);
     leave(screen);
     activate(screen);
     expect(calls).toHaveLength(2);
@@ -136,7 +143,7 @@ describe("screen lifecycle", () => {
     const screen = new ListScreen();
     screen.cacheData = 600000;
     activate(screen, { load: "0123456789" });
-    calls[0]?.options.success?.([{ number: "0123" }]);
+    calls[0]?.handlers.success([{ number: "0123" }]);
     leave(screen);
     activate(screen, { load });
     expect(calls).toHaveLength(requests);
@@ -146,10 +153,10 @@ describe("screen lifecycle", () => {
     const screen = new ListScreen();
     screen.cacheData = 600000;
     activate(screen, { load: "0123456789" });
-    calls[0]?.options.success?.([{ number: "0123" }]);
+    calls[0]?.handlers.success([{ number: "0123" }]);
     // A screen's own reload that fails forgets what the kept data belongs to.
     screen.loadData();
-    calls[1]?.options.error?.("failed");
+    calls[1]?.handlers.error("failed");
     leave(screen);
     activate(screen, { load: "0123456789" });
     expect(calls).toHaveLength(3);
@@ -160,46 +167,46 @@ describe("screen lifecycle", () => {
     activate(screen);
     const first = screen.el;
     leave(screen);
-    calls[0]?.options.success?.([{ number: "0123" }]);
+    calls[0]?.handlers.success([{ number: "0123" }]);
     expect(screen.lastFetchAt).toBeUndefined();
     expect(first.textContent).toBe("Loading...");
     // Nor does a late reply of the earlier activation draw over the next one.
     activate(screen);
-    calls[0]?.options.error?.("late");
+    calls[0]?.handlers.error("late");
     expect(text(screen)).toBe("Loading...");
-    calls[1]?.options.success?.([{ number: "0456" }]);
+    calls[1]?.handlers.success([{ number: "0456" }]);
     expect(text(screen)).toBe("0456");
   });
 
   it("a failed load shows the error block; Retry shows the loading text and repeats the request", () => {
     const screen = new ListScreen();
     activate(screen);
-    calls[0]?.options.error?.("failed");
+    calls[0]?.handlers.error("failed");
     expect(text(screen)).toBe("Unable to load data. Retry");
     expect(screen.el.querySelector("[role=alert]")).not.toBeNull();
     screen.el.querySelector<HTMLButtonElement>(".btn-retry")?.click();
     expect(text(screen)).toBe("Loading...");
     expect(calls).toHaveLength(2);
-    expect(calls[1]?.target).toBe(calls[0]?.target);
-    calls[1]?.options.success?.([{ number: "0123" }]);
+    expect(calls[1]?.request).toEqual(calls[0]?.request);
+    calls[1]?.handlers.success([{ number: "0123" }]);
     expect(text(screen)).toBe("0123");
   });
 
   it("when the connection returns, a screen whose load failed loads again; one that loaded or was left does not", () => {
     const failed = new ListScreen();
     activate(failed);
-    calls[0]?.options.error?.("offline");
+    calls[0]?.handlers.error("offline");
     bus.trigger("connection:online");
     expect(calls).toHaveLength(2);
     expect(text(failed)).toBe("Loading...");
-    calls[1]?.options.success?.([{ number: "0123" }]);
+    calls[1]?.handlers.success([{ number: "0123" }]);
     bus.trigger("connection:online");
     expect(calls).toHaveLength(2);
-    calls[2]?.options.error?.("offline");
+    calls[2]?.handlers.error("offline");
     leave(failed);
     const left = new ListScreen();
     activate(left);
-    calls[2]?.options.error?.("offline");
+    calls[2]?.handlers.error("offline");
     leave(left);
     bus.trigger("connection:online");
     expect(calls).toHaveLength(3);
@@ -234,7 +241,7 @@ describe("screen lifecycle", () => {
     const screen = new ListScreen();
     screen.cacheData = 600000;
     activate(screen);
-    calls[0]?.options.success?.([{ number: "0123" }]);
+    calls[0]?.handlers.success([{ number: "0123" }]);
     leave(screen);
     screen.resetCache();
     activate(screen);
@@ -347,12 +354,18 @@ describe("layout data and per-activation listeners", () => {
   }
   class RouteRecord extends Model<Route> {
     override url = "/tools/0123/timeofday/4/config";
+    protected override request(method: SyncMethod = "read") {
+      return requestTo(this.url, method);
+    }
     override toJSON(): string[] {
       return [this.get("start") ?? ""];
     }
   }
   class Routes extends Collection<RouteRecord> {
     override url = "/tools/0123/timeofday/4/config";
+    protected override request(method: SyncMethod = "read") {
+      return requestTo(this.url, method);
+    }
     override createModel(attrs: Attributes): RouteRecord {
       return new RouteRecord(attrs as Route);
     }
@@ -376,7 +389,7 @@ describe("layout data and per-activation listeners", () => {
       const screen = Object.assign(new RouteScreen(), make());
       activate(screen);
       const reply = { id: 4, start: "09:00", label: "Office hours" };
-      calls[0]?.options.success?.(screen.model ? reply : [reply]);
+      calls[0]?.handlers.success(screen.model ? reply : [reply]);
       expect(text(screen)).toBe("Office hours 09:00");
       const source = screen.model ?? screen.collection?.at(0);
       const drawn = seen[seen.length - 1] as { data?: unknown[] };

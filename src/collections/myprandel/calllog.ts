@@ -4,10 +4,12 @@
 import { eachInSlices } from "../../core/utils/slices";
 import { Collection } from "../../framework/collection";
 import { type Attributes, isPlainObject } from "../../framework/model";
+import type { SyncRequest } from "../../framework/sync";
 import { CallLogEntry, isCallerNumber } from "../../models/myprandel/log";
+import { callLog } from "../../sync/api/statistics";
 
 export class CallLog extends Collection<CallLogEntry> {
-  override number: string;
+  number: string;
   /** The reply's calls whose records `makeRecords` has still to make. */
   private unmade: readonly unknown[] = [];
 
@@ -19,6 +21,10 @@ export class CallLog extends Collection<CallLogEntry> {
 
   buildUrl(): string {
     return `/prandel/numbers/${this.number}`;
+  }
+
+  protected override request(): SyncRequest {
+    return callLog(this.number);
   }
 
   /** A call names its caller by a text or a number; one that does not (`cli: {}`) cannot be shown. */

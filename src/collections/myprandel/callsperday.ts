@@ -4,10 +4,16 @@ import { wholeNumber } from "../../core/utils/number";
 import { dayRange } from "../../core/utils/period";
 import { Collection } from "../../framework/collection";
 import type { Attributes } from "../../framework/model";
+import type { SyncRequest } from "../../framework/sync";
 import { type ChartPoint, Day } from "../../models/myprandel/day";
+import { callsPerDay } from "../../sync/api/statistics";
 
 export class CallsPerDay extends Collection<Day> {
   override url = "/prandel/daily";
+
+  protected override request(): SyncRequest {
+    return callsPerDay();
+  }
 
   override createModel(attrs: Attributes): Day {
     return new Day(attrs);

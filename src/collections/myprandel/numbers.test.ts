@@ -49,7 +49,7 @@ describe("number statistics store", () => {
     const store = new NumbersStore([entry("1", "today")]);
     let failed = false;
     store.fetch({ error: () => (failed = true) });
-    calls[0]!.options.success?.(reply);
+    calls[0]!.handlers.success(reply);
     expect(failed).toBe(true);
     expect(held(store)).toEqual(["today:1"]);
   });
@@ -58,12 +58,12 @@ describe("number statistics store", () => {
     const store = new NumbersStore([entry("1", "today"), entry("2", "week"), entry("3", "today")]);
     let answered = false;
     store.fetch({ success: () => (answered = true) });
-    expect(calls[0]!.options.toFetch).toBeUndefined();
-    calls[0]!.options.success?.([]);
+    expect(calls[0]!.path).toBe("/prandel/numbers?filter=today");
+    calls[0]!.handlers.success([]);
     expect(answered).toBe(true);
     expect(held(store)).toEqual(["week:2"]);
     store.fetch({ toFetch: "week" });
-    calls[1]!.options.success?.([]);
+    calls[1]!.handlers.success([]);
     expect(held(store)).toEqual([]);
   });
 

@@ -1,12 +1,17 @@
 // The number statistics store: every number's figures for each period fetched so far, one list per
 // period. One instance serves the whole app, so the call log can title itself from it.
-import type { CollectionOptions } from "../../framework/collection";
 import { type Attributes, isPlainObject } from "../../framework/model";
+import type { SyncRequest } from "../../framework/sync";
 import { NumberStats } from "../../models/myprandel/number";
-import { PERIODS, PeriodCollection } from "../periodcollection";
+import { numbersInPeriod } from "../../sync/api/statistics";
+import { PERIODS, PeriodCollection, type PeriodFetchOptions } from "../periodcollection";
 
 export class NumbersStore extends PeriodCollection<NumberStats> {
   override url = "/prandel/numbers";
+
+  protected override periodRequest(period: string | undefined): SyncRequest {
+    return numbersInPeriod(period);
+  }
 
   override createModel(attrs: Attributes): NumberStats {
     return new NumberStats(attrs);
@@ -37,7 +42,7 @@ export class NumbersStore extends PeriodCollection<NumberStats> {
     return [...this.othersThan(period), ...reply];
   }
 
-  override fetch(options: CollectionOptions<this> = {}): void {
+  override fetch(options: PeriodFetchOptions<this> = {}): void {
     const period = options.toFetch || PERIODS.today;
     super.fetch({
       ...options,

@@ -1,10 +1,16 @@
 // The call outcomes per period, one record per period, kept for the life of the app.
 import { type Attributes, isPlainObject } from "../../framework/model";
+import type { SyncRequest } from "../../framework/sync";
 import { Outcome } from "../../models/myprandel/outcome";
+import { outcomesInPeriod } from "../../sync/api/statistics";
 import { PeriodCollection } from "../periodcollection";
 
 export class Outcomes extends PeriodCollection<Outcome> {
   override url = "/prandel/outcomes";
+
+  protected override periodRequest(period: string | undefined): SyncRequest {
+    return outcomesInPeriod(period);
+  }
 
   override createModel(attrs: Attributes): Outcome {
     return new Outcome(attrs);

@@ -1,13 +1,22 @@
 // The messages of one voicemail box, in the order the API sends them.
 import { Collection } from "../../framework/collection";
 import type { Attributes } from "../../framework/model";
+import type { SyncRequest } from "../../framework/sync";
 import { Voicemail, type VoicemailAttributes } from "../../models/voicemails/voicemail";
+import { voicemails } from "../../sync/api/messages";
 
 export class Voicemails extends Collection<Voicemail> {
-  /** The box's number goes into the path as it is; the API client escapes it as one segment. */
+  /** The box's number. */
+  readonly number: string;
+
   constructor(number = "") {
     super();
+    this.number = number;
     this.url = `/voicemails/${number}`;
+  }
+
+  protected override request(): SyncRequest {
+    return voicemails(this.number);
   }
 
   override createModel(attrs: Attributes): Voicemail {

@@ -8,7 +8,7 @@ import type { TemplateResult } from "lit-html";
 import { session } from "../../core/session/session";
 import { asText } from "../../core/utils/string";
 import { bus } from "../../framework/events";
-import { Tool } from "../../models/tool";
+import type { ToolBinding } from "../../models/tool";
 import { toolSettingsLayout } from "../../templates/mynumbers/settings";
 import { BaseView, type HeaderAction } from "../base";
 import { askToDiscard } from "../discard";
@@ -54,7 +54,7 @@ export class ToolSettingsView extends BaseView {
   override isScrollable = true;
 
   /** This opening's binding: the top tool of the stack and the selected number. */
-  toolBinding: Tool | undefined = undefined;
+  toolBinding: ToolBinding | undefined = undefined;
   /** What the editor held when the lock struck, with the tool it belongs to; used at the next opening. */
   private draft: { tool: string; editor: EditorDraft } | undefined = undefined;
   /** This opening's editor, for the tool's type. */
@@ -65,11 +65,11 @@ export class ToolSettingsView extends BaseView {
   }
 
   override beforeActive(): void {
-    const binding = new Tool();
-    binding.config = true;
-    binding.tool = session.selectedTools?.at(-1);
     const number = session.selectedNumber?.get("number");
-    binding.number = number === undefined || number === null ? undefined : String(number);
+    const binding: ToolBinding = {
+      number: number === undefined || number === null ? undefined : String(number),
+      tool: session.selectedTools?.at(-1),
+    };
     this.toolBinding = binding;
     this.editor = undefined;
     const description = binding.tool?.get("description");

@@ -37,7 +37,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const list = (url: string) => calls.find((call) => call.method === "read" && call.target.url === url)!;
+const list = (url: string) => calls.find((call) => call.method === "GET" && call.path === url)!;
 const dialogueItems = () => [...document.querySelectorAll(".dialogue-item")].map((item) => item.textContent);
 
 function choose(row: string, label: string): void {
@@ -49,11 +49,11 @@ function choose(row: string, label: string): void {
 
 describe("call queue editor", () => {
   it("asks for the apology modes, hold music and outdial types before the configuration", () => {
-    expect(calls.map((call) => call.target.url)).toEqual([
+    expect(calls.map((call) => call.path)).toEqual([
       "/tools/queues/apology-modes",
       "/tools/queues/hold-music",
       "/tools/queues/outdial-types",
-      "/tools",
+      "/tools/02079460123/tool/7/config",
     ]);
   });
 
@@ -85,7 +85,7 @@ describe("call queue editor", () => {
   });
 
   it("after an edit and a choice sends numbers as whole JSON numbers and the chosen id as text", () => {
-    list("/tools/queues/hold-music").options.success?.(HOLD_MUSIC);
+    list("/tools/queues/hold-music").handlers.success(HOLD_MUSIC);
     type(editor.$("#ring-duration"), "45.7");
     type(editor.$("#failover-target-number"), "   ");
     choose("queue-music", "Smooth Jazz");
@@ -105,7 +105,7 @@ describe("call queue editor", () => {
   });
 
   it("a list that failed to load opens with Cancel only, and its option goes back as fetched", () => {
-    list("/tools/queues/outdial-types").options.error?.({
+    list("/tools/queues/outdial-types").handlers.error({
       status: 500,
       statusText: "Error",
       responseText: "",
@@ -120,7 +120,7 @@ describe("call queue editor", () => {
   });
 
   it("choosing an option leaves Apply as the last check left it", () => {
-    list("/tools/queues/hold-music").options.success?.(HOLD_MUSIC);
+    list("/tools/queues/hold-music").handlers.success(HOLD_MUSIC);
     const flags = validatedFlags(editor);
     type(editor.$("#ring-duration"), "301");
     choose("queue-music", "Smooth Jazz");
@@ -130,7 +130,7 @@ describe("call queue editor", () => {
   });
 
   it("a help text or a choice shown keeps what was typed in every field", () => {
-    list("/tools/queues/hold-music").options.success?.(HOLD_MUSIC);
+    list("/tools/queues/hold-music").handlers.success(HOLD_MUSIC);
     type(editor.$("#ring-duration"), "45.7");
     type(editor.$("#apology-interval"), "");
     const button = editor.$("[aria-controls=apology-interval-help]")!;
@@ -146,7 +146,7 @@ describe("call queue editor", () => {
   });
 
   it("kept over the lock, the form comes back with each option's own choice", () => {
-    list("/tools/queues/hold-music").options.success?.(HOLD_MUSIC);
+    list("/tools/queues/hold-music").handlers.success(HOLD_MUSIC);
     choose("queue-music", "Smooth Jazz");
     type(editor.$("#ring-duration"), "45.7");
     editor = reopenWithDraft(editor, new CallQueueEditor());

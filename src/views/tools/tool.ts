@@ -39,21 +39,13 @@ import { formatPhone } from "../../core/utils/phone";
 import { asText } from "../../core/utils/string";
 import { toTime } from "../../core/utils/viewhelper";
 import { bus } from "../../framework/events";
-import type { Model } from "../../framework/model";
 import type { ControlMap } from "../../framework/view";
-import type { ToolConfig } from "../../models/tool";
+import type { ToolBinding, ToolConfig } from "../../models/tool";
 import { laneFor, saveInOrder } from "../../sync/writelane";
 import type { FieldMessages } from "../../templates/tools/tool";
 import { BaseView, type LayoutData, type TemplateData, type ViewData } from "../base";
 import { formState, restoreForm } from "../discard";
 import { leaveRow } from "./rows";
-
-/** What the settings screen hands an editor: the tools path properties of the tool being edited. */
-interface ToolBinding {
-  number?: string;
-  tool?: Model;
-  config?: boolean;
-}
 
 /** An editor's unsaved state, kept in memory over the inactivity lock. */
 export interface EditorDraft {
