@@ -9,12 +9,16 @@ import {
   changeFragment,
   DEMO,
   dialogue,
+  runAxe,
   SCREENS,
   screenDrawn,
+  screenshot,
+  sendToBackground,
   shown,
   signInDemo,
   useE2E,
   visitScreen,
+  waitForTitle,
 } from "./harness.ts";
 
 const e2e = useE2E();
@@ -194,13 +198,51 @@ describe("phone on its side and tablet", () => {
     expect(await fold("#pin-field")).toBeGreaterThan(0);
   });
 
-  it("keeps the content at most 640 px wide and centred at 768 x 1024", async () => {
+  it("keeps the content at most 640 px wide and centred beside the docked menu at 768 x 1024 and 1280 x 800", async () => {
     const page = await e2e.open();
     await page.setViewportSize({ width: 768, height: 1024 });
     await signInDemo(page);
-    await visit(page, "time-of-day routing");
-    const card = (await shown(page).locator(".timeofday-day").first().boundingBox())!;
-    expect(card.width).toBeLessThanOrEqual(640);
-    expect(Math.abs(card.x - (768 - card.x - card.width))).toBeLessThanOrEqual(1);
+    for (const width of [768, 1280]) {
+      await page.setViewportSize({ width, height: width === 768 ? 1024 : 800 });
+      await visit(page, "time-of-day routing");
+      const card = (await shown(page).locator(".timeofday-day").first().boundingBox())!;
+      const menu = 240;
+      expect(card.width).toBeLessThanOrEqual(640);
+      expect(Math.abs(card.x - menu - (width - card.x - card.width))).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it("on a tablet the menu stays open beside the screens, with no menu control, and the tabs stand over the content", async () => {
+    const page = await e2e.open();
+    await page.setViewportSize({ width: 820, height: 1180 });
+    // Not over the sign-in screen.
+    expect(await page.locator("#menu").isVisible()).toBe(false);
+    await signInDemo(page);
+    const menu = page.locator("#menu");
+    await expect.poll(async () => (await menu.boundingBox())?.width).toBe(240);
+    expect(await page.locator(".header-menu").isVisible()).toBe(false);
+    expect((await page.locator("#app").boundingBox())?.x).toBe(240);
+    expect(await runAxe(page)).toEqual([]);
+    await screenshot(page, "tablet-landing");
+
+    // An entry leads to its screen and the menu stays.
+    await menu.getByRole("link", { name: "My Numbers" }).click();
+    await waitForTitle(page, "My Numbers");
+    expect(await menu.isVisible()).toBe(true);
+    expect(await page.locator("#app").getAttribute("inert")).toBeNull();
+
+    await visit(page, "number statistics");
+    const tabs = await shown(page)
+      .locator(".tab-item")
+      .evaluateAll((items) => items.map((item) => item.getBoundingClientRect()));
+    const list = (await shown(page).locator(".numbers-list").boundingBox())!;
+    expect(Math.abs((tabs[0]?.left ?? 0) - list.x)).toBeLessThanOrEqual(1);
+    expect(Math.abs((tabs.at(-1)?.right ?? 0) - (list.x + list.width))).toBeLessThanOrEqual(1);
+    await screenshot(page, "tablet-number-statistics");
+
+    // Locked, the PIN screen shows no menu beside it.
+    await sendToBackground(page);
+    await expect.poll(() => menu.isVisible()).toBe(false);
+    expect(await menu.getAttribute("inert")).not.toBeNull();
   });
 });

@@ -3,12 +3,15 @@
 // behind takes no focus meanwhile. It closes when an entry is tapped and whenever a screen is shown. Its "Disaster
 // Recovery" entry shows the last announced disaster-recovery state as its icon, open or closed.
 import { render, type TemplateResult } from "lit-html";
+import { session } from "../core/session/session";
 import { bus } from "../framework/events";
 import type { ControlMap } from "../framework/view";
 import { menuLayout } from "../templates/menu";
 import { BaseView } from "./base";
 
 const INITIAL_DR_STATE = "unavailable";
+/** From this width a signed-in app keeps the menu open beside its screens, with no control to open it. */
+const DOCKED_WIDTH = "(min-width: 768px)";
 /** The states the menu has an icon for. */
 const DR_STATES = ["enabled", "disabled", "unavailable"];
 
@@ -47,8 +50,12 @@ export class MenuView extends BaseView {
     this.listenTo(bus, "menu:close", () => this.close());
     this.listenTo(bus, "menu:toggle", () => this.toggle());
     this.listenTo(bus, "dr:change", (state) => this.handleDisasterRecovery(state));
+    // Every screen shown announces its header: the moment to dock or undock (a lock shows the PIN
+    // screen by replacing the address, which reports no change of it).
+    this.listenTo(bus, "header:show", () => this.dock());
     const { signal } = this.windowBindings;
     window.addEventListener("hashchange", () => this.draw(), { signal });
+    matchMedia(DOCKED_WIDTH).addEventListener("change", () => this.dock(), { signal });
     this.scrim.className = "menu-scrim";
     this.scrim.addEventListener("click", (event) => {
       event.preventDefault();
@@ -64,10 +71,23 @@ export class MenuView extends BaseView {
       { signal },
     );
     this.root()?.classList.add("flyout");
+    this.dock();
     return this;
   }
 
+  /**
+   * Docked beside the screens on a wide screen while signed in (never over the sign-in or PIN
+   * screen), where it is always in use and the app beside it too; otherwise the fly-out, closed.
+   */
+  private dock(): void {
+    const docked = session.authenticated && matchMedia(DOCKED_WIDTH).matches;
+    if (docked) this.close();
+    this.root()?.classList.toggle("menu-docked", docked);
+    this.hideFromUse(!docked && !this.isOpen);
+  }
+
   open(): void {
+    if (this.isDocked()) return;
     this.isOpen = true;
     this.root()?.classList.add("menu-open");
     this.hideFromUse(false);
@@ -79,6 +99,7 @@ export class MenuView extends BaseView {
     const hadFocus = this.el.contains(document.activeElement);
     this.isOpen = false;
     this.root()?.classList.remove("menu-open");
+    if (this.isDocked()) return;
     this.hideFromUse(true);
     if (hadFocus) this.menuControl()?.focus();
   }
@@ -111,6 +132,10 @@ export class MenuView extends BaseView {
     return document.getElementById("root");
   }
 
+  private isDocked(): boolean {
+    return this.root()?.classList.contains("menu-docked") === true;
+  }
+
   private controlsSelector(): string {
     return `[aria-controls="${this.el.id || "menu"}"]`;
   }
@@ -126,7 +151,7 @@ export class MenuView extends BaseView {
    */
   private hideFromUse(hidden: boolean): void {
     this.el.toggleAttribute("inert", hidden);
-    document.getElementById("app")?.toggleAttribute("inert", !hidden);
+    document.getElementById("app")?.toggleAttribute("inert", !hidden && !this.isDocked());
     if (hidden) this.el.setAttribute("aria-hidden", "true");
     else this.el.removeAttribute("aria-hidden");
     for (const control of document.querySelectorAll(this.controlsSelector())) {
