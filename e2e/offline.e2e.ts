@@ -122,9 +122,12 @@ describe("the installed app", () => {
     await page.click(".pin-submit");
     await page.waitForFunction(() => location.hash === "#my-prandel");
     await page.waitForSelector(".offline-notice");
-    expect(await page.textContent(".app-notices [role=status]")).toBe("You are offline.");
+    expect(await page.textContent(".app-notices [role=status]")).toBe("No connection.");
 
-    for (const [fragment, expected] of SCREENS) {
+    // The landing and the favourites, loaded at the sign-in before the reload, show their kept data
+    // (see keptdata.e2e.ts); the screens not visited yet have nothing kept.
+    const unvisited = SCREENS.filter(([fragment]) => !["my-prandel", "favourites"].includes(fragment));
+    for (const [fragment, expected] of unvisited) {
       await changeFragment(page, fragment);
       await page
         .waitForFunction(
@@ -150,10 +153,14 @@ describe("the installed app", () => {
     }
     await settled(page);
     await screenshot(page, "offline-notice");
+    await changeFragment(page, "my-prandel");
+    await page.waitForSelector("#views .is-shown .kept-line");
+    await page.waitForFunction(() => document.querySelectorAll("#views > .view-container").length === 1);
 
-    // The connection returns: the notice goes and the landing screen, whose load failed, loads.
+    // The connection returns: the notice goes and the landing screen fetches its figures again.
     await e2e.context.setOffline(false);
     await page.waitForSelector(".offline-notice", { state: "detached" });
+    await page.waitForSelector("#views .is-shown .kept-line", { state: "detached" });
     await page.waitForSelector("#views .is-shown .tile");
     expect(await title(page)).toBe("My Prandel");
     expect(await page.locator("#views .load-error").count()).toBe(0);

@@ -38,7 +38,7 @@ describe("the notices under the header", () => {
 
   it("say the phone is offline while it is; its return takes the notice away and is told", () => {
     connection(false);
-    expect(text()).toBe("You are offline.");
+    expect(text()).toBe("No connection.");
     expect(back).not.toHaveBeenCalled();
     connection(true);
     expect(text()).toBe("");

@@ -1,4 +1,4 @@
-// "You are offline." under the header while the browser reports no connection. When the connection
+// "No connection." under the header while the browser reports no connection. When the connection
 // returns the notice goes, and `returned` runs (start-up announces it to the screens, so the one in
 // view loads again if its load had failed).
 import { render } from "lit-html";

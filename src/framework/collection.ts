@@ -126,6 +126,14 @@ export class Collection<M extends Model = Model> extends Events {
     return Array.isArray(reply) ? reply.filter((entry) => this.isEntry(entry)) : undefined;
   }
 
+  /** Takes a reply as a fetch does; false, changing nothing, when it is not a list. */
+  takeReply(reply: unknown): boolean {
+    const entries = this.parse(reply);
+    if (entries === undefined) return false;
+    this.setEntries(entries);
+    return true;
+  }
+
   toJSON(): unknown[] {
     return this.models.map((m) => m.toJSON());
   }
@@ -152,16 +160,14 @@ export class Collection<M extends Model = Model> extends Events {
     }
     sync(request, {
       success: (reply) => {
-        const entries = this.parse(reply);
         // A reply of the wrong shape is a failed load, not an empty list: the contents stay.
-        if (entries === undefined) return fail(WRONG_SHAPE);
+        if (!this.takeReply(reply)) return fail(WRONG_SHAPE);
         // One line per entry left out, so a faulty reply can be traced.
         if (Array.isArray(reply))
           reply.forEach((entry, index) => {
             if (!this.isEntry(entry))
               console.warn(`${this.url}: entry ${index} of the reply left out`, entry);
           });
-        this.setEntries(entries);
         this.trigger("sync", this, reply);
         options.success?.(this, reply, options);
       },

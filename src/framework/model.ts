@@ -123,6 +123,13 @@ export class Model<A extends Attributes = Attributes> extends Events {
     return (isPlainObject(reply) ? reply : {}) as Partial<A>;
   }
 
+  /** Takes a read's reply kept from earlier as a fetch would; false, changing nothing, when it is of the wrong shape. */
+  takeReply(reply: unknown): boolean {
+    if (!this.isWellShaped(reply)) return false;
+    this.set(this.parse(reply));
+    return true;
+  }
+
   /** Nothing when valid, otherwise the error to keep in `validationError`. */
   validate(_attrs: A): unknown {
     return undefined;

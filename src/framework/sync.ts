@@ -5,7 +5,15 @@
 export type SyncMethod = "read" | "create" | "update" | "delete";
 
 /** A failed request as the callers see it, or a fixed text for a request refused at once. */
-export type SyncFailure = { status: number; statusText: string; responseText: string } | string;
+export type SyncFailure =
+  | {
+      status: number;
+      statusText: string;
+      responseText: string;
+      /** The request got no reply at all (no connection, or the API out of reach). */
+      network?: true;
+    }
+  | string;
 
 /** The failure of an operation a record or list has no request for. */
 export const NOT_IMPLEMENTED = "Not implemented yet.";

@@ -351,7 +351,7 @@ describe("replies and failures", () => {
     [
       "a network failure",
       (a) => a.only().fail("Failed to fetch"),
-      { status: 0, statusText: "Failed to fetch", responseText: "" },
+      { status: 0, statusText: "Failed to fetch", responseText: "", network: true },
     ],
   ])("%s calls error with the failed request", async (_, answer, expected) => {
     const { success, error } = call(numbers());

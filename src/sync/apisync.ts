@@ -14,7 +14,7 @@ import type { SyncFailure, SyncFunction, SyncHandlers, SyncRequest } from "../fr
 
 export { NOT_IMPLEMENTED } from "../framework/sync";
 
-function failure(status: number, statusText: string, responseText = ""): SyncFailure {
+function failure(status: number, statusText: string, responseText = ""): Exclude<SyncFailure, string> {
   return { status, statusText, responseText };
 }
 
@@ -36,7 +36,8 @@ async function send(
     response = await fetch(appConfig.apiUrl + form.path, init);
     body = await response.text();
   } catch (err) {
-    return { ok: false, failure: failure(0, err instanceof Error ? err.message : asText(err)) };
+    const reason = err instanceof Error ? err.message : asText(err);
+    return { ok: false, failure: { ...failure(0, reason), network: true } };
   }
   // A fetch that followed a redirect anyway (an HTTP client that ignores the setting) fails the same way.
   if (response.redirected) return { ok: false, failure: failure(0, "Redirected") };

@@ -16,6 +16,10 @@ export class AccountManagerView extends BaseView<Partial<AccountManagerAttribute
   override isScrollable = true;
   override canRefresh = true;
 
+  override keptName(): string {
+    return this.model.url;
+  }
+
   override template(data: TemplateData<Partial<AccountManagerAttributes>>): TemplateResult {
     return accountManagerLayout({
       ...data,

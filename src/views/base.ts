@@ -20,6 +20,7 @@ import { type Attributes, Model } from "../framework/model";
 import { Newest } from "../framework/newest";
 import { View } from "../framework/view";
 import { loadErrorLayout, loadingLayout } from "../templates/base";
+import { type Loaded, loadKept, withLine } from "./kept";
 
 export type { BackOptions, FeedbackData, HeaderAction, HeaderType, TabDefinition };
 
@@ -115,6 +116,10 @@ export class BaseView<D extends object = LayoutData> extends View {
   loadingText = DEFAULT_LOADING_TEXT;
   /** A pull down at the top of the content loads the data again (screens that show API data). */
   canRefresh = false;
+  /** Where the screen's last-known data is kept for use without a connection; none: it is not kept. */
+  keptName(): string | undefined {
+    return undefined;
+  }
 
   // State.
   isActive = false;
@@ -129,6 +134,8 @@ export class BaseView<D extends object = LayoutData> extends View {
   /** The favourites picker on the screen's phone-number fields. */
   readonly picker = new FavouritesPicker(() => this.el);
   pullToRefresh: { dispose(): void } | undefined = undefined;
+  /** The line over the kept copy on show (a load failed for want of a connection); none otherwise. */
+  keptLine: unknown = undefined;
 
   /** A reply counts only for the newest load of the current activation. */
   private readonly loads = new Newest();
@@ -233,20 +240,31 @@ export class BaseView<D extends object = LayoutData> extends View {
       return;
     }
     this.loaded = source.url;
-    source.fetch({
-      success: (_source: unknown, reply: unknown) => {
-        if (current()) this.loadedData(reply);
-        done?.();
-      },
-      // A late failure must not replace what a later activation shows, nor forget its `loaded`.
-      error: () => {
-        if (current()) this.loadError();
-        done?.();
-      },
+    loadKept(source, this.keptName(), (loaded) => {
+      // A late answer must not replace what a later activation shows, nor forget its `loaded`.
+      if (current()) {
+        if (loaded?.line !== undefined) this.showKept(source, loaded);
+        else if (loaded) this.loadedData(loaded.reply);
+        else this.loadError();
+      }
+      done?.();
     });
   }
 
+  /** The kept copy, drawn as a load's reply with its age over it. */
+  private showKept(source: Model | Collection, { reply, line }: NonNullable<Loaded>): void {
+    if (!source.takeReply(reply)) {
+      this.loadError();
+      return;
+    }
+    this.onLoadedData(reply);
+    this.viewData = this.sourceData();
+    this.keptLine = line;
+    this.render(this.viewData);
+  }
+
   loadedData(reply: unknown): void {
+    this.keptLine = undefined;
     if (!this.isActive) return;
     this.lastFetchAt = Date.now();
     this.onLoadedData(reply);
@@ -255,14 +273,16 @@ export class BaseView<D extends object = LayoutData> extends View {
   }
 
   loadError(): void {
+    this.keptLine = undefined;
     this.loaded = undefined;
     this.loadFailed = true;
     this.renderError();
   }
 
-  /** The connection is back: a screen whose load failed loads again. */
+  /** The connection is back: a screen whose load failed loads again; one showing kept data fetches anew. */
   onConnectionBack(): void {
     if (this.loadFailed) this.loadData();
+    else if (this.keptLine !== undefined) this.fetchSource();
   }
 
   renderLoading(): void {
@@ -280,7 +300,7 @@ export class BaseView<D extends object = LayoutData> extends View {
     const el = this.el;
     const early = takePageFrame(el, el.getAttribute("data-frame") === this.pageFrame(), () =>
       // The screen's source or its own data has the shape its layout reads: the one place that says so.
-      render(this.template(this.templateData(data) as TemplateData<D>), el),
+      render(withLine(this.keptLine, this.template(this.templateData(data) as TemplateData<D>)), el),
     );
     this.afterRender();
     this.hasRendered = true;
@@ -291,7 +311,7 @@ export class BaseView<D extends object = LayoutData> extends View {
   /** Draws the layout again after a change of what the screen keeps; lit-html changes only what differs. */
   protected redrawWith<S extends object>(state: S, change: Partial<S>): void {
     Object.assign(state, change);
-    render(this.template(this.templateData(undefined) as TemplateData<D>), this.el);
+    render(withLine(this.keptLine, this.template(this.templateData(undefined) as TemplateData<D>)), this.el);
   }
 
   /**
@@ -344,6 +364,7 @@ export class BaseView<D extends object = LayoutData> extends View {
   resetCache(): void {
     this.viewData = undefined;
     this.lastFetchAt = undefined;
+    this.keptLine = undefined;
   }
 
   changeView(fragment: string): void {

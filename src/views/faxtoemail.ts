@@ -14,6 +14,10 @@ export class FaxToEmailView extends BaseView<{ data?: MailboxRow[] }> {
   override hasPreloadableData = true;
   override canRefresh = true;
 
+  override keptName(): string {
+    return faxesToEmails.url;
+  }
+
   override template(data: TemplateData<{ data?: MailboxRow[] }>): TemplateResult {
     return faxToEmailLayout(data);
   }

@@ -71,7 +71,8 @@ describe("My Numbers screen", () => {
   it("shows only the empty line for no numbers, and the error with Retry for a failed load", async () => {
     const screen = visit(new MyNumbersView());
     await api.only().fail();
-    expect(screen.el.textContent).toContain("Unable to load data.");
+    // A request that reached nothing first asks the kept data, which holds nothing here.
+    await vi.waitFor(() => expect(screen.el.textContent).toContain("Unable to load data."));
     screen.$<HTMLButtonElement>(".btn-retry")!.click();
     await api.requests[1]!.respondJson([]);
     expect(screen.el.textContent?.trim()).toBe("You have no numbers.");

@@ -17,6 +17,10 @@ export class MyNumbersView extends BaseView<ListData> {
   override isScrollable = true;
   override loadingText = "Loading your numbers...";
 
+  override keptName(): string {
+    return this.collection.url;
+  }
+
   override template(data: TemplateData<ListData>): TemplateResult {
     return myNumbersLayout(data.data ?? []);
   }

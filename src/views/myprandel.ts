@@ -16,6 +16,10 @@ export class MyPrandelView extends BaseView<Partial<MyPrandelAttributes>> {
   override canRefresh = true;
   override isScrollable = true;
 
+  override keptName(): string {
+    return this.model.url;
+  }
+
   override template(data: TemplateData<Partial<MyPrandelAttributes>>): TemplateResult {
     return myPrandelLayout(data, this.lastFetchAt);
   }

@@ -11,6 +11,10 @@ export class VoicemailNumbersView extends BaseView<{ data?: BoxRow[] }> {
   override isScrollable = true;
   override canRefresh = true;
 
+  override keptName(): string {
+    return this.collection.url;
+  }
+
   override template(data: TemplateData<{ data?: BoxRow[] }>): TemplateResult {
     return voicemailNumbersLayout(data);
   }

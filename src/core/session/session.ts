@@ -4,17 +4,12 @@
 // kept data, which goes with them.
 import type { Model } from "../../framework/model";
 import { getBridge } from "../../platform/bridge";
+import { keptData } from "../../platform/kept";
 
 /** Name of the stored access token, in the credential store. */
 export const TOKEN_KEY = "token";
 /** Name of the stored PIN, in the key-value store. */
 export const PIN_KEY = "pin";
-
-/**
- * The sign-in's kept data (last-known replies, encrypted), whose code comes with its first use. Begun
- * afresh with every new token, dropped with the stored sign-in.
- */
-export const keptData = () => import("../../platform/keptstore").then(({ keptStore }) => keptStore());
 
 /** What the session needs of a sign-in's disaster-recovery poller: a record that polls until stopped. */
 export interface StatePoller extends Model {
@@ -71,7 +66,9 @@ export class Session {
     if (token !== this.token) {
       this.signIn += 1;
       // Nothing kept of an earlier sign-in, perhaps another account's, outlives this one's start.
-      void keptData().then((kept) => kept.begin().catch(() => undefined));
+      keptData()
+        .then((kept) => kept.keptStore().begin())
+        .catch(() => undefined);
     }
     this.token = token;
     if (!persist) return Promise.resolve(false);
@@ -113,7 +110,7 @@ export class Session {
     const removals = [
       bridge.credentials.remove(TOKEN_KEY),
       bridge.storage.remove(PIN_KEY),
-      keptData().then((kept) => kept.clear()),
+      keptData().then((kept) => kept.keptStore().clear()),
     ];
     return Promise.all(removals.map((removal) => removal.catch(() => undefined))).then(() => undefined);
   }

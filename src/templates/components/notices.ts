@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 
 /** The connection notice: its live region stays on the page, so the text is announced once as it appears. */
 export function offlineNoticeLayout(offline: boolean): TemplateResult {
-  return html`${offline ? html`<p class="app-notice offline-notice">You are offline.</p>` : nothing}`;
+  return html`${offline ? html`<p class="app-notice offline-notice">No connection.</p>` : nothing}`;
 }
 
 /**

@@ -24,6 +24,10 @@ export class FavouritesView extends BaseView<FavouritesData> {
   override canRefresh = true;
   override loadingText = "Loading favourites...";
 
+  override keptName(): string {
+    return favourites.url;
+  }
+
   constructor() {
     super();
     reportFavouriteFailures();

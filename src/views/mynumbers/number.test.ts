@@ -98,10 +98,12 @@ describe("number summary", () => {
     visit();
     await api.only().fail();
     expect(rows()).toHaveLength(5);
-    expect(toolsText()).toBe("Unable to load data. Retry");
+    // A request that reached nothing first asks the kept data, which holds nothing here.
+    await vi.waitFor(() => expect(toolsText()).toBe("Unable to load data. Retry"));
     screen.$<HTMLButtonElement>(".number-tools .btn-retry")!.click();
     expect(toolsText()).toBe("Loading Call Plan...");
     await api.requests[1]!.fail();
+    await vi.waitFor(() => expect(toolsText()).toBe("Unable to load data. Retry"));
     // The connection's return fetches failed tools again, as Retry does; loaded ones it leaves.
     bus.trigger("connection:online");
     await api.requests[2]!.respondJson(TOOLS);

@@ -13,6 +13,7 @@ import { loadErrorLayout } from "../../templates/base";
 import { numberLayout, toolsLoadingLayout } from "../../templates/mynumbers/number";
 import { toolsListLayout } from "../../templates/mynumbers/tools";
 import { BaseView, type TemplateData, type ViewData } from "../base";
+import { loadKept, withLine } from "../kept";
 import "../../styles/screens/mynumbers.css";
 
 /** A summary row higher than this shows its label above its value. */
@@ -28,6 +29,8 @@ export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
   tools: Tools | undefined = undefined;
   /** The last fetch of the tools failed. */
   private toolsFailed = false;
+  /** The line over the tools' kept copy on show (fetched for want of a connection); none otherwise. */
+  private toolsLine: unknown = undefined;
 
   override beforeActive(): void {
     this.number = session.selectedNumber as MyNumber | undefined;
@@ -53,6 +56,7 @@ export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
     // The tools are this screen's load: the connection's return fetches them again if they failed.
     this.listenWhileActive(bus, "connection:online", () => {
       if (this.toolsFailed) this.loadTools();
+      else if (this.toolsLine !== undefined) this.loadTools(() => undefined);
     });
     this.loadTools();
   }
@@ -76,18 +80,15 @@ export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
       this.drawTools(toolsLoadingLayout());
     }
     const current = this.newestLoad();
-    tools.fetch({
-      success: () => {
-        if (current()) {
+    loadKept(tools, `/tools/${this.numberText()}`, (loaded) => {
+      if (current()) {
+        if (loaded && (loaded.line === undefined || tools.takeReply(loaded.reply))) {
           this.tools = tools;
+          this.toolsLine = loaded.line;
           this.loadedTools();
-        }
-        done?.();
-      },
-      error: () => {
-        if (current()) this.loadToolsError();
-        done?.();
-      },
+        } else this.loadToolsError();
+      }
+      done?.();
     });
   }
 
@@ -96,10 +97,12 @@ export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
   }
 
   loadedTools(): void {
-    this.drawTools(toolsListLayout({ data: this.tools?.layoutData() ?? [], number: this.numberText() }));
+    const list = toolsListLayout({ data: this.tools?.layoutData() ?? [], number: this.numberText() });
+    this.drawTools(withLine(this.toolsLine, list));
   }
 
   loadToolsError(): void {
+    this.toolsLine = undefined;
     this.toolsFailed = true;
     this.drawTools(loadErrorLayout(() => this.loadTools()));
   }
@@ -110,7 +113,7 @@ export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
     if (tool) session.selectedTools = [tool];
   }
 
-  private drawTools(content: TemplateResult): void {
+  private drawTools(content: unknown): void {
     const area = this.$<HTMLElement>(".number-tools");
     if (!area) return;
     render(content, area);

@@ -143,8 +143,11 @@ describe("tool stack", () => {
     bus.trigger("view:change", `tools/${N}/101`);
     await settle();
     await api.only().fail();
-    expect(document.querySelector(".view-container:not([data-inactive])")?.textContent).toContain(
-      "Unable to load data.",
+    // A request that reached nothing first asks the kept data, which holds nothing here.
+    await vi.waitFor(() =>
+      expect(document.querySelector(".view-container:not([data-inactive])")?.textContent).toContain(
+        "Unable to load data.",
+      ),
     );
     expect(stack()).toEqual([101]);
     document.querySelector<HTMLButtonElement>(".view-container:not([data-inactive]) .btn-retry")!.click();

@@ -17,6 +17,12 @@ export class ToolDrilldownView extends BaseView<ListData> {
   override collection = new Tools();
   override isScrollable = true;
 
+  /** Each level's list is kept under its number and tool. */
+  override keptName(): string | undefined {
+    const { number, tool } = this.collection;
+    return tool && `/tools/${number}/${tool.get("type")}/${tool.id}`;
+  }
+
   override beforeActive(): void {
     const top = session.selectedTools?.at(-1) as Tool | undefined;
     const number = session.selectedNumber?.get("number");

@@ -1,0 +1,236 @@
+// Without a connection the app shows what it last knew, says how old it is, and fetches again once
+// the connection returns; what it keeps is encrypted per sign-in and goes with the sign-in.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  changeFragment,
+  DEMO,
+  KESTREL,
+  SCREENS,
+  screenDrawn,
+  screenshot,
+  settled,
+  shown,
+  signInAs,
+  signInDemo,
+  useE2E,
+  visitScreen,
+} from "./harness.ts";
+
+const e2e = useE2E();
+
+/** The screens whose last-known data is kept, as a user reaches them. */
+const KEPT = [
+  "landing",
+  "my numbers",
+  "number summary",
+  "drilldown",
+  "voicemail boxes",
+  "fax to email",
+  "favourites",
+  "account manager",
+].map((name) => SCREENS.find((visit) => visit.name === name)!);
+
+const LINE = /^Showing figures from \d\d:\d\d, not updated$/;
+
+/** The API paths the page asks for from now on. */
+function apiRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith("/v1/")) paths.push(url.pathname + url.search);
+  });
+  return paths;
+}
+
+const keptLine = (page: Page) => shown(page).locator(".kept-line");
+
+/**
+ * The shown screen's text without the kept line, and without the landing's "Updated 14:05" under its
+ * month, which the kept line stands for.
+ */
+const contentText = (page: Page) =>
+  shown(page).evaluate((screen) => {
+    const copy = screen.cloneNode(true) as Element;
+    for (const line of copy.querySelectorAll(".kept-line")) line.remove();
+    return [...copy.children]
+      .map((node) => node.textContent)
+      .join("")
+      .replace(/\s+/g, " ")
+      .trim()
+      .replace(/^Calls \w+ Updated \d\d:\d\d/, "Calls");
+  });
+
+/** Reloads the app, which then loses its connection, and unlocks it with the PIN. */
+async function reopenOffline(page: Page): Promise<void> {
+  await page.reload({ waitUntil: "load" });
+  await offline(page, true);
+  await page.fill("#pin-field", DEMO.pin);
+  await page.click(".pin-submit");
+  await page.waitForFunction(() => location.hash === "#my-prandel");
+}
+
+/** Goes offline the way Chromium tells a page (see offline.e2e.ts for why twice after a reload). */
+async function offline(page: Page, reloaded = false): Promise<void> {
+  e2e.allowConsoleError(/net::ERR_INTERNET_DISCONNECTED|Failed to load resource/);
+  await e2e.context.setOffline(true);
+  if (reloaded) {
+    await e2e.context.setOffline(false);
+    await e2e.context.setOffline(true);
+  }
+  await page.waitForFunction(() => !navigator.onLine);
+}
+
+/** What IndexedDB's kept-data database holds, as the page can read it without the key. */
+function keptRecords(page: Page): Promise<{ key: string; plain: string }[]> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open("my-corvane-kept", 1);
+        open.onupgradeneeded = () => open.result.createObjectStore("kept");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction("kept").objectStore("kept");
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            open.result.close();
+            resolve(
+              keys.result.map((key, i) => {
+                const data = (values.result[i] as { data?: ArrayBuffer })?.data;
+                return { key: String(key), plain: data ? new TextDecoder().decode(data) : "" };
+              }),
+            );
+          };
+        };
+      }),
+  );
+}
+
+describe("without a connection", () => {
+  it("every kept screen visited online shows its last-known data with its age when reopened offline, sending nothing; the connection's return fetches once", async () => {
+    const page = await e2e.open();
+    await signInDemo(page);
+    const texts = new Map<string, string>();
+    for (const visit of KEPT) {
+      await visitScreen(page, visit);
+      texts.set(visit.name, await contentText(page));
+      expect(await keptLine(page).count()).toBe(0);
+    }
+    // Nothing kept is readable at rest.
+    const records = await keptRecords(page);
+    expect(records.map(({ key }) => key)).toContain("copy:/numbers");
+    expect(records.some(({ plain }) => /Harbourfinch|0207|Office Hours/.test(plain))).toBe(false);
+
+    await reopenOffline(page);
+    const requests = apiRequests(page);
+    for (const visit of KEPT) {
+      await visitScreen(page, visit);
+      await expect.poll(() => keptLine(page).textContent(), { message: visit.name }).toMatch(LINE);
+      expect(await contentText(page)).toBe(texts.get(visit.name));
+    }
+    expect(requests).toEqual([]);
+    // Each screen reached again shows its copy again, read afresh.
+    await visitScreen(page, KEPT[1]!);
+    await expect.poll(() => keptLine(page).count()).toBe(1);
+
+    await e2e.context.setOffline(false);
+    await expect.poll(() => keptLine(page).count()).toBe(0);
+    await screenDrawn(page, ".number-link");
+    expect(requests).toEqual(["/v1/numbers"]);
+  });
+
+  it("reopened offline after the PIN, the landing shows its kept figures", async () => {
+    const page = await e2e.open();
+    await signInDemo(page);
+    await screenDrawn(page, ".tiles");
+    const figures = await shown(page).locator(".tiles").first().textContent();
+    await reopenOffline(page);
+    await expect.poll(() => keptLine(page).textContent()).toMatch(LINE);
+    expect(await shown(page).locator(".tiles").first().textContent()).toBe(figures);
+    await settled(page);
+    await screenshot(page, "kept-landing-offline");
+  });
+});
+
+/**
+ * Changes a kept record in the page's database as someone with the phone's files could: "take" puts
+ * the record aside in the page, "put" writes what was put aside under a name, "flip" changes one byte
+ * of a copy's cipher text.
+ */
+function meddle(page: Page, action: "take" | "put" | "flip", key: string): Promise<void> {
+  return page.evaluate(
+    ({ action, key }) =>
+      new Promise<void>((resolve, reject) => {
+        const held = window as unknown as { aside?: unknown };
+        const open = indexedDB.open("my-corvane-kept", 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction("kept", "readwrite");
+          const store = transaction.objectStore("kept");
+          const read = store.get(key);
+          read.onsuccess = () => {
+            if (action === "take") held.aside = read.result;
+            else if (action === "put") store.put(held.aside, key);
+            else {
+              const copy = read.result as { data: ArrayBuffer };
+              const bytes = new Uint8Array(copy.data.slice(0));
+              bytes[0] = (bytes[0] ?? 0) ^ 1;
+              store.put({ ...copy, data: bytes.buffer }, key);
+            }
+          };
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onabort = () => reject(transaction.error);
+        };
+      }),
+    { action, key },
+  );
+}
+
+describe("what is kept, and for whom", () => {
+  it("logout leaves nothing; another account's copy and a tampered one are dropped, logged once and never shown", async () => {
+    const page = await e2e.open();
+    const dropped: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "warning" && /Kept data/.test(message.text())) dropped.push(message.text());
+    });
+    await signInDemo(page);
+    await visitScreen(page, KEPT[1]!);
+    await expect
+      .poll(async () => (await keptRecords(page)).map(({ key }) => key).sort())
+      .toEqual(["copy:/account/favourites", "copy:/numbers", "copy:/prandel", "key"]);
+    await meddle(page, "take", "copy:/numbers");
+
+    await changeFragment(page, "logout");
+    await page.getByPlaceholder("Username").waitFor();
+    await expect.poll(async () => (await keptRecords(page)).length).toBe(0);
+
+    // The second account's store is given the first one's copy of its numbers, and its own copy of
+    // its figures is tampered with.
+    await signInAs(page, KESTREL);
+    await visitScreen(page, KEPT[4]!);
+    await expect
+      .poll(async () => (await keptRecords(page)).map(({ key }) => key))
+      .toContain("copy:/voicemails");
+    await meddle(page, "put", "copy:/numbers");
+    await meddle(page, "flip", "copy:/voicemails");
+    await offline(page);
+    for (const visit of [KEPT[1]!, KEPT[4]!]) {
+      await visitScreen(page, { ...visit, ready: ".load-error" });
+      expect(await shown(page).textContent()).toContain("Unable to load data.");
+      expect(await keptLine(page).count()).toBe(0);
+    }
+    expect(dropped).toEqual([
+      'Kept data "/numbers" dropped: unreadable',
+      'Kept data "/voicemails" dropped: unreadable',
+    ]);
+    expect((await keptRecords(page)).map(({ key }) => key).sort()).toEqual([
+      "copy:/account/favourites",
+      "copy:/prandel",
+      "key",
+    ]);
+  });
+});

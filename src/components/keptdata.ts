@@ -1,0 +1,16 @@
+// The code behind the screens' last-known data, fetched with the sign-in's first use of it: the
+// encrypted store, and keeping and reading a screen's copy with the line shown over it.
+import { keptStore } from "../platform/keptstore";
+import { keptLineLayout } from "../templates/components/kept";
+import type { Loaded } from "../views/kept";
+
+export { keptStore };
+
+export function keep(name: string, reply: unknown): Promise<void> {
+  return keptStore().keep(name, reply);
+}
+
+export async function recall(name: string): Promise<Loaded> {
+  const copy = await keptStore().read(name);
+  return copy && { reply: copy.value, line: keptLineLayout(copy.at) };
+}
