@@ -94,7 +94,7 @@ export async function matchesEntry(pin: string, text: string | undefined): Promi
  * take the attempt back, and attempts in several tabs at once are each counted. A right PIN clears
  * the count.
  */
-async function checkCounted(pin: string): Promise<"match" | "locked" | number> {
+async function checkCounted(pin: string): Promise<PinCheck> {
   const count = await addAttempt(PIN_FAILURES_KEY, getBridge().storage);
   if (count > MAX_PIN_FAILURES) return "locked";
   const match = await matchesEntry(
@@ -110,6 +110,9 @@ async function checkCounted(pin: string): Promise<"match" | "locked" | number> {
   return count >= MAX_PIN_FAILURES ? "locked" : count;
 }
 
+/** How a PIN check ends: a match, the count of wrong PINs in a row, or the lockout. */
+export type PinCheck = "match" | "locked" | number;
+
 export class Pin extends Model<PinAttributes> {
   override url = "/pin";
 
@@ -119,17 +122,20 @@ export class Pin extends Model<PinAttributes> {
   }
 
   /**
-   * Checks `pin` against the stored entry: `success` on a match, otherwise `error` with the count
-   * of wrong PINs in a row, or `PIN_LOCKED_OUT` at the tenth. A count that cannot be kept
-   * locks out too: a PIN whose attempts are not counted would allow guessing without end.
+   * Checks `pin` against the stored entry, counting the attempt: "match", the count of wrong PINs
+   * in a row, or "locked" at the tenth. A count that cannot be kept locks out too: a PIN whose
+   * attempts are not counted would allow guessing without end.
    */
+  check(): Promise<PinCheck> {
+    return checkCounted(this.get("pin") ?? "").catch((): "locked" => "locked");
+  }
+
+  /** The check as a record's read: `success` on a match, otherwise `error` with the count or `PIN_LOCKED_OUT`. */
   override fetch(options: ModelOptions<this> = {}): void {
-    checkCounted(this.get("pin") ?? "")
-      .catch((): "locked" => "locked")
-      .then((outcome) => {
-        if (outcome === "match") options.success?.(this, undefined, options);
-        else options.error?.(this, outcome === "locked" ? PIN_LOCKED_OUT : String(outcome), options);
-      });
+    void this.check().then((outcome) => {
+      if (outcome === "match") options.success?.(this, undefined, options);
+      else options.error?.(this, outcome === "locked" ? PIN_LOCKED_OUT : String(outcome), options);
+    });
   }
 
   /** Stores `pin` when the record is valid; gives false, and stores nothing, when it is not. */

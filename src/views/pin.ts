@@ -5,7 +5,7 @@ import type { TemplateResult } from "lit-html";
 import { PIN_KEY, session } from "../core/session/session";
 import { PositiveNegativeDialogue } from "../dialogues/positivenegative";
 import type { ControlMap } from "../framework/view";
-import { MAX_PIN_FAILURES, PIN_LENGTH, PIN_LOCKED_OUT, type Pin, pin } from "../models/pin";
+import { MAX_PIN_FAILURES, PIN_LENGTH, type Pin, pin } from "../models/pin";
 import { getBridge } from "../platform/bridge";
 import {
   PIN_SIGN_IN_LABEL,
@@ -165,12 +165,11 @@ export class PinView extends BaseView {
     this.changePinButtonLabel("Signing in...");
     this.busy = true;
     const current = this.outcomeGuard();
-    this.record.fetch({
-      success: () => current() && this.handleLoginSuccess(),
-      error: (_record, failure) => {
-        if (failure === PIN_LOCKED_OUT) this.lockOut();
-        else if (current()) this.handleLoginFailure(Number(failure));
-      },
+    void this.record.check().then((outcome) => {
+      if (outcome === "locked") this.lockOut();
+      else if (!current()) return;
+      else if (outcome === "match") this.handleLoginSuccess();
+      else this.handleLoginFailure(outcome);
     });
   }
 

@@ -27,6 +27,9 @@ export class TimeOfDayRoutingEditor extends ToolEditor<TimeOfDayRouting, TimeOfD
     return timeOfDayRoutingLayout(data);
   }
 
+  /** Each control writes its day into the record as it changes, so there is nothing left to read. */
+  override updateModel(): void {}
+
   override editorControls(): ControlMap {
     return {
       "change .day-enabled": this.toggleDayEnabled,

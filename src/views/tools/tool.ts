@@ -61,7 +61,7 @@ export interface EditorDraft {
 /** Leaving any of these runs `updateErrors`. */
 const FORM_INPUTS = "input, select, textarea";
 
-export class ToolEditor<
+export abstract class ToolEditor<
   M extends ToolConfig = ToolConfig,
   D extends object = LayoutData,
 > extends BaseView<D> {
@@ -209,7 +209,7 @@ export class ToolEditor<
   }
 
   /** Reads the form into the record; every editor defines it. */
-  updateModel(): void {}
+  abstract updateModel(): void;
 
   validate(event?: Event): void {
     this.updateModel();
