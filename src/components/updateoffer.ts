@@ -37,8 +37,9 @@ export class UpdateOffer {
     };
     views.addEventListener("input", edited, { signal });
     views.addEventListener("change", edited, { signal });
-    // A screen shown or removed: the moment may have become calm.
-    this.screens = new MutationObserver(() => this.draw());
+    // A screen shown or removed: the moment may have become calm, or (a logout, whose sign-in's
+    // answers never come) the writes a chosen reload waits for may have ended without settling.
+    this.screens = new MutationObserver(() => (this.waiting ? this.settled() : this.draw()));
     this.screens.observe(views, { childList: true });
   }
 
