@@ -283,6 +283,24 @@ describe("the app in the phone shell", () => {
     expect(stored.json()).toContainEqual(expect.objectContaining({ number: "07700900555" }));
   });
 
+  it("hands an export to the sharing plugin, which has no browser implementation, so the file is downloaded", async () => {
+    expect(
+      await page.evaluate(
+        () => typeof (window as { plugins?: { socialsharing?: unknown } }).plugins?.socialsharing,
+      ),
+    ).toBe("object");
+    await changeFragment(page, "my-prandel/calloutcome");
+    await shown(page).locator("canvas").waitFor();
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      page.locator("#header .header-action", { hasText: "Export" }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe("call-outcomes-today.csv");
+    expect(readFileSync(await download.path(), "utf8")).toMatch(
+      /^period,answered,unanswered,engaged\r\ntoday,\d+,\d+,\d+\r\n$/,
+    );
+  });
+
   it("locks at Cordova's pause when the web view is hidden", async () => {
     // Cordova's browser platform reads `document.hidden` where the browser bridge reads the state.
     await page.evaluate(() =>

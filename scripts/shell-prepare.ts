@@ -28,15 +28,19 @@ const SHELL = join(ROOT, "shell");
 export const SHELL_PLATFORMS = ["android", "ios", "browser"] as const;
 export type ShellPlatform = (typeof SHELL_PLATFORMS)[number];
 
-/** The plugins the shell bridge (src/platform/shell.ts) uses. */
+/**
+ * The plugins the shell bridge (src/platform/shell.ts) uses, and the sharing plugin that hands an
+ * export to the system's share sheet (src/platform/share.ts).
+ */
 export const SHELL_PLUGINS = [
   "cordova-plugin-device",
   "cordova-plugin-media",
   "cordova-plugin-inappbrowser",
   "cordova-plugin-secure-storage-echo",
+  "cordova-plugin-x-socialsharing",
 ] as const;
 /** Plugins the others depend on: pinned too, so Cordova finds them installed instead of fetching them. */
-const PLUGIN_DEPENDENCIES = ["cordova-plugin-file"] as const;
+const PLUGIN_DEPENDENCIES = ["cordova-plugin-file", "es6-promise-plugin"] as const;
 
 export const DEFAULT_APP_ID = "com.corvane.myapp";
 

@@ -49,8 +49,10 @@ export const BUDGET = {
   // disc for one outcome; the days named by weekday with weekends marked, the heading with the period
   // and its total, the bars as high as the room and lying down when their names do not fit), measured
   // as the build with and without them; and 789 bytes for the screens' last-known data, measured as
-  // the build with and without it.
-  allJs: 114.75 * KB + 5635 + 164 + 30 + 376 + 557 + 944 + 789,
+  // the build with and without it; and 680 bytes for "Export" of the call log and the period screens
+  // (the CSV writer with its formula guard, the header action, the share sheet or download),
+  // measured as the build with and without it.
+  allJs: 114.75 * KB + 5635 + 164 + 30 + 376 + 557 + 944 + 789 + 680,
   worker: 4 * KB,
 };
 /** The service worker, at the build's root. */

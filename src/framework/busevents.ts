@@ -43,6 +43,8 @@ export interface BusEvents {
   "tool:save": [];
   /** The favourites header action. */
   "favourites:new": [];
+  /** The header's "Export" of the statistics screens. */
+  "data:export": [];
   /** A favourite's save or delete failed; the record is the one the editor sent. */
   "favourites:saveError": [record: SentRecord];
   "favourites:deleteError": [record: SentRecord];

@@ -14,7 +14,8 @@ import type { Model } from "../framework/model";
 import type { ControlMap } from "../framework/view";
 import { updatedLayout } from "../templates/components/updated";
 import { type DisplayMode, periodMessages } from "../templates/periodic/messages";
-import { BaseView, type TabDefinition } from "./base";
+import { BaseView, type HeaderAction, type TabDefinition } from "./base";
+import { EXPORT_ACTION, exportRecords } from "./export";
 import "../styles/updated.css";
 
 const PERIOD_TABS: TabDefinition[] = [
@@ -32,7 +33,11 @@ export class PeriodicView extends BaseView {
   override tabs = PERIOD_TABS;
   override tabStripKind = Tabs;
   override canRefresh = true;
+  override headerActions: HeaderAction[] = [EXPORT_ACTION];
   override collection: PeriodCollection<Model> | undefined = undefined;
+  /** "Export" writes these fields of the current period's entries into `<exportName>-<period>.csv`. */
+  exportName = "statistics";
+  exportColumns: readonly string[] = [];
 
   /** The period being shown. */
   currentDataSet: PeriodKey = PERIODS.today;
@@ -99,6 +104,7 @@ export class PeriodicView extends BaseView {
     this.listenWhileActive(bus, "periodic:today", () => this.setDataSet(PERIODS.today));
     this.listenWhileActive(bus, "periodic:yesterday", () => this.setDataSet(PERIODS.yesterday));
     this.listenWhileActive(bus, "periodic:sevenday", () => this.setDataSet(PERIODS.sevenday));
+    this.listenWhileActive(bus, "data:export", () => this.exportData());
     // The remembered tab (when a screen keeps one) names the period; without one it is today.
     this.currentDataSet = TAB_PERIODS[this.selectedTabIndex ?? 0] ?? PERIODS.today;
   }
@@ -190,6 +196,13 @@ export class PeriodicView extends BaseView {
 
   getCurrentData(): Model | Model[] | undefined {
     return this.collection?.getByPeriod(this.currentDataSet);
+  }
+
+  /** The current period's entries as CSV; none while it is loading or failed. */
+  exportData(): void {
+    const data = this.getCurrentData();
+    if (this.displayMode !== "data" || data === undefined) return;
+    exportRecords(`${this.exportName}-${this.currentDataSet}`, this.exportColumns, [data].flat());
   }
 
   /** The activation's load has just brought today; a remembered other period is shown or fetched. */

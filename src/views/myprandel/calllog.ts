@@ -15,6 +15,7 @@ import { dayRange } from "../../core/utils/period";
 import { formatPhone } from "../../core/utils/phone";
 import { nextTask } from "../../core/utils/slices";
 import { asText } from "../../core/utils/string";
+import { bus } from "../../framework/events";
 import type { ControlMap } from "../../framework/view";
 import type { CallLogEntry } from "../../models/myprandel/log";
 import { requestFrame } from "../../polyfills/raf";
@@ -24,7 +25,8 @@ import {
   callListLayout,
   callLogLayout,
 } from "../../templates/myprandel/calllog";
-import { BaseView, type TemplateData, type ViewData } from "../base";
+import { BaseView, type HeaderAction, type TemplateData, type ViewData } from "../base";
+import { EXPORT_ACTION, exportRecords } from "../export";
 import "../../styles/screens/prandelcalllog.css";
 
 /** A day's heading or a call of the list drawn. */
@@ -110,6 +112,7 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
   override hasBack = true;
   override isScrollable = true;
   override hasData = true;
+  override headerActions: HeaderAction[] = [EXPORT_ACTION];
   override collection: CallLog | undefined = undefined;
 
   /** The digits searched for; empty: every caller. */
@@ -142,6 +145,16 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
     const alias = entry?.get("alias");
     const name = alias ? String(alias) : formatPhone(entry ? entry.get("number") : number);
     this.title = `My Prandel - ${name}`;
+    this.listenWhileActive(bus, "data:export", () => this.exportLog());
+  }
+
+  /** The whole log as the API gave it, whatever the search and the switch keep in view. */
+  exportLog(): void {
+    exportRecords(
+      `call-log-${this.routeNumber()}`,
+      ["cli", "received", "duration", "answered"],
+      this.collection?.models ?? [],
+    );
   }
 
   override beforeLoadData(): void {

@@ -23,6 +23,8 @@ export class PrandelCallOutcomeView extends PeriodicView {
   override hasBack = true;
   override isScrollable = true;
   override collection = outcomes;
+  override exportName = "call-outcomes";
+  override exportColumns = ["period", "answered", "unanswered", "engaged"];
   colors = OUTCOME_COLORS;
 
   canvas: HTMLCanvasElement | null = null;

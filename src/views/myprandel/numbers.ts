@@ -16,6 +16,8 @@ export class PrandelNumbersView extends PeriodicView {
   override hasBack = true;
   override isScrollable = true;
   override collection = numbersStore;
+  override exportName = "number-statistics";
+  override exportColumns = ["number", "alias", "calls", "duration"];
 
   /** The entries the list shows: the current period's, handed over by `setShownData`. */
   private shownEntries: NumberStats[] = [];
