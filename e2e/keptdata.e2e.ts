@@ -1,11 +1,14 @@
 // Without a connection the app shows what it last knew, says how old it is, and fetches again once
 // the connection returns; what it keeps is encrypted per sign-in and goes with the sign-in.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  apply,
   changeFragment,
   DEMO,
   KESTREL,
+  nextFrames,
+  openTool,
   SCREENS,
   screenDrawn,
   screenshot,
@@ -232,5 +235,59 @@ describe("what is kept, and for whom", () => {
       "copy:/prandel",
       "key",
     ]);
+  });
+});
+
+describe("a change without a connection", () => {
+  it("is refused before it is made: Apply, Save and Delete dimmed with the reason, the typing kept, nothing sent; they come back with the connection", async () => {
+    const page = await e2e.open();
+    await signInDemo(page);
+    const notice = page.locator(".offline-notice");
+    const opacity = (control: Locator) => control.evaluate((el) => getComputedStyle(el).opacity);
+    const requests = apiRequests(page);
+
+    // A screen that changes nothing says only "No connection.".
+    await offline(page);
+    await expect.poll(() => notice.innerText()).toBe("No connection.");
+    await e2e.context.setOffline(false);
+    await notice.waitFor({ state: "detached" });
+
+    // A tool's "Apply".
+    await openTool(page, "02079460123", "Reception Voicemail to Email");
+    await shown(page).locator("#email-1").fill("night.desk@harbourfinch.example");
+    await offline(page);
+    requests.length = 0;
+    await expect.poll(() => notice.innerText()).toBe("No connection: your change can't be sent now.");
+    expect(await opacity(apply(page))).toBe("0.45");
+    await apply(page).click();
+    await nextFrames(page);
+    expect(await shown(page).locator("#email-1").inputValue()).toBe("night.desk@harbourfinch.example");
+    expect(requests).toEqual([]);
+    // Back online, "Apply" sends.
+    await e2e.context.setOffline(false);
+    await expect.poll(() => opacity(apply(page))).toBe("1");
+    const saved = page.waitForResponse((r) => r.request().method() === "PUT");
+    await apply(page).click();
+    expect((await saved).ok()).toBe(true);
+
+    // A favourite's Save and Delete.
+    await visitScreen(page, SCREENS.find((visit) => visit.name === "favourite")!);
+    const alias = shown(page).getByLabel("Alias:");
+    await alias.fill("Night desk");
+    await offline(page);
+    requests.length = 0;
+    await expect.poll(() => notice.innerText()).toBe("No connection: your change can't be sent now.");
+    for (const name of ["Save", "Delete"]) {
+      const control = shown(page).getByRole("button", { name });
+      expect(await opacity(control)).toBe("0.45");
+      await control.click();
+    }
+    await nextFrames(page);
+    expect(await page.locator(".header-title").textContent()).toBe("Edit Favourite");
+    expect(await alias.inputValue()).toBe("Night desk");
+    expect(await page.locator("[role=dialog]").count()).toBe(0);
+    expect(requests).toEqual([]);
+    await settled(page);
+    await screenshot(page, "kept-save-refused");
   });
 });

@@ -122,7 +122,7 @@ describe("the installed app", () => {
     await page.click(".pin-submit");
     await page.waitForFunction(() => location.hash === "#my-prandel");
     await page.waitForSelector(".offline-notice");
-    expect(await page.textContent(".app-notices [role=status]")).toBe("No connection.");
+    expect(await page.innerText(".app-notices [role=status]")).toBe("No connection.");
 
     // The landing and the favourites, loaded at the sign-in before the reload, show their kept data
     // (see keptdata.e2e.ts); the screens not visited yet have nothing kept.

@@ -38,11 +38,42 @@ describe("the notices under the header", () => {
 
   it("say the phone is offline while it is; its return takes the notice away and is told", () => {
     connection(false);
-    expect(text()).toBe("No connection.");
+    // The reason after "No connection" shows only beside controls that send (a style rule says where).
+    expect(text()).toBe("No connection: your change can't be sent now.");
+    expect(slot()?.querySelector(".offline-reason")?.textContent).toBe(": your change can't be sent now");
     expect(back).not.toHaveBeenCalled();
     connection(true);
     expect(text()).toBe("");
     expect(back).toHaveBeenCalledOnce();
+  });
+
+  it("while offline, a control that sends a change takes no tap and what was typed stays; others do", () => {
+    const form = document.querySelector("form")!;
+    form.insertAdjacentHTML(
+      "beforeend",
+      `<button type="submit" data-sends>Save</button><button type="button">Cancel</button>`,
+    );
+    const [save, cancel] = [...form.querySelectorAll("button")];
+    const tapped = vi.fn();
+    form.addEventListener("click", (event) => tapped((event.target as Element).textContent));
+    form.addEventListener("submit", (event) => {
+      event.preventDefault();
+      tapped("submit");
+    });
+    const field = document.querySelector<HTMLInputElement>("#field")!;
+    field.value = "07700 900123";
+
+    connection(false);
+    expect(document.documentElement.classList.contains("is-offline")).toBe(true);
+    save!.click();
+    cancel!.click();
+    expect(tapped.mock.calls).toEqual([["Cancel"]]);
+    expect(field.value).toBe("07700 900123");
+
+    connection(true);
+    expect(document.documentElement.classList.contains("is-offline")).toBe(false);
+    save!.click();
+    expect(tapped.mock.calls.slice(1)).toEqual([["Save"], ["submit"]]);
   });
 
   it("offer a new version once no screen in view has been typed into, and Reload applies it", async () => {

@@ -12,6 +12,18 @@ export class OfflineNotice {
     returned: () => void,
   ) {
     el.setAttribute("role", "status");
+    // While offline a control that sends a change (marked `data-sends`) is dimmed and takes no tap:
+    // nothing is sent, and what was typed stays.
+    document.addEventListener(
+      "click",
+      (event) => {
+        if (!navigator.onLine && (event.target as Element | null)?.closest?.("[data-sends]")) {
+          event.preventDefault();
+          event.stopImmediatePropagation();
+        }
+      },
+      { capture: true, signal: this.bindings.signal },
+    );
     window.addEventListener("offline", () => this.draw(), { signal: this.bindings.signal });
     window.addEventListener(
       "online",
@@ -25,11 +37,13 @@ export class OfflineNotice {
   }
 
   private draw(): void {
+    document.documentElement.classList.toggle("is-offline", !navigator.onLine);
     render(offlineNoticeLayout(!navigator.onLine), this.el);
   }
 
   dispose(): void {
     this.bindings.abort();
+    document.documentElement.classList.remove("is-offline");
     render(offlineNoticeLayout(false), this.el);
   }
 }

@@ -17,6 +17,8 @@ export interface HeaderAction {
   /** Show `text`; otherwise an icon action (then `text` is its accessible name). */
   useText?: boolean;
   text?: string;
+  /** It sends a change ("Apply"): dimmed while there is no connection. */
+  sends?: boolean;
 }
 
 /** A record as an event hands it on: its receivers know its kind. */

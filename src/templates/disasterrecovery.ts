@@ -10,7 +10,7 @@ export function disasterRecoveryLayout({ state }: DisasterRecoveryData): Templat
   if (state === "enabled") {
     return html`<div class="disaster-recovery">
       <p class="dr-status dr-status-online">Currently online.</p>
-      <button type="button" class="btn btn-negative btn-full dr-disable">Disable</button>
+      <button type="button" class="btn btn-negative btn-full dr-disable" data-sends>Disable</button>
     </div>`;
   }
   if (state === "unavailable") {
@@ -24,6 +24,6 @@ export function disasterRecoveryLayout({ state }: DisasterRecoveryData): Templat
   }
   return html`<div class="disaster-recovery">
     <p class="dr-status dr-status-offline">Currently offline.</p>
-    <button type="button" class="btn btn-positive btn-full dr-enable">Enable</button>
+    <button type="button" class="btn btn-positive btn-full dr-enable" data-sends>Enable</button>
   </div>`;
 }

@@ -1,8 +1,17 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 
-/** The connection notice: its live region stays on the page, so the text is announced once as it appears. */
+/**
+ * The connection notice: its live region stays on the page, so the text is announced once as it
+ * appears. Where the screen shows controls that send a change, the reason they are dimmed shows too.
+ */
 export function offlineNoticeLayout(offline: boolean): TemplateResult {
-  return html`${offline ? html`<p class="app-notice offline-notice">No connection.</p>` : nothing}`;
+  return html`${
+    offline
+      ? html`<p class="app-notice offline-notice">
+          <span>No connection<span class="offline-reason">: your change can't be sent now</span>.</span>
+        </p>`
+      : nothing
+  }`;
 }
 
 /**

@@ -13,7 +13,8 @@ export function toastLayout(data: ToastData | undefined): TemplateResult | typeo
   return html`<div class="toast-box">
     <span class="toast-text">${data.text}</span>${
       data.actionText
-        ? html`<button type="button" class="toast-action" @click=${data.onAction}>${data.actionText}</button>`
+        ? // The only action a notice offers, "Undo", sends a change.
+          html`<button type="button" class="toast-action" data-sends @click=${data.onAction}>${data.actionText}</button>`
         : nothing
     }
   </div>`;

@@ -31,8 +31,8 @@ export function favouriteLayout(data: FavouriteFormData): TemplateResult {
       ${row("label", "Alias:", "text", data.label)}
     </div>
     <div class="favourite-buttons">
-      <button type="submit" class="btn btn-positive btn-full favourite-save">Save</button>
-      <button type="button" class="btn btn-negative btn-full favourite-delete">${data.deleteText}</button>
+      <button type="submit" class="btn btn-positive btn-full favourite-save" data-sends>Save</button>
+      <button type="button" class="btn btn-negative btn-full favourite-delete" ?data-sends=${data.deleteText === "Delete"}>${data.deleteText}</button>
     </div>
   </form>`;
 }

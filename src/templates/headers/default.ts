@@ -7,6 +7,7 @@ interface HeaderActionData {
   css: string;
   useText?: boolean;
   text?: string;
+  sends?: boolean;
 }
 
 interface DefaultHeaderData {
@@ -38,6 +39,7 @@ function action(item: HeaderActionData, index: number, enabled: boolean): Templa
     data-index=${index}
     aria-label=${item.useText && text.trim() ? nothing : actionLabel(item)}
     aria-disabled=${enabled ? nothing : "true"}
+    ?data-sends=${item.sends}
   >${iconNames(item.css).map((name) => icon(name))}${text}</button>`;
 }
 

@@ -45,6 +45,7 @@ const APPLY_ACTION: HeaderAction = {
   css: "btn btn-positive",
   useText: true,
   text: "Apply",
+  sends: true,
 };
 
 export class ToolSettingsView extends BaseView {
