@@ -14,10 +14,13 @@ export function totalRow(href: string, number: string, count: unknown, subtitle?
   </li>`;
 }
 
-/** Rows under the column title "Total", or a single row with `emptyText` when there are none. */
+/**
+ * Rows under the column title "Total", or a single row with `emptyText` when there are none, with no
+ * column title over nothing.
+ */
 export function totalsList(className: string, rows: TemplateResult[], emptyText: string): TemplateResult {
   return html`<div class=${className}>
-    <div class="list-head"><span></span><span>Total</span></div>
+    ${rows.length ? html`<div class="list-head"><span></span><span>Total</span></div>` : ""}
     <ul class="list">
       ${rows.length ? rows : html`<li class="list-item list-empty">${emptyText}</li>`}
     </ul>

@@ -19,7 +19,7 @@ import { bus, type EventArgs, type EventName, Events, type EventsOf } from "../f
 import { type Attributes, Model } from "../framework/model";
 import { Newest } from "../framework/newest";
 import { View } from "../framework/view";
-import { loadErrorLayout, loadingLayout } from "../templates/base";
+import { type LoadingShape, loadErrorLayout, loadingLayout } from "../templates/base";
 import { type Loaded, loadKept, withLine } from "./kept";
 
 export type { BackOptions, FeedbackData, HeaderAction, HeaderType, TabDefinition };
@@ -114,6 +114,8 @@ export class BaseView<D extends object = LayoutData> extends View {
   isScrollable = false;
   isComponent = false;
   loadingText = DEFAULT_LOADING_TEXT;
+  /** While loading, quiet placeholders of the layout's rows or tiles under the loading text. */
+  loadingShape: LoadingShape | undefined = undefined;
   /** A pull down at the top of the content loads the data again (screens that show API data). */
   canRefresh = false;
   /** Where the screen's last-known data is kept for use without a connection; none: it is not kept. */
@@ -286,7 +288,7 @@ export class BaseView<D extends object = LayoutData> extends View {
   }
 
   renderLoading(): void {
-    render(loadingLayout(this.loadingText), this.el);
+    render(loadingLayout(this.loadingText, this.loadingShape), this.el);
   }
 
   renderError(): void {

@@ -65,7 +65,7 @@ describe("fax-to-email mailbox list", () => {
   it("no faxes: shows the empty row, holds nothing, and the next visit loads again", async () => {
     const screen = openScreen(new FaxToEmailView());
     await api.only().respondJson([]);
-    expect(rows(screen)).toEqual([["", "Total"], ["Currently no faxes"]]);
+    expect(rows(screen)).toEqual([["Currently no faxes"]]);
     screen.inactive();
     openScreen(screen);
     expect(api.requests).toHaveLength(2);

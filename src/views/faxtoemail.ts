@@ -9,6 +9,7 @@ import "../styles/screens/faxtoemail.css";
 
 export class FaxToEmailView extends BaseView<{ data?: MailboxRow[] }> {
   override title = "Fax to Email";
+  override loadingShape = "rows" as const;
   override hasData = true;
   override collection: FaxesToEmails = faxesToEmails;
   override hasPreloadableData = true;

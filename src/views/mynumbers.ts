@@ -10,6 +10,7 @@ import "../styles/screens/mynumbers.css";
 
 export class MyNumbersView extends BaseView<ListData> {
   override title = "My Numbers";
+  override loadingShape = "rows" as const;
   override hasData = true;
   override collection = new MyNumbers();
   override cacheData = 600000;

@@ -10,6 +10,7 @@ import "../components/pullrefresh";
 
 export class MyPrandelView extends BaseView<Partial<MyPrandelAttributes>> {
   override title = "My Prandel";
+  override loadingShape = "tiles" as const;
   override hasData = true;
   override model: MyPrandel = new MyPrandel();
   override cacheData = 600000;

@@ -6,6 +6,7 @@ import { BaseView, type TemplateData } from "./base";
 
 export class VoicemailNumbersView extends BaseView<{ data?: BoxRow[] }> {
   override title = "Voicemails";
+  override loadingShape = "rows" as const;
   override hasData = true;
   override collection: VoicemailNumbers = new VoicemailNumbers();
   override isScrollable = true;

@@ -15,6 +15,7 @@ import { fragment } from "../../core/paths";
 
 export class FavouritesView extends BaseView<FavouritesData> {
   override title = "Favourites";
+  override loadingShape = "rows" as const;
   override headerActions: HeaderAction[] = [{ event: "favourites:new", css: "icon-add-favourite" }];
   override isScrollable = true;
   override collection = favourites;

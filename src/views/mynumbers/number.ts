@@ -21,6 +21,7 @@ const ONE_LINE_ROW_HEIGHT = 35;
 
 export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
   override hasBack = true;
+  override loadingShape = "rows" as const;
   override isScrollable = true;
   override canRefresh = true;
 

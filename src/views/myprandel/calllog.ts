@@ -110,6 +110,7 @@ class LogBuilder {
 
 export class PrandelCallLogView extends BaseView<CallLogData> {
   override hasBack = true;
+  override loadingShape = "rows" as const;
   override isScrollable = true;
   override hasData = true;
   override headerActions: HeaderAction[] = [EXPORT_ACTION];

@@ -16,6 +16,7 @@ export class PrandelNumbersView extends PeriodicView {
   override hasBack = true;
   override isScrollable = true;
   override collection = numbersStore;
+  override loadingShape = "rows" as const;
   override exportName = "number-statistics";
   override exportColumns = ["number", "alias", "calls", "duration"];
 

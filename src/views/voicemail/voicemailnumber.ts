@@ -23,6 +23,7 @@ const PROGRESS_MS = 250;
 
 export class VoicemailNumberView extends BaseView<{ data?: MessageRow[] }> {
   override hasBack = true;
+  override loadingShape = "rows" as const;
   override hasData = true;
   override collection: Voicemails = new Voicemails();
   override isScrollable = true;
