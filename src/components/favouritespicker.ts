@@ -3,6 +3,7 @@
 // field's `name`, failing that its `id`), raising "input" there as typing would.
 import { FavouritesDialogue } from "../dialogues/favourites";
 import type { Events } from "../framework/events";
+import type { Part } from "../framework/part";
 
 /**
  * A favourites control: any element with `data-favourites-for` naming the field it fills, by the
@@ -16,7 +17,8 @@ interface PickerDialogue extends Events {
   el?: HTMLElement;
 }
 
-export class FavouritesPicker {
+/** A part of the screens with such controls: bound at every drawing, closed with the screen. */
+export class FavouritesPicker implements Part {
   /** The open list, if any. */
   dialogue: PickerDialogue | undefined = undefined;
   /** The control whose field the open list fills. */
@@ -45,6 +47,14 @@ export class FavouritesPicker {
         { signal: bindings.signal },
       );
     }
+  }
+
+  hostRendered(): void {
+    this.bind();
+  }
+
+  hostDeactivated(): void {
+    this.dispose();
   }
 
   /** Opens the list for a control. */

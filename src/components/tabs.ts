@@ -2,6 +2,7 @@
 // current announces its event on the bus and makes it current.
 import { render } from "lit-html";
 import { bus } from "../framework/events";
+import type { Part } from "../framework/part";
 import { requestFrame } from "../polyfills/raf";
 import { type TabDefinition, tabItems } from "../templates/components/tabs";
 
@@ -118,5 +119,36 @@ export class Tabs {
     const tab = this.tabs[index];
     if (tab) bus.trigger(tab.event);
     this.makeActive(item);
+  }
+}
+
+interface TabStripHost {
+  readonly el: HTMLElement;
+  tabs: TabDefinition[];
+  /** Which tab is current when the screen draws; none means the first. */
+  selectedTabIndex: number | undefined;
+}
+
+/** A screen's tab strip as a part: a fresh strip over the content at every drawing. */
+export class TabStrip implements Part {
+  strip: Tabs | undefined = undefined;
+
+  constructor(private readonly host: TabStripHost) {}
+
+  hostRendered(): void {
+    this.setup();
+  }
+
+  hostDeactivated(): void {
+    this.strip?.inactive();
+  }
+
+  setup(): void {
+    this.strip?.remove();
+    this.strip = undefined;
+    if (!this.host.tabs.length) return;
+    this.strip = new Tabs({ host: this.host.el, tabs: this.host.tabs }).active(
+      this.host.selectedTabIndex ?? 0,
+    );
   }
 }

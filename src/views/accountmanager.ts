@@ -1,6 +1,7 @@
 // The account manager: photo and name, the numbers and address through which the manager and the
 // provider's departments are reached, and the provider's privacy policy. Fetched at every visit.
 import type { TemplateResult } from "lit-html";
+import { PullToRefreshPart } from "../components/pullpart";
 import { appConfig } from "../core/config/appconfig";
 import type { ControlMap } from "../framework/view";
 import { AccountManager, type AccountManagerAttributes } from "../models/accountmanager";
@@ -14,7 +15,8 @@ export class AccountManagerView extends BaseView<Partial<AccountManagerAttribute
   override hasData = true;
   override model: AccountManager = new AccountManager();
   override isScrollable = true;
-  override canRefresh = true;
+  /** A pull down at the top of the content loads the data again. */
+  readonly pullToRefresh = this.take(new PullToRefreshPart(this));
 
   override keptName(): string {
     return this.model.url;

@@ -2,7 +2,8 @@ import type { TemplateResult } from "lit-html";
 import { html } from "lit-html";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { favourites } from "../collections/favourites";
-import { Tabs } from "../components/tabs";
+import { FavouritesPicker } from "../components/favouritespicker";
+import { TabStrip } from "../components/tabs";
 import { Collection } from "../framework/collection";
 import { bus } from "../framework/events";
 import { type Attributes, Model } from "../framework/model";
@@ -273,20 +274,20 @@ describe("screen parts", () => {
     expect(still.el.classList.contains("not-scrollable")).toBe(true);
   });
 
-  it("draws one tab strip per render at selectedTabIndex and ends it when left", () => {
+  it("a tab strip part draws one strip per render at selectedTabIndex and ends it when left", () => {
     class Periods extends BaseView {
-      override tabStripKind = Tabs;
-      override tabs: TabDefinition[] = [
+      tabs: TabDefinition[] = [
         { id: "periodic-today", css: "icon-today", event: "periodic:today" },
         { id: "periodic-yesterday", css: "icon-yesterday", event: "periodic:yesterday" },
       ];
-      override selectedTabIndex = 1;
+      selectedTabIndex = 1;
+      readonly strip = this.take(new TabStrip(this));
     }
     const screen = new Periods();
     activate(screen);
     screen.render();
     expect(screen.el.querySelectorAll(".tabs")).toHaveLength(1);
-    expect(screen.tabStrip?.getSelectedIndex()).toBe(1);
+    expect(screen.strip.strip?.getSelectedIndex()).toBe(1);
     const heard = vi.fn();
     bus.on("periodic:today", heard);
     screen.inactive();
@@ -298,6 +299,7 @@ describe("screen parts", () => {
 
 describe("favourites picker on form fields", () => {
   class Form extends BaseView {
+    readonly picker = this.take(new FavouritesPicker(() => this.el));
     override template() {
       return html`<input name="target_number" /><button type="button" data-favourites-for="target_number">★</button>
         <input id="other" /><button type="button" class="by-id" data-favourites-for="other">★</button>`;
@@ -334,7 +336,7 @@ describe("favourites picker on form fields", () => {
   it("binding again does not open two pickers per tap; leaving closes an open picker", () => {
     const screen = new Form();
     activate(screen);
-    screen.refreshFavourites();
+    screen.picker.bind();
     screen.el.querySelector<HTMLElement>("[data-favourites-for=target_number]")?.click();
     expect(document.querySelectorAll(".dialogue")).toHaveLength(1);
     screen.inactive();

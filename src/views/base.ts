@@ -1,15 +1,16 @@
 // The base of every screen and of the screen components (header bar, side menu, tool editors).
 // It runs the lifecycle the router and the screen stack drive: activation, deciding whether kept
 // data can be shown or must be loaded, the loading text, the error block with "Retry", rendering
-// through the screen's lit-html layout, the header events, tab strips, scrolling marks, fades,
-// the feedback dialogue and the favourites picker on phone-number fields.
+// through the screen's lit-html layout, the header events, scrolling marks and the feedback
+// dialogue. What only some screens have (a tab strip, the favourites picker, pull to refresh, the
+// first-frame takeover) are parts those screens take (`take`), each told of the drawings and the
+// deactivation.
 //
 // A screen is one instance for the app's life; each activation draws it afresh into the newest
 // screen container. Only its data outlives a deactivation, and only while `shouldCache` says so.
 
 import { nothing, render, type TemplateResult } from "lit-html";
-import { FavouritesPicker } from "../components/favouritespicker";
-import type { TabDefinition, Tabs, TabsOptions } from "../components/tabs";
+import type { TabDefinition } from "../components/tabs";
 import { markInactive, newestContainer } from "../components/viewstack";
 import { toTime } from "../core/utils/viewhelper";
 import { type FeedbackData, FeedbackDialogue } from "../dialogues/feedback";
@@ -18,10 +19,15 @@ import type { Collection } from "../framework/collection";
 import { bus, type EventArgs, type EventName, Events, type EventsOf } from "../framework/events";
 import { type Attributes, Model } from "../framework/model";
 import { Newest } from "../framework/newest";
+import type { Part } from "../framework/part";
 import { View } from "../framework/view";
 import { type LoadingShape, loadErrorLayout, loadingLayout } from "../templates/base";
 import { type Loaded, loadKept, withLine } from "./kept";
 
+// The favourites picker is a part only the tool editors take, but its code stays with the screen
+// base in the entry chunk: outside it, the bundler moves the base and the modules beside it out of
+// the entry into chunks of their own, all fetched before the first screen.
+export { FavouritesPicker } from "../components/favouritespicker";
 export type { BackOptions, FeedbackData, HeaderAction, HeaderType, TabDefinition };
 
 /** What a route hands its screen. */
@@ -48,36 +54,6 @@ const DEFAULT_LOADING_TEXT = "Loading...";
 /** Delay between a render and the scroller set-up, so the content has its size. */
 const SCROLL_SETUP_DELAY_MS = 50;
 
-/**
- * The page's own drawing of a screen (index.html), painted before the app arrived, gives way to the
- * layout. When it is this layout, its fields take the places of the layout's own, so that what was
- * typed or filled in meanwhile, and the focus, stay; it reaches the screen as typing does, and a
- * form sent meanwhile (held back and marked by the page's inline script) is sent once the screen is
- * ready. The returned step does that; there is none when the area holds no such drawing.
- */
-function takePageFrame(area: HTMLElement, same: boolean, draw: () => void): (() => void) | undefined {
-  if (!area.hasAttribute("data-frame")) {
-    draw();
-    return;
-  }
-  const fields = same ? [...area.querySelectorAll("input")] : [];
-  const sent = same && area.querySelector("form[data-submitted]");
-  const focused = document.activeElement as HTMLInputElement;
-  area.removeAttribute("data-frame");
-  area.replaceChildren();
-  draw();
-  const drawn = area.querySelectorAll("input");
-  for (const [i, field] of fields.entries()) drawn[i]?.replaceWith(field);
-  if (fields.includes(focused)) focused.focus();
-  return () => {
-    for (const field of fields) {
-      if (field.value) field.dispatchEvent(new Event("input", { bubbles: true }));
-    }
-    if (sent)
-      area.querySelector("form")?.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
-  };
-}
-
 /** The key a kept path is for: its last segment, unescaped. */
 function loadKeyOf(path: string): string {
   const segment = path.slice(path.lastIndexOf("/") + 1);
@@ -100,10 +76,6 @@ export class BaseView<D extends object = LayoutData> extends View {
   hasBack = false;
   backOptions: BackOptions = { css: "icon-back", text: "" };
   headerActions: HeaderAction[] = [];
-  tabs: TabDefinition[] = [];
-  /** The tab strip's class, given by the screens with tabs, so that start-up does not load it. */
-  tabStripKind: (new (options: Partial<TabsOptions>) => Tabs) | undefined = undefined;
-  selectedTabIndex: number | undefined = undefined;
   hasData = false;
   model: Model | undefined = undefined;
   collection: Collection | undefined = undefined;
@@ -116,8 +88,6 @@ export class BaseView<D extends object = LayoutData> extends View {
   loadingText = DEFAULT_LOADING_TEXT;
   /** While loading, quiet placeholders of the layout's rows or tiles under the loading text. */
   loadingShape: LoadingShape | undefined = undefined;
-  /** A pull down at the top of the content loads the data again (screens that show API data). */
-  canRefresh = false;
   /** Where the screen's last-known data is kept for use without a connection; none: it is not kept. */
   keptName(): string | undefined {
     return undefined;
@@ -131,14 +101,12 @@ export class BaseView<D extends object = LayoutData> extends View {
   lastFetchAt: number | undefined = undefined;
   /** What the kept data belongs to: the source's path at the last load, or a key a screen records. */
   loaded: string | undefined = undefined;
-  tabStrip: Tabs | undefined = undefined;
   scroller: HTMLElement | undefined = undefined;
-  /** The favourites picker on the screen's phone-number fields. */
-  readonly picker = new FavouritesPicker(() => this.el);
-  pullToRefresh: { dispose(): void } | undefined = undefined;
   /** The line over the kept copy on show (a load failed for want of a connection); none otherwise. */
   keptLine: unknown = undefined;
 
+  /** The parts the screen has taken. */
+  private readonly parts: Part[] = [];
   /** A reply counts only for the newest load of the current activation. */
   private readonly loads = new Newest();
   /** Ends with each activation, so that nothing asked during one is answered into the next. */
@@ -154,9 +122,10 @@ export class BaseView<D extends object = LayoutData> extends View {
     return nothing;
   }
 
-  /** The name of the page's own drawing of this layout as it is drawn now (`data-frame` in index.html), if any. */
-  pageFrame(): string | undefined {
-    return undefined;
+  /** Takes a part, which is told of every drawing and of the deactivation. */
+  protected take<P extends Part>(part: P): P {
+    this.parts.push(part);
+    return part;
   }
 
   // Hooks, in the order the lifecycle calls them; each does nothing here.
@@ -214,10 +183,7 @@ export class BaseView<D extends object = LayoutData> extends View {
     this.listenersAdded = false;
     this.hasRendered = false;
     if (!this.shouldCache()) this.viewData = undefined;
-    this.tabStrip?.inactive();
-    this.picker.dispose();
-    this.pullToRefresh?.dispose();
-    this.pullToRefresh = undefined;
+    for (const part of this.parts) part.hostDeactivated?.();
   }
 
   loadData(): void {
@@ -300,7 +266,7 @@ export class BaseView<D extends object = LayoutData> extends View {
 
   render(data?: ViewData): this {
     const el = this.el;
-    const early = takePageFrame(el, el.getAttribute("data-frame") === this.pageFrame(), () =>
+    const early = this.paint(() =>
       // The screen's source or its own data has the shape its layout reads: the one place that says so.
       render(withLine(this.keptLine, this.template(this.templateData(data) as TemplateData<D>)), el),
     );
@@ -308,6 +274,12 @@ export class BaseView<D extends object = LayoutData> extends View {
     this.hasRendered = true;
     early?.();
     return this;
+  }
+
+  /** Draws the layout; a screen taking over the page's own drawing gives the step to run once it is ready. */
+  protected paint(draw: () => void): (() => void) | undefined {
+    draw();
+    return undefined;
   }
 
   /** Draws the layout again after a change of what the screen keeps; lit-html changes only what differs. */
@@ -329,16 +301,6 @@ export class BaseView<D extends object = LayoutData> extends View {
   protected whileThisActivation(): () => boolean {
     const current = this.activations.current();
     return () => current() && this.isActive;
-  }
-
-  /** The pull's code comes with the first screen that has one. */
-  private setupPullToRefresh(): void {
-    const area = this.el;
-    void import("../components/pullrefresh").then(({ PullToRefresh }) => {
-      if (this.isActive && this.el === area && !this.pullToRefresh) {
-        this.pullToRefresh = new PullToRefresh(area, (done) => this.refresh(done));
-      }
-    });
   }
 
   /** Subscribes for the current activation only; the subscription ends when the screen deactivates. */
@@ -414,30 +376,6 @@ export class BaseView<D extends object = LayoutData> extends View {
     this.scroller = undefined;
   }
 
-  /** A fresh tab strip over the content at every render. */
-  setupTabs(): void {
-    this.tabStrip?.remove();
-    this.tabStrip = undefined;
-    if (!this.tabs.length || !this.tabStripKind) return;
-    const strip = new this.tabStripKind({ host: this.el, tabs: this.tabs });
-    this.tabStrip = strip.active(this.selectedTabIndex ?? 0);
-  }
-
-  /** Gives every favourites control a tap handler, replacing any earlier one. */
-  setupFavourites(): void {
-    this.picker.bind();
-  }
-
-  /** For screens that added form rows after rendering. */
-  refreshFavourites(): void {
-    this.setupFavourites();
-  }
-
-  /** Opens the picker; the chosen favourite's number goes into the control's field. */
-  showFavourites(control: HTMLElement): void {
-    this.picker.open(control);
-  }
-
   /** The steps after every render; screens add theirs in `rendered`. */
   private afterRender(): void {
     const first = !this.hasRendered;
@@ -446,10 +384,8 @@ export class BaseView<D extends object = LayoutData> extends View {
     if (!this.listenersAdded) {
       this.listenersAdded = true;
       this.addEventListeners();
-      if (this.canRefresh) this.setupPullToRefresh();
     }
-    this.setupTabs();
-    this.setupFavourites();
+    for (const part of this.parts) part.hostRendered?.(first);
     if (!this.isComponent) bus.trigger("header:actions", this.headerActions);
     this.trigger("view:rendered", this);
     this.rendered(first);

@@ -3,6 +3,7 @@
 // them.
 import type { TemplateResult } from "lit-html";
 import { FaxesToEmails, faxesToEmails } from "../collections/faxestoemails";
+import { PullToRefreshPart } from "../components/pullpart";
 import { faxToEmailLayout, type MailboxRow } from "../templates/faxtoemail/faxtoemail";
 import { BaseView, type TemplateData } from "./base";
 import "../styles/screens/faxtoemail.css";
@@ -13,7 +14,8 @@ export class FaxToEmailView extends BaseView<{ data?: MailboxRow[] }> {
   override hasData = true;
   override collection: FaxesToEmails = faxesToEmails;
   override hasPreloadableData = true;
-  override canRefresh = true;
+  /** A pull down at the top of the content loads the data again. */
+  readonly pullToRefresh = this.take(new PullToRefreshPart(this));
 
   override keptName(): string {
     return faxesToEmails.url;

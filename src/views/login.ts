@@ -6,6 +6,7 @@ import type { ControlMap } from "../framework/view";
 import { type Login, login } from "../models/login";
 import { type LoginState, loginLayout } from "../templates/login";
 import { BaseView, type HeaderType } from "./base";
+import { FirstFrame } from "./firstframe";
 import "../styles/screens/login.css";
 import { fragment } from "../core/paths";
 
@@ -40,8 +41,11 @@ export class LoginView extends BaseView {
     return loginLayout(this.state);
   }
 
-  override pageFrame(): string | undefined {
-    return this.state.notice ? undefined : "login";
+  /** The page draws the sign-in form before the app arrives; with a notice the layout is another. */
+  private readonly firstFrame = new FirstFrame(() => (this.state.notice ? undefined : "login"));
+
+  protected override paint(draw: () => void): (() => void) | undefined {
+    return this.firstFrame.paint(this.el, draw);
   }
 
   override cacheDom(): void {

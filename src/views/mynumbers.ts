@@ -2,6 +2,7 @@
 // reused for ten minutes.
 import type { TemplateResult } from "lit-html";
 import { MyNumbers } from "../collections/mynumbers";
+import { PullToRefreshPart } from "../components/pullpart";
 import { session } from "../core/session/session";
 import type { ControlMap } from "../framework/view";
 import { myNumbersLayout } from "../templates/mynumbers";
@@ -14,7 +15,8 @@ export class MyNumbersView extends BaseView<ListData> {
   override hasData = true;
   override collection = new MyNumbers();
   override cacheData = 600000;
-  override canRefresh = true;
+  /** A pull down at the top of the content loads the data again. */
+  readonly pullToRefresh = this.take(new PullToRefreshPart(this));
   override isScrollable = true;
   override loadingText = "Loading your numbers...";
 

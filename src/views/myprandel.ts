@@ -1,6 +1,7 @@
 // The statistics summary, the landing screen: the account's call figures in tiles that lead to the
 // number, outcome and per-day screens. Loaded figures are reused for ten minutes.
 import type { TemplateResult } from "lit-html";
+import { PullToRefreshPart } from "../components/pullpart";
 import { formatLongest, MyPrandel, type MyPrandelAttributes } from "../models/myprandel";
 import { myPrandelLayout } from "../templates/myprandel";
 import { BaseView, type TemplateData } from "./base";
@@ -14,7 +15,8 @@ export class MyPrandelView extends BaseView<Partial<MyPrandelAttributes>> {
   override hasData = true;
   override model: MyPrandel = new MyPrandel();
   override cacheData = 600000;
-  override canRefresh = true;
+  /** A pull down at the top of the content loads the data again. */
+  readonly pullToRefresh = this.take(new PullToRefreshPart(this));
   override isScrollable = true;
 
   override keptName(): string {

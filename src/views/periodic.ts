@@ -7,7 +7,8 @@
 
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { PERIODS, type PeriodCollection, type PeriodKey } from "../collections/periodcollection";
-import { Tabs } from "../components/tabs";
+import { PullToRefreshPart } from "../components/pullpart";
+import { TabStrip, type Tabs } from "../components/tabs";
 import { periodName } from "../core/utils/period";
 import { bus } from "../framework/events";
 import type { Model } from "../framework/model";
@@ -30,9 +31,13 @@ const TAB_PERIODS: PeriodKey[] = [PERIODS.today, PERIODS.yesterday, PERIODS.seve
 export class PeriodicView extends BaseView {
   override hasData = true;
   override loadingText = "Loading data...";
-  override tabs = PERIOD_TABS;
-  override tabStripKind = Tabs;
-  override canRefresh = true;
+  tabs = PERIOD_TABS;
+  /** Which tab is current when the screen draws; none means the first. */
+  selectedTabIndex: number | undefined = undefined;
+  /** The period tabs over the content. */
+  readonly tabStripPart = this.take(new TabStrip(this));
+  /** A pull down at the top of the content loads the data again. */
+  readonly pullToRefresh = this.take(new PullToRefreshPart(this));
   override headerActions: HeaderAction[] = [EXPORT_ACTION];
   override collection: PeriodCollection<Model> | undefined = undefined;
   /** "Export" writes these fields of the current period's entries into `<exportName>-<period>.csv`. */
@@ -64,6 +69,16 @@ export class PeriodicView extends BaseView {
 
   override controls(): ControlMap {
     return { "click .period-retry": this.reloadDataSet };
+  }
+
+  /** The strip drawn last. */
+  get tabStrip(): Tabs | undefined {
+    return this.tabStripPart.strip;
+  }
+
+  /** A fresh tab strip over the content (each drawing makes one). */
+  setupTabs(): void {
+    this.tabStripPart.setup();
   }
 
   override addEventListeners(): void {

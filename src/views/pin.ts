@@ -15,6 +15,7 @@ import {
   pinLayout,
 } from "../templates/pin";
 import { BaseView, type HeaderType } from "./base";
+import { FirstFrame } from "./firstframe";
 import { noticeAtNextLogin } from "./login";
 import "../styles/screens/pin.css";
 import { fragment } from "../core/paths";
@@ -68,8 +69,11 @@ export class PinView extends BaseView {
     return pinLayout(this.mode, this.state);
   }
 
-  override pageFrame(): string | undefined {
-    return this.mode === "authenticate" ? "pin" : undefined;
+  /** The page draws the PIN form for a returning user before the app arrives. */
+  private readonly firstFrame = new FirstFrame(() => (this.mode === "authenticate" ? "pin" : undefined));
+
+  protected override paint(draw: () => void): (() => void) | undefined {
+    return this.firstFrame.paint(this.el, draw);
   }
 
   override cacheDom(): void {

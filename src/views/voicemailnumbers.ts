@@ -1,6 +1,7 @@
 // The voicemail boxes with their number of messages, loaded afresh at every visit.
 import type { TemplateResult } from "lit-html";
 import { VoicemailNumbers } from "../collections/voicemailnumbers";
+import { PullToRefreshPart } from "../components/pullpart";
 import { type BoxRow, voicemailNumbersLayout } from "../templates/voicemail/voicemailnumbers";
 import { BaseView, type TemplateData } from "./base";
 
@@ -10,7 +11,8 @@ export class VoicemailNumbersView extends BaseView<{ data?: BoxRow[] }> {
   override hasData = true;
   override collection: VoicemailNumbers = new VoicemailNumbers();
   override isScrollable = true;
-  override canRefresh = true;
+  /** A pull down at the top of the content loads the data again. */
+  readonly pullToRefresh = this.take(new PullToRefreshPart(this));
 
   override keptName(): string {
     return this.collection.url;

@@ -11,6 +11,7 @@ import { type FavouritesData, favouritesLayout } from "../../templates/favourite
 import { BaseView, type HeaderAction, type TemplateData } from "../base";
 import { reportFavouriteFailures } from "./failures";
 import "../../styles/screens/favourites.css";
+import { PullToRefreshPart } from "../../components/pullpart";
 import { fragment } from "../../core/paths";
 
 export class FavouritesView extends BaseView<FavouritesData> {
@@ -22,7 +23,8 @@ export class FavouritesView extends BaseView<FavouritesData> {
   override hasData = true;
   override hasPreloadableData = true;
   override hasCacheableData = false;
-  override canRefresh = true;
+  /** A pull down at the top of the content loads the data again. */
+  readonly pullToRefresh = this.take(new PullToRefreshPart(this));
   override loadingText = "Loading favourites...";
 
   override keptName(): string {

@@ -3,6 +3,7 @@
 // newest fetch's reply is drawn.
 import { render, type TemplateResult } from "lit-html";
 import { Tools } from "../../collections/tools";
+import { PullToRefreshPart } from "../../components/pullpart";
 import { session } from "../../core/session/session";
 import { formatPhone } from "../../core/utils/phone";
 import { asText } from "../../core/utils/string";
@@ -23,7 +24,8 @@ export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
   override hasBack = true;
   override loadingShape = "rows" as const;
   override isScrollable = true;
-  override canRefresh = true;
+  /** A pull down at the top of the content loads the data again. */
+  readonly pullToRefresh = this.take(new PullToRefreshPart(this));
 
   number: MyNumber | undefined = undefined;
   /** This activation's tools, once asked for. */

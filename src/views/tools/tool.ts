@@ -43,7 +43,7 @@ import type { ControlMap } from "../../framework/view";
 import type { ToolBinding, ToolConfig } from "../../models/tool";
 import { laneFor, saveInOrder } from "../../sync/writelane";
 import type { FieldMessages } from "../../templates/tools/tool";
-import { BaseView, type LayoutData, type TemplateData, type ViewData } from "../base";
+import { BaseView, FavouritesPicker, type LayoutData, type TemplateData, type ViewData } from "../base";
 import { formState, restoreForm } from "../discard";
 import { leaveRow } from "./rows";
 
@@ -70,6 +70,8 @@ export abstract class ToolEditor<
   override model: M;
 
   tool: ToolBinding | undefined = undefined;
+  /** The favourites picker on the phone-number fields. */
+  readonly picker = this.take(new FavouritesPicker(() => this.el));
   failedToSaveText = "Failed to Save Settings.";
   /** The inputs that re-validate, as "event selector" keys. */
   validateOn: string[] = [];
@@ -93,6 +95,21 @@ export abstract class ToolEditor<
     this.model = model;
     // The favourites picker on the phone-number fields lists the favourites grouped for reading.
     this.picker.shown = formatPhone;
+  }
+
+  /** Gives every favourites control a tap handler, replacing any earlier one (each drawing does). */
+  setupFavourites(): void {
+    this.picker.bind();
+  }
+
+  /** For editors that added form rows after drawing. */
+  refreshFavourites(): void {
+    this.setupFavourites();
+  }
+
+  /** Opens the picker; the chosen favourite's number goes into the control's field. */
+  showFavourites(control: HTMLElement): void {
+    this.picker.open(control);
   }
 
   override controls(): ControlMap {

@@ -5,6 +5,7 @@
 // plays, its row shows its position and length ("00:12 / 00:47") with a bar.
 import type { TemplateResult } from "lit-html";
 import { Voicemails } from "../../collections/voicemails/voicemails";
+import { PullToRefreshPart } from "../../components/pullpart";
 import { fileAddress } from "../../core/utils/fileaddress";
 import { formatPhone } from "../../core/utils/phone";
 import type { ControlMap } from "../../framework/view";
@@ -27,7 +28,8 @@ export class VoicemailNumberView extends BaseView<{ data?: MessageRow[] }> {
   override hasData = true;
   override collection: Voicemails = new Voicemails();
   override isScrollable = true;
-  override canRefresh = true;
+  /** A pull down at the top of the content loads the data again. */
+  readonly pullToRefresh = this.take(new PullToRefreshPart(this));
 
   // Playback state. A message is known by its record's cid, unique even when two messages share
   // caller, date and time.
