@@ -51,8 +51,11 @@ export const BUDGET = {
   // as the build with and without them; and 789 bytes for the screens' last-known data, measured as
   // the build with and without it; and 680 bytes for "Export" of the call log and the period screens
   // (the CSV writer with its formula guard, the header action, the share sheet or download),
-  // measured as the build with and without it.
-  allJs: 114.75 * KB + 5635 + 164 + 30 + 376 + 557 + 944 + 789 + 680,
+  // measured as the build with and without it; and 205 bytes for requests the compiler checks (each
+  // record and list naming its request from its area's module) and 195 bytes for screens composed of
+  // the parts they take (tab strip, favourites picker, pull to refresh, the first frame), each measured
+  // as the build before and after them, which moved 0.52 KB out of the entry.
+  allJs: 114.75 * KB + 5635 + 164 + 30 + 376 + 557 + 944 + 789 + 680 + 205 + 195,
   worker: 4 * KB,
 };
 /** The service worker, at the build's root. */
