@@ -62,6 +62,19 @@ describe("phone-shell bridge", () => {
     expect(ready).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ["iOS", true],
+    ["Android", false],
+    ["browser", false],
+  ])("on %s the page's root takes the system's text size: %s", (platform, follows) => {
+    stubShell();
+    vi.stubGlobal("device", { platform, version: "17.0" });
+    document.documentElement.classList.remove("ios-text-size");
+    createShellBridge();
+    expect(document.documentElement.classList.contains("ios-text-size")).toBe(follows);
+    document.documentElement.classList.remove("ios-text-size");
+  });
+
   it("outside a shell the browser's bridge is chosen at once", async () => {
     const bridge = await chooseBridge();
     expect(bridge).toBe(getBridge());

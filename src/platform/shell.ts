@@ -110,6 +110,9 @@ function platformOf(name: string | undefined): Platform | undefined {
 
 export function createShellBridge(): Bridge {
   const away = documentAway();
+  // iOS's web view applies no text-size setting (Dynamic Type) to the page by itself; the page's
+  // root then takes the system's body text size (styles/base.css), which every rem follows.
+  if (platformOf(shell().device?.platform) === "iOS") document.documentElement.classList.add("ios-text-size");
   // The shell's "pause" reaches the app's handlers unless a document the app opened caused it.
   const pauseHandlers = new Set<() => void>();
   document.addEventListener("pause", () => {
