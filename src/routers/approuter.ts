@@ -11,7 +11,7 @@ import { appHistory, type ChangeKind, type History } from "../framework/history"
 import { Newest } from "../framework/newest";
 import { DisasterRecovery } from "../models/disasterrecovery";
 import { getBridge } from "../platform/bridge";
-import type { BaseView, RouteOptions } from "../views/base";
+import type { BaseView } from "../views/base";
 import { HeaderView } from "../views/header";
 import { keepReply } from "../views/kept";
 import { userBack } from "../views/leaving";
@@ -22,17 +22,10 @@ import { FailedVisits } from "./failedvisit";
 import { handedOver, leadFromMissingHandOver } from "./handover";
 import { InactivityLock, type LockHost } from "./lock";
 import { logOut } from "./logout";
-import { patternOf, ROUTES, type RouteHost, type ScreenRoute, type ShowsScreen } from "./routes";
+import type { RouteHost, ScreenRoute, SetActiveOptions, ShowsScreen } from "./routes";
+import { patternOf, ROUTES } from "./routes";
 import { ScreenLoader } from "./screenloader";
 import { screens as registeredScreens, type ScreenField, type ScreenRegistry } from "./screens";
-
-interface SetActiveOptions {
-  /** A signed-in screen, behind the gate; true when not given. */
-  authenticated?: boolean;
-  data?: RouteOptions;
-  /** Shown without a slide. */
-  forceSnap?: boolean;
-}
 
 interface AppRouterOptions {
   history?: History;
@@ -93,12 +86,10 @@ export class AppRouter extends Events implements LockHost, RouteHost {
     this.listenTo(bus, "user:authenticated", () => this.completeSignIn());
     bridge.on("pause", this.onPause);
     bridge.on("resume", this.onResume);
-    this.listenTo(this.history, "change", (_fragment: string, kind: ChangeKind) =>
-      this.backHandling.historyChanged(kind),
-    );
-    this.listenTo(this.history, "change", (fragment: string, kind: ChangeKind) =>
-      this.failedVisits.noteChange(fragment, kind),
-    );
+    this.listenTo(this.history, "change", (fragment: string, kind: ChangeKind) => {
+      this.backHandling.historyChanged(kind);
+      this.failedVisits.noteChange(fragment, kind);
+    });
   }
 
   /** Stops handling events and the inactivity timer (the router otherwise lives as long as the app). */

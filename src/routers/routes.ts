@@ -39,6 +39,15 @@ export interface ShowsScreen {
   readonly handOver?: HandOver;
 }
 
+/** How the router shows a screen. */
+export interface SetActiveOptions {
+  /** A signed-in screen, behind the gate; true when not given. */
+  authenticated?: boolean;
+  data?: RouteOptions;
+  /** Shown without a slide. */
+  forceSnap?: boolean;
+}
+
 const load = (number: string): RouteOptions => ({ load: number });
 
 export const ROUTES = [

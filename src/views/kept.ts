@@ -5,10 +5,10 @@
 import type { Collection } from "../framework/collection";
 import type { Model } from "../framework/model";
 import type { SyncFailure } from "../framework/sync";
+import type { Loaded } from "../components/keptdata";
 import { keptData } from "../platform/kept";
 
-/** What a load brought: the reply, or the kept copy with the line to show over it; nothing when it failed. */
-export type Loaded = { reply: unknown; line?: unknown } | undefined;
+export type { Loaded };
 
 /** No reply at all (offline, or the request never reached the API), as opposed to an API's error. */
 export function forWantOfConnection(failure: SyncFailure): boolean {
