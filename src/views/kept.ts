@@ -2,10 +2,11 @@
 // platform/keptstore), and when a load fails for want of a connection, not by the API's answer, the
 // kept copy comes back with the line that says how old it is. The code that keeps and reads comes
 // with the first reply kept.
+
+import type { Loaded } from "../components/keptdata";
 import type { Collection } from "../framework/collection";
 import type { Model } from "../framework/model";
 import type { SyncFailure } from "../framework/sync";
-import type { Loaded } from "../components/keptdata";
 import { keptData } from "../platform/kept";
 
 export type { Loaded };
