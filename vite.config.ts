@@ -153,6 +153,26 @@ function dropEmptyCssMarks(): Plugin {
   };
 }
 
+/**
+ * The built page preloads the app's entry instead of running it as a module script, which would run
+ * as soon as it has arrived, before the first frame when it arrives early. The page's inline script
+ * (server/lib/firstframe.ts) starts it once that frame is drawn.
+ */
+function entryAfterFirstFrame(): Plugin {
+  const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+  return {
+    name: "corvane-entry-after-first-frame",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        if (!ENTRY.test(html)) throw new Error("The built page lacks its entry's module script");
+        return html.replace(ENTRY, '<link rel="modulepreload" crossorigin href="$1">');
+      },
+    },
+  };
+}
+
 /** The language level of the browsers and web views the app runs in (see scripts/oldest.ts). */
 const TARGET = BUILD_TARGETS;
 
@@ -191,6 +211,7 @@ export default defineConfig({
     iconSprite(fileURLToPath(new URL("src/images", import.meta.url))),
     shellBuild(),
     webApp(fileURLToPath(new URL("src/sw/worker.ts", import.meta.url))),
+    entryAfterFirstFrame(),
     precompress(),
     pageContentPolicy(),
   ],

@@ -1,5 +1,5 @@
 // The first screen painted by the page itself, against the built app: nothing but the entry requested
-// before that paint, nothing moving when the app's script takes the screen over (for the sign-in
+// before that paint, the entry run only after it, nothing moving when the app's script takes the screen over (for the sign-in
 // screen and a returning user's PIN screen), the sign-in form never in a returning user's frames, and
 // what a user types and sends before the script has arrived kept and sent.
 import type { Page, Route } from "playwright-core";
@@ -29,6 +29,19 @@ const RECORD_FRAMES = `
     if (window.shownForms.length < 600) requestAnimationFrame(note);
   };
   requestAnimationFrame(note);
+`;
+
+/** Notes when the first frame comes and when the page gets a module script: the app's entry. */
+const RECORD_ENTRY = `
+  window.entryTiming = { firstFrame: Number.NaN, entryAdded: Number.NaN };
+  requestAnimationFrame(() => {
+    window.entryTiming.firstFrame = performance.now();
+  });
+  new MutationObserver((records, observer) => {
+    if (!document.querySelector('script[type="module"]')) return;
+    window.entryTiming.entryAdded = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
 `;
 
 const painted = (page: Page) =>
@@ -113,6 +126,17 @@ describe("the first paint", () => {
     const later = scripts.filter((script) => !ENTRY.test(script.path));
     expect(entry).toHaveLength(1);
     for (const script of later) expect(script.at, script.path).toBeGreaterThan(paint);
+  });
+
+  it("runs the app's entry only once the first frame is drawn, however early it arrives", async () => {
+    const page = await e2e.open("/favicon.svg");
+    await page.addInitScript(RECORD_ENTRY);
+    await page.goto("/", { waitUntil: "load" });
+    await takenOver(page);
+    const { firstFrame, entryAdded } = await page.evaluate(
+      () => (window as unknown as { entryTiming: { firstFrame: number; entryAdded: number } }).entryTiming,
+    );
+    expect(entryAdded).toBeGreaterThan(firstFrame);
   });
 
   it("draws the sign-in screen before the script, which takes it over without a shift, keeping what was typed and sent", async () => {

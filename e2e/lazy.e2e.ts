@@ -24,7 +24,9 @@ async function pageAssets(page: Page): Promise<string[]> {
     const html = await (await fetch(location.pathname)).text();
     const named = new DOMParser().parseFromString(html, "text/html");
     return [
-      ...named.querySelectorAll<HTMLScriptElement | HTMLLinkElement>("script[src], link[rel=stylesheet]"),
+      ...named.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
+        "script[src], link[rel=modulepreload], link[rel=stylesheet]",
+      ),
     ].map(
       (el) =>
         new URL(el.getAttribute(el instanceof HTMLScriptElement ? "src" : "href") ?? "", location.href)

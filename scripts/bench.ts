@@ -25,6 +25,7 @@ import {
   signInDemo,
   startStandIn as startHarnessStandIn,
 } from "../e2e/harness.ts";
+import { FIRST_FRAME_ELEMENT } from "../server/lib/firstframe.ts";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const DIST = process.env.BENCH_DIST ?? join(ROOT, "dist");
@@ -64,16 +65,15 @@ const FRAME_PATH = "/bench-frame.html";
 const BLANK_PATH = "/bench-blank.html";
 
 /**
- * The blank page and the built page's static first frame (the page without its scripts: what the
- * browser paints before any code of the app runs), and with BENCH_TRACE the bare sign-in screen and the
+ * The blank page and the built page's static first frame (the page without its scripts and without
+ * the preload of its entry: what the browser paints before any code of the app runs), and with BENCH_TRACE the bare sign-in screen and the
  * frame unstyled. They are files beside the build's own, served by the stand-in as the app's page is
  * (same headers, same compression, same connection), so the pages differ in their markup alone.
  */
 function referencePages(dist: string): ReferencePage[] {
-  const frame = readFileSync(join(dist, "index.html"), "utf8").replace(
-    /<script\b[^>]*>[\s\S]*?<\/script>/g,
-    "",
-  );
+  const frame = readFileSync(join(dist, "index.html"), "utf8")
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
+    .replace(/<link rel="modulepreload"[^>]*>/g, "");
   const pages = [
     { path: FRAME_PATH, name: "static first frame", body: frame },
     { path: BLANK_PATH, name: "blank page", body: BLANK_PAGE },
@@ -94,6 +94,11 @@ function referencePages(dist: string): ReferencePage[] {
 
 /** A copy of the build with the reference pages beside its page, removed when the bench ends. */
 function servedBuild(): { dist: string; pages: ReferencePage[]; remove: () => void } {
+  // The stand-in's content policy allows the inline script of these sources by its hash: a build of
+  // other sources (BENCH_DIST) would have its script blocked, and the app would start without it.
+  const page = readFileSync(join(DIST, "index.html"), "utf8");
+  if (!page.includes(FIRST_FRAME_ELEMENT))
+    throw new Error(`${DIST} was built from other sources than these: its inline script is not theirs`);
   const dist = mkdtempSync(join(tmpdir(), "corvane-bench-"));
   cpSync(DIST, dist, { recursive: true });
   const pages = referencePages(dist);
@@ -599,6 +604,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread time: what the thread itself ran for. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: {
@@ -731,6 +738,9 @@ const START_STAGES = new Map([
   ["Commit", "paint"],
 ]);
 
+/** The font cache's own work and its requests to the browser for fonts it has not met yet. */
+const FONT_EVENTS = /^(?:FontCache|FontDataManager|WebSandboxSupportLinux)\b/;
+
 /**
  * A cold start's main thread from the navigation's commit to the end of the task that painted the
  * first frame, in ms per stage, with the time the thread waited (for the network, mostly) as "idle".
@@ -744,12 +754,23 @@ function startStages(timed: TraceEvent[]): Map<string, number> {
   const frame = timed.find((e) => e.ts <= paint!.ts && e.ts + e.dur! >= paint!.ts + paint!.dur!)!;
   const within = timed.filter((e) => e.ts >= commit!.ts && e.ts < frame.ts + frame.dur!);
   const { own: stages, total: busy } = ownTimes(within, (event, stage?: string) => {
-    const key = START_STAGES.get(event.name) ?? stage ?? "other";
+    const key =
+      START_STAGES.get(event.name) ?? (FONT_EVENTS.test(event.name) ? "font lookups" : stage) ?? "other";
     return { key, state: key };
   });
   const elapsed = (frame.ts + frame.dur! - commit!.ts) / 1000;
   stages.set("idle", elapsed - busy);
   stages.set("commit to first frame", elapsed);
+  // The thread's own CPU time in its tasks, which another process's load on the machine leaves alone
+  // (the slowed CPU's pauses not counted either): the work itself, beside the wall clock's figures.
+  let end = 0;
+  let cpu = 0;
+  for (const event of within) {
+    if (event.ts < end) continue;
+    end = event.ts + event.dur!;
+    cpu += (event.tdur ?? 0) / 1000;
+  }
+  stages.set("CPU time in tasks (thread clock)", cpu);
   return stages;
 }
 

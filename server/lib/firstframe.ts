@@ -6,6 +6,7 @@
 //   the screen area and the sign-in screen, they are changed to the small-logo header and the PIN
 //   screen (the page's `frame-pin` template). Mutation records are delivered before the task that
 //   parsed the nodes ends, so the sign-in screen is never painted for such a user.
+// - The app's entry, which the page preloads, is started once the first frame has been drawn.
 // - A form of the page's drawing sent before the app has taken it over is not sent as a page request
 //   (which would put a password into the address); it is marked, and the app sends it when it arrives.
 //   Its button says "Signing in..." meanwhile, as the app's does, so the tap is seen to be taken.
@@ -23,6 +24,23 @@ export const FIRST_FRAME_SCRIPT = `(function () {
   try {
     pin = localStorage.getItem("pin") !== null && location.hash !== "#logout";
   } catch (e) {}
+  // The app's code is fetched with the page (it is preloaded) but run only after the first frame, so
+  // that running it never holds that frame up; a page that draws no frame (hidden) starts it anyway.
+  var started = false;
+  function start() {
+    var entry = document.querySelector('link[rel="modulepreload"]');
+    if (started || !entry) return;
+    started = true;
+    var script = document.createElement("script");
+    script.type = "module";
+    script.crossOrigin = "anonymous";
+    script.src = entry.href;
+    document.head.appendChild(script);
+  }
+  (window.requestAnimationFrame || setTimeout)(function () {
+    setTimeout(start, 0);
+  });
+  setTimeout(start, 1000);
   document.addEventListener("submit", function (event) {
     var form = event.target;
     if (event.defaultPrevented || !form.closest || !form.closest("[data-frame]")) return;
