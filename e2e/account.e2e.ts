@@ -349,13 +349,16 @@ describe("favourites picker", () => {
 
 describe("disaster recovery", () => {
   const drIcon = (page: Page) => page.locator("#menu .menu-item-disaster-recovery .menu-icon");
+  // Each state with what it means and when the API confirmed it.
+  const OFF = /^Currently offline\. Calls ring your numbers as usual\. Checked \d\d:\d\d Enable$/;
+  const ON = /^Currently online\. All calls go to your emergency backup number\. Checked \d\d:\d\d Disable$/;
   const storedState = async () =>
     (await standInJson<{ state: string }>(e2e, "/account/disaster-recovery")).state;
 
   it("switching on needs Ok, changes the menu icon before the reply and is stored; switching off likewise", async () => {
     const page = await e2e.open();
     await openFromMenu(page, "Disaster Recovery");
-    expect(await shownText(page)).toBe("Currently offline. Enable");
+    expect(await shownText(page)).toMatch(OFF);
     expect(await axeWhenStill(page)).toEqual([]);
     await screenshot(page, "account-dr-offline");
 
@@ -364,17 +367,19 @@ describe("disaster recovery", () => {
     expect(await axeWhenStill(page)).toEqual([]);
     await screenshot(page, "account-dr-confirm");
     await dialogue(page).getByRole("button", { name: "Cancel" }).click();
-    expect(await shownText(page)).toBe("Currently offline. Enable");
+    expect(await shownText(page)).toMatch(OFF);
     expect(await storedState()).toBe("disabled");
 
     await e2e.setFaults({ latencyMs: [1500, 1500], path: "^/v1/account/disaster-recovery/" });
     const saved = page.waitForResponse((r) => r.request().method() === "PUT");
     await shown(page).getByRole("button", { name: "Enable" }).click();
     await dialogue(page).getByRole("button", { name: "Ok" }).click();
-    expect(await shownText(page)).toBe("Currently online. Disable");
+    // The save on its way shows under the switch.
+    expect(await shownText(page)).toMatch(/^Currently online\. .* Disable Saving…$/);
     expect(await drIcon(page).getAttribute("class")).toContain("icon-disaster-recovery-enabled");
     expect(await storedState()).toBe("disabled");
     await saved;
+    await expect.poll(() => shownText(page)).toMatch(ON);
     expect(await storedState()).toBe("enabled");
     expect(await axeWhenStill(page)).toEqual([]);
     await screenshot(page, "account-dr-online");
@@ -395,10 +400,10 @@ describe("disaster recovery", () => {
     await shown(page).getByRole("button", { name: "Enable" }).click();
     await dialogue(page).getByRole("button", { name: "Ok" }).click();
     await dialogue(page).getByText("Failed to update the Disaster Recovery state.").waitFor();
-    expect(await shownText(page)).toBe("Currently online. Disable");
+    expect(await shownText(page)).toMatch(ON);
     await screenshot(page, "account-dr-failed");
     await dialogue(page).getByRole("button", { name: "Discard" }).click();
-    expect(await shownText(page)).toBe("Currently offline. Enable");
+    expect(await shownText(page)).toMatch(OFF);
     expect(await drIcon(page).getAttribute("class")).toContain("icon-disaster-recovery-disabled");
     await e2e.clearFaults();
     expect(await storedState()).toBe("disabled");

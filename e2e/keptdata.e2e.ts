@@ -14,6 +14,7 @@ import {
   screenshot,
   settled,
   shown,
+  shownText,
   signInAs,
   signInDemo,
   useE2E,
@@ -84,6 +85,16 @@ async function offline(page: Page, reloaded = false): Promise<void> {
   await page.waitForFunction(() => !navigator.onLine);
 }
 
+/** Screenshots in the light and the dark theme, once the screen is still. */
+async function bothThemes(page: Page, name: string): Promise<void> {
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    await settled(page);
+    await screenshot(page, `${name}-${colorScheme}`);
+  }
+  await page.emulateMedia({ colorScheme: "light" });
+}
+
 /** What IndexedDB's kept-data database holds, as the page can read it without the key. */
 function keptRecords(page: Page): Promise<{ key: string; plain: string }[]> {
   return page.evaluate(
@@ -151,8 +162,7 @@ describe("without a connection", () => {
     await reopenOffline(page);
     await expect.poll(() => keptLine(page).textContent()).toMatch(LINE);
     expect(await shown(page).locator(".tiles").first().textContent()).toBe(figures);
-    await settled(page);
-    await screenshot(page, "kept-landing-offline");
+    await bothThemes(page, "kept-landing-offline");
   });
 });
 
@@ -204,7 +214,13 @@ describe("what is kept, and for whom", () => {
     await visitScreen(page, KEPT[1]!);
     await expect
       .poll(async () => (await keptRecords(page)).map(({ key }) => key).sort())
-      .toEqual(["copy:/account/favourites", "copy:/numbers", "copy:/prandel", "key"]);
+      .toEqual([
+        "copy:/account/disaster-recovery",
+        "copy:/account/favourites",
+        "copy:/numbers",
+        "copy:/prandel",
+        "key",
+      ]);
     await meddle(page, "take", "copy:/numbers");
 
     await changeFragment(page, "logout");
@@ -231,6 +247,7 @@ describe("what is kept, and for whom", () => {
       'Kept data "/voicemails" dropped: unreadable',
     ]);
     expect((await keptRecords(page)).map(({ key }) => key).sort()).toEqual([
+      "copy:/account/disaster-recovery",
       "copy:/account/favourites",
       "copy:/prandel",
       "key",
@@ -289,5 +306,72 @@ describe("a change without a connection", () => {
     expect(requests).toEqual([]);
     await settled(page);
     await screenshot(page, "kept-save-refused");
+  });
+});
+
+describe("disaster recovery", () => {
+  const CHECKED = /Checked \d\d:\d\d/;
+  const FAILED = "Couldn't check the state: showing the last known.";
+  const STATE = "^/v1/account/disaster-recovery$";
+
+  it("says what each state means and when the API confirmed it; a failed check shows the last known and the switch waits until Retry confirms one", async () => {
+    const page = await e2e.open();
+    e2e.allowConsoleError(/status of 500/);
+    await signInDemo(page);
+    const dr = SCREENS.find((visit) => visit.name === "disaster recovery")!;
+    await visitScreen(page, dr);
+    const text = () => shownText(page);
+    expect(await text()).toMatch(
+      /^Currently offline\. Calls ring your numbers as usual\. Checked \d\d:\d\d Enable$/,
+    );
+    await bothThemes(page, "kept-dr-off");
+
+    // A save on its way shows under the switch.
+    await e2e.setFaults({ latencyMs: [1500, 1500], path: "^/v1/account/disaster-recovery/" });
+    await shown(page).getByRole("button", { name: "Enable" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Ok" }).click();
+    await shown(page).getByText("Saving…").waitFor();
+    await bothThemes(page, "kept-dr-saving");
+    await shown(page).getByText("Saving…").waitFor({ state: "detached" });
+    expect(await text()).toMatch(
+      /^Currently online\. All calls go to your emergency backup number\. Checked \d\d:\d\d Disable$/,
+    );
+    await bothThemes(page, "kept-dr-on");
+
+    // A poll that fails after a confirmed state: the state stays with its time, the switch waits.
+    await e2e.setFaults({ errorRate: 1, path: STATE });
+    await changeFragment(page, "account-manager");
+    await visitScreen(page, dr);
+    await shown(page).getByText(FAILED).waitFor();
+    expect(await text()).toMatch(CHECKED);
+    expect(await shown(page).getByRole("button", { name: "Disable" }).isDisabled()).toBe(true);
+    await bothThemes(page, "kept-dr-check-failed");
+    await e2e.clearFaults();
+    await shown(page).getByRole("button", { name: "Retry" }).click();
+    await shown(page).getByText(FAILED).waitFor({ state: "detached" });
+    expect(await shown(page).getByRole("button", { name: "Disable" }).isEnabled()).toBe(true);
+
+    // An account without disaster recovery.
+    await page.route(/\/v1\/account\/disaster-recovery$/, (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: '{"state":"unavailable"}' }),
+    );
+    await changeFragment(page, "account-manager");
+    await visitScreen(page, { ...dr, ready: ".dr-note" });
+    await expect.poll(text).toMatch(/if you wish to enable it\. Checked \d\d:\d\d$/);
+    await bothThemes(page, "kept-dr-unavailable");
+    await page.unroute(/\/v1\/account\/disaster-recovery$/);
+    await changeFragment(page, "account-manager");
+    await visitScreen(page, dr);
+    await expect.poll(text).toMatch(/^Currently online\./);
+
+    // Reopened with no connection: the kept state, from when it was checked, waiting.
+    await reopenOffline(page);
+    await visitScreen(page, dr);
+    await shown(page).getByText(FAILED).waitFor();
+    expect(await text()).toMatch(
+      /^Currently online\. All calls go to your emergency backup number\. Checked \d\d:\d\d/,
+    );
+    expect(await shown(page).getByRole("button", { name: "Disable" }).isDisabled()).toBe(true);
+    await bothThemes(page, "kept-dr-offline");
   });
 });

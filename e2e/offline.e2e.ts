@@ -124,9 +124,10 @@ describe("the installed app", () => {
     await page.waitForSelector(".offline-notice");
     expect(await page.innerText(".app-notices [role=status]")).toBe("No connection.");
 
-    // The landing and the favourites, loaded at the sign-in before the reload, show their kept data
-    // (see keptdata.e2e.ts); the screens not visited yet have nothing kept.
-    const unvisited = SCREENS.filter(([fragment]) => !["my-prandel", "favourites"].includes(fragment));
+    // The landing, the favourites and the disaster-recovery state, loaded at the sign-in before the
+    // reload, show their kept data (see keptdata.e2e.ts); the screens not visited yet have nothing kept.
+    const atSignIn = ["my-prandel", "favourites", "disaster-recovery"];
+    const unvisited = SCREENS.filter(([fragment]) => !atSignIn.includes(fragment));
     for (const [fragment, expected] of unvisited) {
       await changeFragment(page, fragment);
       await page

@@ -17,6 +17,9 @@ import {
   waitForTitle,
 } from "./harness.ts";
 
+/** Disaster recovery's state as shown, with its meaning, when it was checked and a save on its way. */
+const DR_OFF = /^Currently offline\. Calls ring your numbers as usual\. .*Enable( Saving…)?$/;
+const DR_ON = /^Currently online\. All calls go to your emergency backup number\. .*Disable( Saving…)?$/;
 const e2e = useE2E();
 
 interface Held {
@@ -101,20 +104,20 @@ describe("disaster recovery switch", () => {
     const slowEnable = await holdFirst(page, isPut("/disaster-recovery/enabled"));
     await signInDemo(page);
     await openScreen(page);
-    expect(await shownText(page)).toBe("Currently offline. Enable");
+    expect(await shownText(page)).toMatch(DR_OFF);
 
     await enable(page);
     await slowEnable.arrived;
-    expect(await shownText(page)).toBe("Currently online. Disable");
+    expect(await shownText(page)).toMatch(DR_ON);
     const disabled = answered(page, "/disaster-recovery/disabled");
     await shown(page).getByRole("button", { name: "Disable" }).click();
-    expect(await shownText(page)).toBe("Currently offline. Enable");
+    expect(await shownText(page)).toMatch(DR_OFF);
 
     const enabled = answered(page, "/disaster-recovery/enabled");
     await slowEnable.release();
     await Promise.all([enabled, disabled]);
     expect(await storedState()).toBe("disabled");
-    expect(await shownText(page)).toBe("Currently offline. Enable");
+    expect(await shownText(page)).toMatch(DR_OFF);
     expect(await drIcon(page).getAttribute("class")).toContain("icon-disaster-recovery-disabled");
   });
 
@@ -130,7 +133,7 @@ describe("disaster recovery switch", () => {
     await latePoll.arrived;
     await openScreen(page);
     // No state yet: the screen asks the API for it as it opens.
-    await expect.poll(() => shownText(page)).toBe("Currently offline. Enable");
+    await expect.poll(() => shownText(page)).toMatch(DR_OFF);
 
     await e2e.setFaults({ errorRate: 1, path: "^/v1/account/disaster-recovery/" });
     await enable(page);
@@ -139,10 +142,10 @@ describe("disaster recovery switch", () => {
     await latePoll.release();
     await poll;
     // The answer was sent before the switch: the user's choice still shows until they decide.
-    expect(await shownText(page)).toBe("Currently online. Disable");
+    expect(await shownText(page)).toMatch(DR_ON);
 
     await dialogue(page).getByRole("button", { name: "Discard" }).click();
-    expect(await shownText(page)).toBe("Currently offline. Enable");
+    expect(await shownText(page)).toMatch(DR_OFF);
     expect(await drIcon(page).getAttribute("class")).toContain("icon-disaster-recovery-disabled");
     expect(await storedState()).toBe("disabled");
   });

@@ -27,6 +27,8 @@ const served = mkdtempSync(join(tmpdir(), "corvane-deployed-"));
 cpSync(DIST, served, { recursive: true });
 afterAll(() => rmSync(served, { recursive: true, force: true }));
 
+/** Disaster recovery's "off" as shown, with its meaning, when it was checked and a save on its way. */
+const DR_OFF = /^Currently offline\. Calls ring your numbers as usual\. .*Enable( Saving…)?$/;
 const e2e = useE2E({ serviceWorkers: true, staticDir: served });
 
 const VERSION = /(version\\?"\s*:\s*\\?")([0-9a-f]+)/;
@@ -109,12 +111,12 @@ describe("a reload while a switch waits to be sent", () => {
   async function enableThenDisable(page: Page): Promise<void> {
     await changeFragment(page, "disaster-recovery");
     await waitForTitle(page, "Disaster Recovery");
-    await expect.poll(() => shownText(page)).toBe("Currently offline. Enable");
+    await expect.poll(() => shownText(page)).toMatch(DR_OFF);
     await e2e.setFaults(SLOW_ENABLE);
     await shown(page).getByRole("button", { name: "Enable" }).click();
     await dialogue(page).getByRole("button", { name: "Ok" }).click();
     await shown(page).getByRole("button", { name: "Disable" }).click();
-    expect(await shownText(page)).toBe("Currently offline. Enable");
+    expect(await shownText(page)).toMatch(DR_OFF);
   }
 
   /** A new build has been fetched and waits; the page offers it. */
@@ -144,7 +146,7 @@ describe("a reload while a switch waits to be sent", () => {
     await page.click(".pin-submit");
     await page.waitForFunction(() => location.hash === "#my-prandel");
     await changeFragment(page, "disaster-recovery");
-    await expect.poll(() => shownText(page)).toBe("Currently offline. Enable");
+    await expect.poll(() => shownText(page)).toMatch(DR_OFF);
     expect(await storedState()).toBe("disabled");
   });
 
@@ -166,7 +168,7 @@ describe("a reload while a switch waits to be sent", () => {
     await Promise.all([other.waitForEvent("load"), other.click(".update-offer button")]);
     await disabled;
     expect(await stillRunning(page)).toBe(true);
-    expect(await shownText(page)).toBe("Currently offline. Enable");
+    expect(await shownText(page)).toMatch(DR_OFF);
     expect(await storedState()).toBe("disabled");
     await page.waitForSelector(".update-offer button");
 

@@ -4,7 +4,7 @@
 //   node scripts/size-budget.mjs [build folder, default dist]
 //
 // - the JS the page loads before the first screen is drawn (the entry chunk and everything it imports
-//   statically) at most 24.42 KB and 429 bytes gzip, and its CSS at most 8 KB gzip;
+//   statically) at most 24.42 KB and 563 bytes gzip, and its CSS at most 8 KB gzip;
 // - all of the app's JS together, chart kit included, at most 114.75 KB gzip and the 5635 bytes gzip of
 //   the chart kit's tooltips, which a tap on a bar or a segment shows, and the additions listed there;
 // - the chart kit only in chunks that the chart screens load, never in the entry nor in a chunk that
@@ -26,8 +26,10 @@ export const BUDGET = {
   // 21 bytes for the favourites picker showing the numbers through the formatter a screen hands it;
   // and 290 bytes for the screens' last-known data (keeping each reply, taking the kept copy back
   // when a load fails for want of a connection, the line over it, the connection's return fetching
-  // again), measured as the entry with and without it.
-  entryJs: 24.42 * KB + 118 + 21 + 290,
+  // again), measured as the entry with and without it; and 134 bytes for changes refused without a
+  // connection and for disaster recovery's check (its time, a failed check, the kept state), measured
+  // as the entry with and without them.
+  entryJs: 24.42 * KB + 118 + 21 + 290 + 134,
   entryCss: 8 * KB,
   // 110 KB, and 0.65 KB for the save notices, the favourites' failure reports and the tries left,
   // 1.39 KB for the named periods and the call log's days, day headings, search and missed-only
@@ -54,8 +56,11 @@ export const BUDGET = {
   // measured as the build with and without it; and 205 bytes for requests the compiler checks (each
   // record and list naming its request from its area's module) and 195 bytes for screens composed of
   // the parts they take (tab strip, favourites picker, pull to refresh, the first frame), each measured
-  // as the build before and after them, which moved 0.52 KB out of the entry.
-  allJs: 114.75 * KB + 5635 + 164 + 30 + 376 + 557 + 944 + 789 + 680 + 205 + 195,
+  // as the build before and after them, which moved 0.52 KB out of the entry; and 738 bytes for
+  // changes refused without a connection (the tap refused, the reason in the notice) and for disaster
+  // recovery saying what its state means, when it was checked, a failed check with Retry and a save
+  // on its way, measured as the build with and without them.
+  allJs: 114.75 * KB + 5635 + 164 + 30 + 376 + 557 + 944 + 789 + 680 + 205 + 195 + 738,
   worker: 4 * KB,
 };
 /** The service worker, at the build's root. */

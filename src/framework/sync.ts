@@ -15,6 +15,11 @@ export type SyncFailure =
     }
   | string;
 
+/** No reply at all (offline, or the request never reached the API), as opposed to an API's error. */
+export function forWantOfConnection(failure: SyncFailure): boolean {
+  return !navigator.onLine || (typeof failure === "object" && failure.network === true);
+}
+
 /** The failure of an operation a record or list has no request for. */
 export const NOT_IMPLEMENTED = "Not implemented yet.";
 

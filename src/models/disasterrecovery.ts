@@ -2,6 +2,11 @@
 // change is announced on the bus as "dr:change".
 import { bus } from "../framework/events";
 import { type Attributes, isPlainObject, Model } from "../framework/model";
+import { forWantOfConnection } from "../framework/sync";
+import { keptData } from "../platform/kept";
+
+const noop = () => undefined;
+
 import type { SyncMethod, SyncRequest } from "../framework/sync";
 import { disasterRecovery, switchDisasterRecovery } from "../sync/api/account";
 
@@ -44,6 +49,10 @@ export class DisasterRecovery extends Model<DisasterRecoveryAttributes> {
   declare switches?: number;
   /** From a switch until its save succeeds or is given up. */
   declare unsettled?: boolean;
+  /** When the API last confirmed the state (ms), or when the kept state shown was. */
+  declare checkedAt?: number;
+  /** The last fetch failed: the state held is the last known, perhaps no longer the API's. */
+  declare checkFailed?: boolean;
 
   /** A reply's `state` is taken only when it is text; without one the held state stays. */
   override parse(reply: unknown): Partial<DisasterRecoveryAttributes> {
@@ -70,8 +79,30 @@ export class DisasterRecovery extends Model<DisasterRecoveryAttributes> {
     const switches = this.switches;
     this.fetch({
       mergeReply: () => switches === this.switches && !this.unsettled,
-      success: () => this.checkDRState(),
+      success: (_record, reply) => {
+        this.checked(Date.now(), false);
+        this.checkDRState();
+        keptData().then((kept) => kept.keep(this.url, reply), noop);
+      },
+      error: (_record, failure) => {
+        // Without a state (the sign-in's first poll, with no connection), the kept one shows.
+        if (this.has("state") || !forWantOfConnection(failure)) return this.checked(this.checkedAt, true);
+        keptData()
+          .then((kept) => kept.keptStore().read(this.url))
+          .then((copy) => {
+            if (copy && !this.has("state")) this.set(this.parse(copy.value));
+            this.checked(copy?.at, true);
+            this.checkDRState();
+          }, noop);
+      },
     });
+  }
+
+  /** Notes how the last check went, and tells the screen ("checked"). */
+  private checked(at: number | undefined, failed: boolean): void {
+    this.checkedAt = at;
+    this.checkFailed = failed;
+    this.trigger("checked");
   }
 
   /** Announces the record's state when it differs from the one last announced. */

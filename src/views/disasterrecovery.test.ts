@@ -14,7 +14,12 @@ let announced: unknown[];
 let screen: DisasterRecoveryView;
 let renders: number;
 
-const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, " ").trim() ?? "";
+/** The screen's text, without the time of the last check (the clock's; see its own test). */
+const text = (el: Element | null | undefined) => {
+  const copy = el?.cloneNode(true) as Element | undefined;
+  for (const line of copy?.querySelectorAll(".dr-checked") ?? []) line.remove();
+  return copy?.textContent?.replace(/\s+/g, " ").trim() ?? "";
+};
 const click = (selector: string) => document.querySelector<HTMLElement>(selector)!.click();
 const wire = () => api.requests.map((r) => [r.method, r.url.replace(/^.*\/v1/, ""), r.body]);
 
@@ -55,9 +60,13 @@ afterEach(() => {
 
 describe("disaster recovery screen", () => {
   it.each([
-    ["enabled", "Currently online. Disable", ".btn-negative.dr-disable"],
-    ["disabled", "Currently offline. Enable", ".btn-positive.dr-enable"],
-    ["suspended", "Currently offline. Enable", ".btn-positive.dr-enable"],
+    [
+      "enabled",
+      "Currently online. All calls go to your emergency backup number. Disable",
+      ".btn-negative.dr-disable",
+    ],
+    ["disabled", "Currently offline. Calls ring your numbers as usual. Enable", ".btn-positive.dr-enable"],
+    ["suspended", "Currently offline. Calls ring your numbers as usual. Enable", ".btn-positive.dr-enable"],
     [
       "unavailable",
       "Disaster Recovery is currently not enabled on your account. You can contact your account manager if you wish to enable it.",
@@ -77,13 +86,13 @@ describe("disaster recovery screen", () => {
     await api.only().respondJson({ state: "disabled" });
     session.disasterRecovery = poller;
     openScreen(screen);
-    expect(text(screen.el)).toBe("Currently offline. Enable");
+    expect(text(screen.el)).toBe("Currently offline. Calls ring your numbers as usual. Enable");
     expect(wire()).toEqual([
       ["GET", "/account/disaster-recovery", undefined],
       ["GET", "/account/disaster-recovery", undefined],
     ]);
     await api.requests[1]!.respondJson({ state: "enabled" });
-    expect(text(screen.el)).toBe("Currently online. Disable");
+    expect(text(screen.el)).toBe("Currently online. All calls go to your emergency backup number. Disable");
     expect(announced.at(-1)).toBe("enabled");
     expect(poller.pollInterval).toBeDefined();
     poller.stopPolling();
@@ -96,7 +105,7 @@ describe("disaster recovery screen", () => {
     expect(text(screen.el)).toBe("Loading disaster recovery status...");
     expect(wire()).toEqual([["GET", "/account/disaster-recovery", undefined]]);
     await api.only().respondJson({ state: "enabled" });
-    expect(text(screen.el)).toBe("Currently online. Disable");
+    expect(text(screen.el)).toBe("Currently online. All calls go to your emergency backup number. Disable");
   });
 
   it("Disable announces and shows the change before the answer, then sends the state without a body", () => {
@@ -104,7 +113,7 @@ describe("disaster recovery screen", () => {
     renders = 0;
     click(".dr-disable");
     expect(announced).toEqual(["disabled"]);
-    expect(text(screen.el)).toBe("Currently offline. Enable");
+    expect(text(screen.el)).toBe("Currently offline. Calls ring your numbers as usual. Enable Saving…");
     expect(wire()).toEqual([["PUT", "/account/disaster-recovery/disabled", undefined]]);
     // One rendering for the announced change, one after the save was sent, however often repeated.
     expect(renders).toBe(2);
@@ -119,12 +128,18 @@ describe("disaster recovery screen", () => {
     );
     expect([...document.querySelectorAll(".dialogue button")].map((b) => text(b))).toEqual(["Ok", "Cancel"]);
     click(".dialogue-negative");
-    expect([api.requests, announced, text(screen.el)]).toEqual([[], [], "Currently offline. Enable"]);
+    expect([api.requests, announced, text(screen.el)]).toEqual([
+      [],
+      [],
+      "Currently offline. Calls ring your numbers as usual. Enable",
+    ]);
 
     click(".dr-enable");
     click(".dialogue-positive");
     expect(announced.at(-1)).toBe("enabled");
-    expect(text(screen.el)).toBe("Currently online. Disable");
+    expect(text(screen.el)).toBe(
+      "Currently online. All calls go to your emergency backup number. Disable Saving…",
+    );
     expect(wire()).toEqual([["PUT", "/account/disaster-recovery/enabled", undefined]]);
   });
 
@@ -144,7 +159,7 @@ describe("disaster recovery screen", () => {
     ]);
     await api.requests[1]!.fail();
     click(".dialogue-discard");
-    expect(text(screen.el)).toBe("Currently offline. Enable");
+    expect(text(screen.el)).toBe("Currently offline. Calls ring your numbers as usual. Enable");
     expect(announced.at(-1)).toBe("disabled");
     expect(api.requests).toHaveLength(2);
   });
@@ -169,7 +184,7 @@ describe("disaster recovery screen", () => {
     poller.set("state", "enabled");
     poller.checkDRState();
     expect(renders).toBe(1);
-    expect(text(screen.el)).toBe("Currently online. Disable");
+    expect(text(screen.el)).toBe("Currently online. All calls go to your emergency backup number. Disable");
   });
 
   it("after a new sign-in shows the new poller, also when its first state is the one announced before", async () => {
@@ -184,7 +199,30 @@ describe("disaster recovery screen", () => {
     poller.pollInstance();
     await api.requests.at(-1)!.respondJson({ state: "disabled" });
     expect(announced).toEqual(["disabled"]);
-    expect(text(screen.el)).toBe("Currently offline. Enable");
+    expect(text(screen.el)).toBe("Currently offline. Calls ring your numbers as usual. Enable");
+  });
+
+  it("says when the state was checked; after a failed check it shows the last known with Retry and the switch waits", async () => {
+    const poller = new DisasterRecovery({ state: "disabled" });
+    session.disasterRecovery = poller;
+    openScreen(screen);
+    await api.only().respondJson({ state: "disabled" });
+    expect(screen.$(".dr-checked")?.textContent).toMatch(/^Checked \d\d:\d\d$/);
+    expect(screen.$<HTMLButtonElement>(".dr-enable")?.disabled).toBe(false);
+
+    poller.pollInstance();
+    await api.requests[1]!.respond(500);
+    expect(text(screen.el)).toBe(
+      "Currently offline. Calls ring your numbers as usual. Couldn't check the state: showing the last known. Retry Enable",
+    );
+    expect(screen.$(".dr-checked")).not.toBeNull();
+    expect(screen.$<HTMLButtonElement>(".dr-enable")?.disabled).toBe(true);
+
+    click(".dr-retry");
+    expect(wire().at(-1)).toEqual(["GET", "/account/disaster-recovery", undefined]);
+    await api.requests[2]!.respondJson({ state: "enabled" });
+    expect(text(screen.el)).toBe("Currently online. All calls go to your emergency backup number. Disable");
+    expect(screen.$<HTMLButtonElement>(".dr-disable")?.disabled).toBe(false);
   });
 
   describe("switches in a row", () => {
@@ -201,13 +239,16 @@ describe("disaster recovery screen", () => {
       enable();
       click(".dr-disable");
       expect(puts()).toEqual(["enabled"]);
-      expect(text(screen.el)).toBe("Currently offline. Enable");
+      expect(text(screen.el)).toBe("Currently offline. Calls ring your numbers as usual. Enable Saving…");
       // The first save's answer does not bring its state back onto the screen.
       await api.requests[0]!.respondJson({ state: "enabled" });
-      expect(text(screen.el)).toBe("Currently offline. Enable");
+      expect(text(screen.el)).toBe("Currently offline. Calls ring your numbers as usual. Enable Saving…");
       expect(puts()).toEqual(["enabled", "disabled"]);
       await api.requests[1]!.respondJson({ state: "disabled" });
-      expect([text(screen.el), announced.at(-1)]).toEqual(["Currently offline. Enable", "disabled"]);
+      expect([text(screen.el), announced.at(-1)]).toEqual([
+        "Currently offline. Calls ring your numbers as usual. Enable",
+        "disabled",
+      ]);
     });
 
     it("a fetch that left before a switch, or is answered while its save is unsettled, is not taken", async () => {
@@ -215,20 +256,31 @@ describe("disaster recovery screen", () => {
       poller.pollInstance();
       enable();
       await api.requests[0]!.respondJson({ state: "disabled" });
-      expect(text(screen.el)).toBe("Currently online. Disable");
+      expect(text(screen.el)).toBe(
+        "Currently online. All calls go to your emergency backup number. Disable Saving…",
+      );
       poller.pollInstance();
       await api.requests[2]!.respondJson({ state: "disabled" });
-      expect(text(screen.el)).toBe("Currently online. Disable");
+      expect(text(screen.el)).toBe(
+        "Currently online. All calls go to your emergency backup number. Disable Saving…",
+      );
       await api.requests[1]!.respondJson({ state: "enabled" });
       // Settled: the next fetch is taken again.
       poller.pollInstance();
       await api.requests[3]!.respondJson({ state: "disabled" });
-      expect([text(screen.el), announced.at(-1)]).toEqual(["Currently offline. Enable", "disabled"]);
+      expect([text(screen.el), announced.at(-1)]).toEqual([
+        "Currently offline. Calls ring your numbers as usual. Enable",
+        "disabled",
+      ]);
     });
 
     it.each([
-      ["the first save failed as well", 500, "Currently offline. Enable"],
-      ["the first save was stored", 200, "Currently online. Disable"],
+      ["the first save failed as well", 500, "Currently offline. Calls ring your numbers as usual. Enable"],
+      [
+        "the first save was stored",
+        200,
+        "Currently online. All calls go to your emergency backup number. Disable",
+      ],
     ])("Discard after a failed later switch shows what the API holds: %s", async (_case, first, shown) => {
       open("disabled");
       enable();

@@ -10,7 +10,7 @@ import { ActivateDisasterRecoveryDialogue } from "../dialogues/activatedisasterr
 import { bus } from "../framework/events";
 import type { ControlMap } from "../framework/view";
 import { DisasterRecovery } from "../models/disasterrecovery";
-import { laneFor, saveInOrder } from "../sync/writelane";
+import { laneFor, saveInOrder, whenSettled } from "../sync/writelane";
 import { type DisasterRecoveryData, disasterRecoveryLayout } from "../templates/disasterrecovery";
 import { BaseView, type TemplateData, type ViewData } from "./base";
 import "../styles/screens/disasterrecovery.css";
@@ -32,6 +32,7 @@ export class DisasterRecoveryView extends BaseView<DisasterRecoveryData> {
     return {
       "click .dr-disable": this.handleDisable,
       "click .dr-enable": this.handleEnable,
+      "click .dr-retry": this.handleRetry,
     };
   }
 
@@ -50,6 +51,8 @@ export class DisasterRecoveryView extends BaseView<DisasterRecoveryData> {
       this.listenWhileActive(this.model, "change:state", () => {
         if (!this.hasRendered) this.render();
       });
+      // How each check went (confirmed when, or failed) shows as it comes.
+      this.listenWhileActive(this.model, "checked", () => this.render());
       // The held state may be up to a poll old; a change made elsewhere shows as soon as the API
       // answers, announced like any poll's answer. The poll itself goes on as it is.
       this.model.pollInstance();
@@ -63,6 +66,23 @@ export class DisasterRecoveryView extends BaseView<DisasterRecoveryData> {
       return this;
     }
     return super.render(this.model);
+  }
+
+  /** Besides the state: when it was checked, whether the last check failed, and a save on its way. */
+  protected override templateData(data?: ViewData): TemplateData {
+    const record = this.model;
+    return {
+      ...super.templateData(data),
+      checkedAt: record?.checkedAt,
+      checkFailed: record?.checkFailed,
+      // Until its save is answered (then it is settled) or has failed (the lane is free again).
+      saving: record?.unsettled === true && laneFor(record.url).pending,
+    };
+  }
+
+  /** "Retry" after a failed check asks the API again; the switch waits for its answer. */
+  handleRetry(): void {
+    this.model?.pollInstance();
   }
 
   handleDisable(): void {
@@ -85,10 +105,19 @@ export class DisasterRecoveryView extends BaseView<DisasterRecoveryData> {
     record.unsettled = true;
     saveInOrder(record, record.url, {
       onSend: trackSave,
-      onError: () => this.showSaveError(record),
+      onError: () => {
+        this.showSaveError(record);
+        // "Saving…" goes once the lane is free.
+        whenSettled(
+          () => this.renderIfShown(),
+          () => laneFor(record.url).pending,
+        );
+      },
       onSaved: (sent, superseded) => {
         record.confirmedState = sent.state;
         if (!superseded) record.unsettled = false;
+        // "Saving…" gives way to the switch.
+        this.renderIfShown();
       },
     });
   }

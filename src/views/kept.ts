@@ -6,15 +6,10 @@
 import type { Loaded } from "../components/keptdata";
 import type { Collection } from "../framework/collection";
 import type { Model } from "../framework/model";
-import type { SyncFailure } from "../framework/sync";
+import { forWantOfConnection, type SyncFailure } from "../framework/sync";
 import { keptData } from "../platform/kept";
 
 export type { Loaded };
-
-/** No reply at all (offline, or the request never reached the API), as opposed to an API's error. */
-export function forWantOfConnection(failure: SyncFailure): boolean {
-  return !navigator.onLine || (typeof failure === "object" && failure.network === true);
-}
 
 /** Keeps a reply under `name` for use without a connection; nothing when the screen keeps none. */
 export function keepReply(name: string | undefined, reply: unknown): void {
