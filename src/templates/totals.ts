@@ -19,7 +19,7 @@ export function totalRow(href: string, number: string, count: unknown, subtitle?
  * column title over nothing.
  */
 export function totalsList(className: string, rows: TemplateResult[], emptyText: string): TemplateResult {
-  return html`<div class=${className}>
+  return html`<div class="${className} totals">
     ${rows.length ? html`<div class="list-head"><span></span><span>Total</span></div>` : ""}
     <ul class="list">
       ${rows.length ? rows : html`<li class="list-item list-empty">${emptyText}</li>`}

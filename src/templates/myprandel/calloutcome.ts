@@ -40,8 +40,10 @@ export function callOutcomeLayout(
         ([kind, label], i) => html`<li class="chart-legend-row">
           <span class="chart-swatch chart-swatch-${kind}" aria-hidden="true"></span>
           <span class="chart-legend-label">${label}</span>
-          <span class="chart-legend-value" data-outcome=${kind}>${counts[i]}</span>
-          <span class="chart-legend-share">${parts[i]}</span>
+          <span class="chart-legend-figures"
+            ><span class="chart-legend-value" data-outcome=${kind}>${counts[i]}</span>
+            <span class="chart-legend-share">${parts[i]}</span></span
+          >
         </li>`,
       )}
       <li class="chart-legend-row chart-legend-total">
