@@ -34,6 +34,11 @@ export class FavouritesView extends BaseView<FavouritesData> {
   constructor() {
     super();
     reportFavouriteFailures();
+    // The list is drawn from the store without a load of its own: once the store is fetched (the
+    // sign-in's fetch), a kept copy it showed is no longer on show.
+    this.listenTo(favourites, "sync", () => {
+      this.keptLine = undefined;
+    });
   }
 
   override template(data: TemplateData<FavouritesData>): TemplateResult {
