@@ -38,6 +38,7 @@ export const SHELL_PLUGINS = [
   "cordova-plugin-inappbrowser",
   "cordova-plugin-secure-storage-echo",
   "cordova-plugin-x-socialsharing",
+  "cordova-plugin-fingerprint-aio",
 ] as const;
 /** Plugins the others depend on: pinned too, so Cordova finds them installed instead of fetching them. */
 const PLUGIN_DEPENDENCIES = ["cordova-plugin-file", "es6-promise-plugin"] as const;

@@ -28,8 +28,10 @@ export const BUDGET = {
   // when a load fails for want of a connection, the line over it, the connection's return fetching
   // again), measured as the entry with and without it; and 134 bytes for changes refused without a
   // connection and for disaster recovery's check (its time, a failed check, the kept state), measured
-  // as the entry with and without them.
-  entryJs: 24.42 * KB + 118 + 21 + 290 + 134,
+  // as the entry with and without them; and 668 bytes for fingerprint or face unlock at the PIN
+  // screen (its button, the offer once a PIN is accepted or set, the check in place of the PIN, the
+  // bridge's fetch of the WebAuthn code at its first use), measured as the entry with and without it.
+  entryJs: 24.42 * KB + 118 + 21 + 290 + 134 + 668,
   entryCss: 8 * KB,
   // 110 KB, and 0.65 KB for the save notices, the favourites' failure reports and the tries left,
   // 1.39 KB for the named periods and the call log's days, day headings, search and missed-only
@@ -59,8 +61,10 @@ export const BUDGET = {
   // as the build before and after them, which moved 0.52 KB out of the entry; and 738 bytes for
   // changes refused without a connection (the tap refused, the reason in the notice) and for disaster
   // recovery saying what its state means, when it was checked, a failed check with Retry and a save
-  // on its way, measured as the build with and without them.
-  allJs: 114.75 * KB + 5635 + 164 + 30 + 376 + 557 + 944 + 789 + 680 + 205 + 195 + 738,
+  // on its way, measured as the build with and without them; and 1890 bytes for fingerprint or face
+  // unlock (the entry's 668 bytes, and the WebAuthn credential, its PRF-derived key and its checks in
+  // a chunk of their own, fetched at the first use), measured as the build with and without it.
+  allJs: 114.75 * KB + 5635 + 164 + 30 + 376 + 557 + 944 + 789 + 680 + 205 + 195 + 738 + 1890,
   worker: 4 * KB,
 };
 /** The service worker, at the build's root. */

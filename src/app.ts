@@ -4,6 +4,7 @@ import { bus } from "./framework/events";
 import { appHistory } from "./framework/history";
 import { setSync } from "./framework/sync";
 import { chooseBridge } from "./platform/bridge";
+import { useWebAuthn } from "./platform/browser";
 import { whenIdle } from "./polyfills/idle";
 import { requestFrame } from "./polyfills/raf";
 import { AppRouter } from "./routers/approuter";
@@ -45,6 +46,9 @@ export class App {
 
   async initialise(): Promise<void> {
     // Inside a phone shell everything waits for the shell to be ready; a browser does not wait.
+    // The browser's fingerprint or face unlock, fetched at its first use; the import sits here, in
+    // start-up's own module, as the bundler would otherwise split the entry chunk.
+    useWebAuthn(() => import("./platform/webauthn"));
     const bridge = await chooseBridge();
     // The session reads the stored token and PIN entry first: the first route depends on them.
     await loadSession();

@@ -10,6 +10,7 @@ export type {
   AudioHandlers,
   AudioPlayer,
   AudioStatus,
+  BiometricUnlock,
   Bridge,
   BridgeEvent,
   Platform,

@@ -3,7 +3,7 @@
 import { documentAway } from "./away";
 import { createEncryptedStore } from "./credentials";
 import { createHtmlAudioPlayer } from "./htmlaudio";
-import type { Bridge, BridgeEvent, ValueStore } from "./interfaces";
+import type { BiometricUnlock, Bridge, BridgeEvent, ValueStore } from "./interfaces";
 import { createIndexedDbKeyHolder } from "./keyholder";
 
 export function localStorageOrNothing(): Storage | undefined {
@@ -60,6 +60,52 @@ export function createWebCredentialStore(): ValueStore {
   });
 }
 
+let webAuthn: (() => Promise<typeof import("./webauthn")>) | undefined;
+
+/**
+ * Gives the browser bridge the fetch of its fingerprint or face unlock's code. Start-up passes it:
+ * a fetch here, in a module the entry runs early, would make the bundler split the entry chunk.
+ */
+export function useWebAuthn(load: () => Promise<typeof import("./webauthn")>): void {
+  webAuthn = load;
+}
+
+/** Where the WebAuthn unlock keeps its enrolment, in the value store. */
+const WEBAUTHN_ENTRY = "biometric";
+
+/**
+ * Fingerprint or face unlock by WebAuthn. Whether the device can do it and whether it is set up are
+ * read here; the code that makes, checks and forgets a credential is fetched only when it is needed,
+ * so signing in without it fetches nothing. Where it cannot be fetched, the PIN alone unlocks.
+ */
+function webAuthnUnlock(storage: ValueStore, credentials: ValueStore): BiometricUnlock {
+  let made: Promise<Pick<BiometricUnlock, "enrol" | "unlock" | "forget">> | undefined;
+  const code = () => {
+    made ??= webAuthn
+      ? webAuthn().then(({ createWebAuthnUnlock }) =>
+          createWebAuthnUnlock(storage, credentials, WEBAUTHN_ENTRY),
+        )
+      : Promise.reject(new Error("No fingerprint or face unlock here"));
+    return made;
+  };
+  const enrolled = async () => (await storage.get(WEBAUTHN_ENTRY).catch(() => undefined)) !== undefined;
+  return {
+    async available() {
+      try {
+        return !!webAuthn && (await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable());
+      } catch {
+        return false;
+      }
+    },
+    enrolled,
+    enrol: (secret) => code().then((it) => it.enrol(secret)),
+    unlock: () => code().then((it) => it.unlock()),
+    forget: async () => {
+      if (await enrolled()) await (await code()).forget();
+    },
+  };
+}
+
 export function createBrowserBridge(): Bridge {
   const handlers = new Map<BridgeEvent, Set<() => void>>();
   const fire = (event: BridgeEvent) => {
@@ -79,6 +125,8 @@ export function createBrowserBridge(): Bridge {
     else if (!away.hiddenByDocument()) fire("pause");
   });
 
+  const storage = createLocalValueStore(localStorageOrNothing());
+  const credentials = createWebCredentialStore();
   const open = (url: string) => {
     away.opening();
     window.open(url, "_blank", "noopener");
@@ -104,7 +152,8 @@ export function createBrowserBridge(): Bridge {
     createAudioPlayer: (url, audioHandlers) => createHtmlAudioPlayer(url, audioHandlers),
     openInAppBrowser: open,
     openSystem: open,
-    storage: createLocalValueStore(localStorageOrNothing()),
-    credentials: createWebCredentialStore(),
+    storage,
+    credentials,
+    biometric: webAuthnUnlock(storage, credentials),
   };
 }

@@ -44,6 +44,21 @@ export interface ValueStore {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * Fingerprint or face unlock. `enrol` keeps a secret that only a successful check gives back:
+ * `unlock` asks for the check and resolves with it; both reject when the check is cancelled or
+ * fails, or the device cannot do it.
+ */
+export interface BiometricUnlock {
+  /** The device can check a fingerprint or face (a platform authenticator with user verification). */
+  available(): Promise<boolean>;
+  enrolled(): Promise<boolean>;
+  enrol(secret: string): Promise<void>;
+  unlock(): Promise<string>;
+  /** Forgets the enrolment and its secret; never rejects. */
+  forget(): Promise<void>;
+}
+
 export interface Bridge {
   on(event: BridgeEvent, handler: () => void): void;
   off(event: BridgeEvent, handler: () => void): void;
@@ -62,4 +77,5 @@ export interface Bridge {
   readonly storage: ValueStore;
   /** Protected storage for credentials: nothing kept there is ever readable at rest. */
   readonly credentials: ValueStore;
+  readonly biometric: BiometricUnlock;
 }

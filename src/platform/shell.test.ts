@@ -106,6 +106,47 @@ describe("phone-shell bridge", () => {
     expect(pause).toHaveBeenCalledOnce();
   });
 
+  it("unlocks with the fingerprint plugin's check, and without the plugin offers nothing", async () => {
+    stubShell();
+    const kept = new Map<string, string>();
+    vi.stubGlobal("cordova", {
+      plugins: {
+        SecureStorage: class {
+          constructor(ok: () => void) {
+            ok();
+          }
+          get = (ok: (v?: string) => void, fail: () => void, key: string) =>
+            kept.has(key) ? ok(kept.get(key)) : fail();
+          set = (ok: () => void, _fail: unknown, key: string, value: string) => {
+            kept.set(key, value);
+            ok();
+          };
+          remove = (ok: () => void, _fail: unknown, key: string) => {
+            kept.delete(key);
+            ok();
+          };
+        },
+      },
+    });
+    expect(await createShellBridge().biometric.available()).toBe(false);
+    let passes = true;
+    vi.stubGlobal("Fingerprint", {
+      isAvailable: (ok: () => void) => ok(),
+      show: (_options: unknown, ok: () => void, fail: (e: unknown) => void) => (passes ? ok() : fail(-108)),
+    });
+    const { biometric } = createShellBridge();
+    expect(await biometric.available()).toBe(true);
+    await expect(biometric.unlock()).rejects.toThrow();
+    await biometric.enrol("tok-1");
+    expect(await biometric.enrolled()).toBe(true);
+    passes = false;
+    await expect(biometric.unlock()).rejects.toBe(-108);
+    passes = true;
+    expect(await biometric.unlock()).toBe("tok-1");
+    await biometric.forget();
+    expect(await biometric.enrolled()).toBe(false);
+  });
+
   it("maps the media plugin's numbered reports and stays quiet after release", async () => {
     const { media } = stubShell();
     const statuses: string[] = [];

@@ -4,7 +4,7 @@
 
 import { documentAway } from "./away";
 import { createLocalValueStore, createWebCredentialStore, localStorageOrNothing } from "./browser";
-import type { AudioPlayer, Bridge, Platform, ValueStore } from "./interfaces";
+import type { AudioPlayer, BiometricUnlock, Bridge, Platform, ValueStore } from "./interfaces";
 import { audioErrorOf, audioStatusOf } from "./mediacodes";
 
 interface ShellMedia {
@@ -35,7 +35,18 @@ type ShellSecureStorageConstructor = new (
   namespace: string,
 ) => ShellSecureStorage;
 
+/** The fingerprint-aio plugin's prompt of the platform's biometric check. */
+interface ShellFingerprint {
+  isAvailable(onSuccess: () => void, onError: (error: unknown) => void): void;
+  show(
+    options: { title?: string; description?: string; disableBackup?: boolean },
+    onSuccess: () => void,
+    onError: (error: unknown) => void,
+  ): void;
+}
+
 interface ShellWindow {
+  Fingerprint?: ShellFingerprint;
   cordova?: {
     InAppBrowser?: { open(url: string, target: string, options?: string): unknown };
     plugins?: { SecureStorage?: ShellSecureStorageConstructor };
@@ -104,6 +115,56 @@ function pluginStore(store: ShellSecureStorage): ValueStore {
   };
 }
 
+/** Marks an enrolment in the value store; its secret is in the protected store. */
+const BIOMETRIC_KEY = "biometric";
+
+/**
+ * Fingerprint or face unlock through the plugin's prompt of the platform's own check; the secret is
+ * kept in the protected store (the keychain, the keystore) and handed back only after a passed
+ * check. Where the plugin cannot serve (the browser platform has no implementation of it), the
+ * device has no such check and the PIN alone unlocks.
+ */
+function createShellBiometric(storage: ValueStore, credentials: ValueStore): BiometricUnlock {
+  const check = () =>
+    new Promise<void>((resolve, reject) => {
+      const plugin = shell().Fingerprint;
+      if (!plugin) reject(new Error("No fingerprint or face check here"));
+      else
+        plugin.show({ description: "Unlock with fingerprint or face", disableBackup: true }, resolve, reject);
+    });
+  return {
+    available: () =>
+      new Promise((resolve) => {
+        const plugin = shell().Fingerprint;
+        if (!plugin) resolve(false);
+        else
+          plugin.isAvailable(
+            () => resolve(true),
+            () => resolve(false),
+          );
+      }),
+    enrolled: async () => (await storage.get(BIOMETRIC_KEY).catch(() => undefined)) !== undefined,
+    async enrol(secret) {
+      await check();
+      await credentials.set(BIOMETRIC_KEY, secret);
+      await storage.set(BIOMETRIC_KEY, "1");
+    },
+    async unlock() {
+      if ((await storage.get(BIOMETRIC_KEY)) === undefined) throw new Error("Nothing enrolled");
+      await check();
+      const secret = await credentials.get(BIOMETRIC_KEY);
+      if (secret === undefined) throw new Error("The unlock's secret is gone");
+      return secret;
+    },
+    async forget() {
+      await Promise.all([
+        storage.remove(BIOMETRIC_KEY).catch(() => undefined),
+        credentials.remove(BIOMETRIC_KEY).catch(() => undefined),
+      ]);
+    },
+  };
+}
+
 function platformOf(name: string | undefined): Platform | undefined {
   return name === "iOS" || name === "Android" ? name : undefined;
 }
@@ -130,6 +191,8 @@ export function createShellBridge(): Bridge {
   // The shell was ready before this bridge was made: a "deviceready" handler runs once, soon after
   // it is added, like the browser bridge's.
   const readyHandlers = new Set<() => void>();
+  const storage = createLocalValueStore(localStorageOrNothing());
+  const credentials = createSecureStore(createWebCredentialStore);
 
   return {
     on(event, handler) {
@@ -202,7 +265,8 @@ export function createShellBridge(): Bridge {
     },
     openInAppBrowser: (url) => open(url, "_blank", "location=yes"),
     openSystem: (url) => open(url, "_system"),
-    storage: createLocalValueStore(localStorageOrNothing()),
-    credentials: createSecureStore(createWebCredentialStore),
+    storage,
+    credentials,
+    biometric: createShellBiometric(storage, credentials),
   };
 }

@@ -16,7 +16,11 @@ export interface PinState {
   complete?: boolean;
   /** Set mode: the first entry of a new PIN was taken, and the same PIN is asked for again. */
   again?: boolean;
+  /** Authenticate mode: fingerprint or face unlock is set up, so its button is offered. */
+  biometric?: boolean;
 }
+
+export const BIOMETRIC_LABEL = "Unlock with fingerprint or face";
 
 const PIN_AGAIN = "Enter the PIN again";
 export const PIN_SIGN_OUT_LABEL = "Sign out";
@@ -24,14 +28,15 @@ export const PIN_SIGN_OUT_LABEL = "Sign out";
 /**
  * The PIN screen: a feedback line, hidden while it has nothing to say, then either the instructions
  * of set mode (the PIN form hidden until "Enter PIN", the prompt for the second entry of a new PIN
- * above it) or the prompt of authenticate mode, whose form has "Sign out" below it. "Sign in"
+ * above it) or the prompt of authenticate mode, whose form has "Sign out" below it (and, last, so that
+ * nothing moves when it comes, "Unlock with fingerprint or face" where that is set up). "Sign in"
  * is drawn with its disabled look until the PIN is complete but stays a working button, the only
  * way to submit (the screen checks the PIN itself), so it is not announced as disabled. As on the
  * login screen, the form's own submission goes nowhere (`method="dialog"`); the screen sends it.
  */
 export function pinLayout(
   mode: PinMode,
-  { entering, feedback, label = PIN_SIGN_IN_LABEL, complete, again }: PinState = {},
+  { entering, feedback, label = PIN_SIGN_IN_LABEL, complete, again, biometric }: PinState = {},
 ): TemplateResult {
   const instructions = mode === "set" && !entering;
   return html`<div class="pin">
@@ -63,5 +68,6 @@ export function pinLayout(
       <button type="submit" class="btn btn-full pin-submit ${complete ? "btn-positive" : "is-disabled"}">${label}</button>
     </form>
     ${mode === "authenticate" ? html`<button type="button" class="btn btn-link btn-full pin-sign-out">${PIN_SIGN_OUT_LABEL}</button>` : ""}
+    ${biometric ? html`<button type="button" class="btn btn-positive btn-full pin-biometric">${BIOMETRIC_LABEL}</button>` : ""}
   </div>`;
 }

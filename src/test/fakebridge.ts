@@ -5,6 +5,7 @@ import type {
   AudioHandlers,
   AudioPlayer,
   AudioStatus,
+  BiometricUnlock,
   Bridge,
   BridgeEvent,
   Platform,
@@ -30,12 +31,23 @@ export interface FakeStore extends ValueStore {
   failWrites: boolean;
 }
 
+/** Fingerprint or face unlock, played by the test: whether the device has it and how checks end. */
+export interface FakeBiometric extends BiometricUnlock {
+  /** What `available` says. */
+  present: boolean;
+  /** How the next checks end. */
+  checks: "pass" | "fail";
+  /** The secret kept by `enrol`, if any. */
+  secret: string | undefined;
+}
+
 export interface FakeBridge extends Bridge {
   platform: Platform | undefined;
   osVersion: string;
   exitApp: (() => void) | undefined;
   readonly storage: FakeStore;
   readonly credentials: FakeStore;
+  readonly biometric: FakeBiometric;
   readonly opened: { how: "inAppBrowser" | "system"; url: string }[];
   readonly players: FakePlayer[];
   /** Store operations and `note`s in the order they happened, as "storage.remove pin" etc. */
@@ -102,6 +114,32 @@ function fakePlayer(url: string, handlers: AudioHandlers): FakePlayer {
   };
 }
 
+function fakeBiometric(): FakeBiometric {
+  const check = async (fake: FakeBiometric) => {
+    if (!fake.present || fake.checks === "fail") throw new Error("The check failed");
+  };
+  const fake: FakeBiometric = {
+    present: false,
+    checks: "pass",
+    secret: undefined,
+    available: async () => fake.present,
+    enrolled: async () => fake.secret !== undefined,
+    async enrol(secret) {
+      await check(fake);
+      fake.secret = secret;
+    },
+    async unlock() {
+      await check(fake);
+      if (fake.secret === undefined) throw new Error("Nothing enrolled");
+      return fake.secret;
+    },
+    async forget() {
+      fake.secret = undefined;
+    },
+  };
+  return fake;
+}
+
 export function createFakeBridge(options: { platform?: Platform; osVersion?: string } = {}): FakeBridge {
   const handlers = new Map<BridgeEvent, Set<() => void>>();
   const log: string[] = [];
@@ -113,6 +151,7 @@ export function createFakeBridge(options: { platform?: Platform; osVersion?: str
     exitApp: undefined,
     storage: fakeStore("storage", log),
     credentials: fakeStore("credentials", log),
+    biometric: fakeBiometric(),
     opened,
     players,
     log,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PIN_KEY, session, TOKEN_KEY } from "../core/session/session";
+import { BIOMETRIC_OFFERED_KEY, PIN_KEY, session, TOKEN_KEY } from "../core/session/session";
 import { holdDialogues, releaseDialogues } from "../dialogues/dialogue";
 import { bus } from "../framework/events";
 import { setSync } from "../framework/sync";
@@ -148,6 +148,7 @@ describe("PIN screen in set mode", () => {
     expect(bridge.log).toEqual([
       `storage.set ${PIN_KEY}`,
       `storage.remove ${PIN_FAILURES_KEY}`,
+      `storage.remove ${BIOMETRIC_OFFERED_KEY}`,
       `credentials.set ${TOKEN_KEY}`,
     ]);
     expect(bridge.credentials.entries.get(TOKEN_KEY)).toBe("t-123");
@@ -164,6 +165,7 @@ describe("PIN screen in set mode", () => {
       [
         `storage.set ${PIN_KEY}`,
         `storage.remove ${PIN_FAILURES_KEY}`,
+        `storage.remove ${BIOMETRIC_OFFERED_KEY}`,
         `credentials.set ${TOKEN_KEY}`,
         `storage.remove ${PIN_KEY}`,
       ],
@@ -283,6 +285,56 @@ describe("PIN screen in authenticate mode", () => {
       releaseDialogues();
       bus.off("view:change", onChange);
     }
+  });
+
+  it("offers fingerprint or face unlock once after the right PIN, and then unlocks with it", async () => {
+    bridge.biometric.present = true;
+    bridge.storage.entries.set(PIN_FAILURES_KEY, "3");
+    const screen = open();
+    expect(screen.$(".pin-biometric")).toBeNull();
+    type(screen, "1357");
+    button(screen).click();
+    await until(() => document.querySelector(".dialogue") !== null);
+    const offer = document.querySelector(".dialogue")!;
+    expect(offer.textContent).toContain("Unlock with fingerprint or face");
+    [...offer.querySelectorAll("button")]
+      .find((b) => b.textContent === "Unlock with fingerprint or face")!
+      .click();
+    await until(() => bridge.biometric.secret !== undefined);
+    expect(bridge.biometric.secret).toBe("t-123");
+    screen.inactive();
+
+    // At the next PIN screen: a failed check leaves the PIN form; a passed one signs in.
+    session.authenticated = false;
+    signIns = 0;
+    bridge.storage.entries.set(PIN_FAILURES_KEY, "3");
+    const again = open();
+    await until(() => again.$(".pin-biometric") !== null);
+    expect(again.$(".pin-biometric")!.textContent).toBe("Unlock with fingerprint or face");
+    bridge.biometric.checks = "fail";
+    again.$<HTMLButtonElement>(".pin-biometric")!.click();
+    await settle();
+    expect(signIns).toBe(0);
+    expect(again.$(".pin-form")!.hidden).toBe(false);
+    bridge.biometric.checks = "pass";
+    again.$<HTMLButtonElement>(".pin-biometric")!.click();
+    await until(() => signIns > 0);
+    expect(session.authenticated).toBe(true);
+    expect(bridge.storage.entries.has(PIN_FAILURES_KEY)).toBe(false);
+    // Offered once for this PIN: no second offer.
+    await settle();
+    expect(document.querySelector(".dialogue")).toBeNull();
+  });
+
+  it("a kept secret that is not the stored token does not sign in", async () => {
+    bridge.biometric.present = true;
+    bridge.biometric.secret = "another token";
+    const screen = open();
+    await until(() => screen.$(".pin-biometric") !== null);
+    screen.$<HTMLButtonElement>(".pin-biometric")!.click();
+    await settle();
+    await settle();
+    expect(signIns).toBe(0);
   });
 
   it("an outcome that arrives after the screen was left changes nothing", async () => {

@@ -2,12 +2,14 @@
 // since the login); authenticate mode checks the PIN typed against the stored one. The PIN never
 // leaves the phone, and guessing it is bounded: ten wrong PINs in a row sign the user out.
 import type { TemplateResult } from "lit-html";
-import { PIN_KEY, session } from "../core/session/session";
+import { BIOMETRIC_OFFERED_KEY, PIN_KEY, session } from "../core/session/session";
 import { PositiveNegativeDialogue } from "../dialogues/positivenegative";
 import type { ControlMap } from "../framework/view";
-import { MAX_PIN_FAILURES, PIN_LENGTH, type Pin, pin } from "../models/pin";
+import { MAX_PIN_FAILURES, PIN_FAILURES_KEY, PIN_LENGTH, type Pin, pin } from "../models/pin";
+import { clearAttempts } from "../platform/attempts";
 import { getBridge } from "../platform/bridge";
 import {
+  BIOMETRIC_LABEL,
   PIN_SIGN_IN_LABEL,
   PIN_SIGN_OUT_LABEL,
   type PinMode,
@@ -35,6 +37,48 @@ const PIN_NOT_SAVED = "Failed to save pin.";
 const TOO_MANY_PINS = "Too many incorrect PINs. Please sign in again.";
 const PINS_DIFFER = "The PINs didn't match. Please try again.";
 const SIGN_OUT_QUESTION = "Sign out? You will need your username and password to sign in again.";
+const BIOMETRIC_OFFER =
+  "Next time, sign in with your fingerprint or face instead of the PIN? The PIN always works too.";
+
+/**
+ * Offers fingerprint or face unlock where the device can do it and it is not set up yet, once for
+ * each PIN. The check that sets it up keeps the signed-in token as its secret; a refused or failed
+ * check sets up nothing.
+ */
+async function offerBiometric(): Promise<void> {
+  const bridge = getBridge();
+  const token = session.token;
+  const offered = await bridge.storage.get(BIOMETRIC_OFFERED_KEY).catch(() => "unreadable");
+  if (!token || offered !== undefined) return;
+  if (!(await bridge.biometric.available()) || (await bridge.biometric.enrolled())) return;
+  await bridge.storage.set(BIOMETRIC_OFFERED_KEY, "1").catch(() => undefined);
+  // The sign-in may have ended (a lock, a logout) while the device was asked.
+  if (!session.authenticated || session.token !== token) return;
+  new PositiveNegativeDialogue(
+    {
+      message: BIOMETRIC_OFFER,
+      positive: BIOMETRIC_LABEL,
+      negative: "Not now",
+      onPositive: () => {
+        if (session.token === token) bridge.biometric.enrol(token).catch(() => undefined);
+      },
+    },
+    "",
+  ).render();
+}
+
+/**
+ * A fingerprint or face check in place of the PIN: true when it passed and gave back the token kept
+ * when it was set up, which must be the stored one; the count of wrong PINs is then cleared, as the
+ * right PIN clears it.
+ */
+async function biometricCheck(): Promise<boolean> {
+  const bridge = getBridge();
+  const secret = await bridge.biometric.unlock();
+  if (secret !== session.token) return false;
+  await clearAttempts(PIN_FAILURES_KEY, bridge.storage).catch(() => undefined);
+  return true;
+}
 
 export class PinView extends BaseView {
   override title = "PIN";
@@ -81,7 +125,18 @@ export class PinView extends BaseView {
   }
 
   override rendered(first: boolean): void {
-    if (first) this.setPinFocus();
+    if (!first) return;
+    this.setPinFocus();
+    if (this.mode !== "authenticate") return;
+    const current = this.outcomeGuard();
+    void getBridge()
+      .biometric.enrolled()
+      .then(
+        (enrolled) => {
+          if (enrolled && current()) this.redrawWith(this.state, { biometric: true });
+        },
+        () => undefined,
+      );
   }
 
   override onInactive(): void {
@@ -97,6 +152,7 @@ export class PinView extends BaseView {
       "input #pin-field": this.validatePin,
       "submit .pin-form": this.handlePinSubmit,
       "click .pin-sign-out": this.askToSignOut,
+      "click .pin-biometric": this.unlockWithBiometric,
     };
   }
 
@@ -148,6 +204,23 @@ export class PinView extends BaseView {
     this.field?.focus();
   }
 
+  /**
+   * Fingerprint or face instead of the PIN: a passed check signs in as the right PIN does; a
+   * cancelled or failed one leaves the PIN form as it was.
+   */
+  unlockWithBiometric(): void {
+    if (this.busy) return;
+    this.busy = true;
+    const current = this.outcomeGuard();
+    const done = (unlocked: boolean) => {
+      if (!current()) return;
+      this.busy = false;
+      if (unlocked) this.handleLoginSuccess();
+      else this.setPinFocus();
+    };
+    biometricCheck().then(done, () => done(false));
+  }
+
   /** "Sign out": asked first, since the PIN alone can no longer sign in afterwards. */
   askToSignOut(): void {
     new PositiveNegativeDialogue(
@@ -194,6 +267,7 @@ export class PinView extends BaseView {
     this.record.unset("pin", { silent: true });
     session.authenticated = true;
     this.dispatch("user:authenticated");
+    offerBiometric().catch(() => undefined);
   }
 
   handleLoginFailure(wrong = 0): void {
@@ -221,6 +295,7 @@ export class PinView extends BaseView {
     session.authenticated = true;
     session.loginWithPin = true;
     this.dispatch("user:authenticated");
+    offerBiometric().catch(() => undefined);
   }
 
   handleSetPinFailure(): void {
@@ -271,6 +346,12 @@ export class PinView extends BaseView {
    */
   private async storeToken(current: () => boolean): Promise<void> {
     const token = session.token;
+    // A new PIN starts without an earlier fingerprint or face unlock, and offers it afresh.
+    const bridge = getBridge();
+    await Promise.all([
+      bridge.biometric.forget().catch(() => undefined),
+      bridge.storage.remove(BIOMETRIC_OFFERED_KEY).catch(() => undefined),
+    ]);
     const stored = token !== undefined && (await session.setToken(token, true));
     if (!stored) {
       await getBridge()

@@ -3,7 +3,7 @@ import { Model } from "../../framework/model";
 import { DisasterRecovery } from "../../models/disasterrecovery";
 import { setBridge } from "../../platform/bridge";
 import { createFakeBridge, type FakeBridge } from "../../test/fakebridge";
-import { PIN_KEY, Session, TOKEN_KEY } from "./session";
+import { BIOMETRIC_OFFERED_KEY, PIN_KEY, Session, TOKEN_KEY } from "./session";
 
 let bridge: FakeBridge;
 
@@ -110,8 +110,9 @@ describe("clear", () => {
     return s;
   }
 
-  it("removes both entries, then stops the poller, then signs out", async () => {
+  it("removes the entries and the fingerprint or face unlock, then stops the poller, then signs out", async () => {
     const s = await signedIn();
+    bridge.biometric.secret = "tok-5";
     const poller = new DisasterRecovery();
     poller.stopPolling = () => bridge.note(`poller stopped; token ${s.token ?? "absent"}`);
     s.disasterRecovery = poller;
@@ -119,8 +120,10 @@ describe("clear", () => {
     expect(bridge.log).toEqual([
       `credentials.remove ${TOKEN_KEY}`,
       `storage.remove ${PIN_KEY}`,
+      `storage.remove ${BIOMETRIC_OFFERED_KEY}`,
       "poller stopped; token tok-5",
     ]);
+    expect(bridge.biometric.secret).toBeUndefined();
     expect(state(s)).toEqual(signedOut);
     expect(s.disasterRecovery).toBe(poller);
     expect(bridge.storage.entries.size + bridge.credentials.entries.size).toBe(0);

@@ -10,6 +10,8 @@ import { keptData } from "../../platform/kept";
 export const TOKEN_KEY = "token";
 /** Name of the stored PIN, in the key-value store. */
 export const PIN_KEY = "pin";
+/** Set once fingerprint or face unlock was offered for this PIN, so that it is offered once. */
+export const BIOMETRIC_OFFERED_KEY = "biometricOffered";
 
 /** What the session needs of a sign-in's disaster-recovery poller: a record that polls until stopped. */
 export interface StatePoller extends Model {
@@ -104,12 +106,17 @@ export class Session {
     this.selectedFavourite = undefined;
   }
 
-  /** Removes both stored entries and the kept data; a removal that fails is not reported. */
+  /**
+   * Removes the stored entries (token, PIN, fingerprint or face unlock) and the kept data; a removal
+   * that fails is not reported.
+   */
   private forgetStored(): Promise<void> {
     const bridge = getBridge();
     const removals = [
       bridge.credentials.remove(TOKEN_KEY),
       bridge.storage.remove(PIN_KEY),
+      bridge.biometric.forget(),
+      bridge.storage.remove(BIOMETRIC_OFFERED_KEY),
       keptData().then((kept) => kept.keptStore().clear()),
     ];
     return Promise.all(removals.map((removal) => removal.catch(() => undefined))).then(() => undefined);
