@@ -4,7 +4,7 @@
 //   node scripts/size-budget.mjs [build folder, default dist]
 //
 // - the JS the page loads before the first screen is drawn (the entry chunk and everything it imports
-//   statically) at most 24.42 KB and 563 bytes gzip, and its CSS at most 8 KB gzip;
+//   statically) at most 24.42 KB and 1317 bytes gzip, and its CSS at most 8 KB gzip;
 // - all of the app's JS together, chart kit included, at most 114.75 KB gzip and the 5635 bytes gzip of
 //   the chart kit's tooltips, which a tap on a bar or a segment shows, and the additions listed there;
 // - the chart kit only in chunks that the chart screens load, never in the entry nor in a chunk that
@@ -24,14 +24,14 @@ export const BUDGET = {
   // Escape and the menu by its scrim; and 118 bytes for asking before the browser's own Back or
   // Forward or a typed address leaves a changed form, measured as the entry with and without it; and
   // 21 bytes for the favourites picker showing the numbers through the formatter a screen hands it;
-  // and 290 bytes for the screens' last-known data (keeping each reply, taking the kept copy back
+  // and 376 bytes for the screens' last-known data (keeping each reply, taking the kept copy back
   // when a load fails for want of a connection, the line over it, the connection's return fetching
-  // again), measured as the entry with and without it; and 134 bytes for changes refused without a
+  // again, the favourites filled from their copy at a sign-in without a connection), measured as the entry with and without it; and 134 bytes for changes refused without a
   // connection and for disaster recovery's check (its time, a failed check, the kept state), measured
   // as the entry with and without them; and 668 bytes for fingerprint or face unlock at the PIN
   // screen (its button, the offer once a PIN is accepted or set, the check in place of the PIN, the
   // bridge's fetch of the WebAuthn code at its first use), measured as the entry with and without it.
-  entryJs: 24.42 * KB + 118 + 21 + 290 + 134 + 668,
+  entryJs: 24.42 * KB + 118 + 21 + 376 + 134 + 668,
   entryCss: 8 * KB,
   // 110 KB, and 0.65 KB for the save notices, the favourites' failure reports and the tries left,
   // 1.39 KB for the named periods and the call log's days, day headings, search and missed-only
@@ -52,7 +52,7 @@ export const BUDGET = {
   // charts that explain themselves (the outcomes' counts, shares and total, named segments and a full
   // disc for one outcome; the days named by weekday with weekends marked, the heading with the period
   // and its total, the bars as high as the room and lying down when their names do not fit), measured
-  // as the build with and without them; and 789 bytes for the screens' last-known data, measured as
+  // as the build with and without them; and 866 bytes for the screens' last-known data, measured as
   // the build with and without it; and 680 bytes for "Export" of the call log and the period screens
   // (the CSV writer with its formula guard, the header action, the share sheet or download),
   // measured as the build with and without it; and 205 bytes for requests the compiler checks (each
@@ -64,7 +64,7 @@ export const BUDGET = {
   // on its way, measured as the build with and without them; and 1890 bytes for fingerprint or face
   // unlock (the entry's 668 bytes, and the WebAuthn credential, its PRF-derived key and its checks in
   // a chunk of their own, fetched at the first use), measured as the build with and without it.
-  allJs: 114.75 * KB + 5635 + 164 + 30 + 376 + 557 + 944 + 789 + 680 + 205 + 195 + 738 + 1890,
+  allJs: 114.75 * KB + 5635 + 164 + 30 + 376 + 557 + 944 + 866 + 680 + 205 + 195 + 738 + 1890,
   worker: 4 * KB,
 };
 /** The service worker, at the build's root. */

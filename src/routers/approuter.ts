@@ -13,7 +13,7 @@ import { DisasterRecovery } from "../models/disasterrecovery";
 import { getBridge } from "../platform/bridge";
 import type { BaseView } from "../views/base";
 import { HeaderView } from "../views/header";
-import { keepReply } from "../views/kept";
+import { loadHeld } from "../views/kept";
 import { userBack } from "../views/leaving";
 import { noticeAtNextLogin, SIGN_IN_AGAIN } from "../views/login";
 import { MenuView } from "../views/menu";
@@ -280,9 +280,9 @@ export class AppRouter extends Events implements LockHost, RouteHost {
   }
 
   private completeSignIn(): void {
-    // Nothing waits for the favourites; a failure leaves the store as it was. Their screen shows
-    // what they list, so their reply is kept for it.
-    favourites.fetch({ success: (_list, reply) => keepReply(favourites.url, reply) });
+    // Nothing waits for the favourites; a failure leaves the store as it was. Their reply is kept,
+    // and without a connection the kept copy fills an empty store, for the picker and their screen.
+    loadHeld(favourites, favourites.url);
     this.fetchDisasterRecovery();
     this.renderForAuthenticated();
     const timedOut = this.lock.takeTimedOut();

@@ -22,7 +22,7 @@ import { Newest } from "../framework/newest";
 import type { Part } from "../framework/part";
 import { View } from "../framework/view";
 import { type LoadingShape, loadErrorLayout, loadingLayout } from "../templates/base";
-import { type Loaded, loadKept, withLine } from "./kept";
+import { keptLineOf, type Loaded, loadKept, withLine } from "./kept";
 
 // The favourites picker is a part only the tool editors take, but its code stays with the screen
 // base in the entry chunk: outside it, the bundler moves the base and the modules beside it out of
@@ -412,6 +412,8 @@ export class BaseView<D extends object = LayoutData> extends View {
     } else if (this.collection && this.collection.length > 0) {
       this.viewData = { data: this.collection.layoutData() };
       this.loaded = this.collection.url;
+      // Filled from its kept copy at the sign-in, it shows under that copy's line.
+      this.keptLine = keptLineOf(this.collection);
     }
   }
 

@@ -1,11 +1,13 @@
 import { html, type TemplateResult } from "lit-html";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Collection } from "../framework/collection";
 import { bus } from "../framework/events";
 import { Model } from "../framework/model";
 import type { SyncMethod } from "../framework/sync";
 import { openScreen } from "../test/screens";
 import { recordSync, requestTo, type SyncCall } from "../test/syncrecorder";
 import { BaseView, type TemplateData } from "./base";
+import { keptLineOf, loadHeld } from "./kept";
 
 // The store's code, as the screens reach it: a map of copies by name.
 const copies = new Map<string, { at: number; value: unknown }>();
@@ -22,6 +24,13 @@ vi.mock("../components/keptdata", async () => {
 
 class Figures extends Model<{ total?: number }> {
   override url = "/prandel";
+  protected override request(method: SyncMethod = "read") {
+    return requestTo(this.url, method);
+  }
+}
+
+class Favourites extends Collection {
+  override url = "/account/favourites";
   protected override request(method: SyncMethod = "read") {
     return requestTo(this.url, method);
   }
@@ -105,5 +114,36 @@ describe("a screen's last-known data", () => {
     expect(screen.$(".total")?.textContent).toBe("22");
     expect(calls).toHaveLength(0);
     screen.inactive();
+  });
+});
+
+describe("a list the app holds (the favourites at the sign-in)", () => {
+  it("is filled from its kept copy without a connection only when empty, under the line until fetched or emptied", async () => {
+    copies.set("/account/favourites", { at: Date.now(), value: [{ id: 1, number: "07700900123" }] });
+    online = false;
+    const held = new Favourites();
+    loadHeld(held, held.url);
+    await vi.waitFor(() => expect(held.length).toBe(1));
+    expect(keptLineOf(held)).toBeDefined();
+    held.reset();
+    expect(keptLineOf(held)).toBeUndefined();
+
+    // A store holding entries (perhaps not saved yet) keeps them.
+    held.reset([{ id: 2, number: "07700900456" }]);
+    loadHeld(held, held.url);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(held.models.map((entry) => entry.id)).toEqual([2]);
+    expect(keptLineOf(held)).toBeUndefined();
+
+    // Online: the fetch fills it and its reply is kept; a fetch forgets the line.
+    online = true;
+    held.reset();
+    loadHeld(held, held.url);
+    calls[0]!.handlers.success([{ id: 3, number: "07700900789" }]);
+    expect(held.models.map((entry) => entry.id)).toEqual([3]);
+    await vi.waitFor(() =>
+      expect(copies.get("/account/favourites")?.value).toEqual([{ id: 3, number: "07700900789" }]),
+    );
+    expect(keptLineOf(held)).toBeUndefined();
   });
 });

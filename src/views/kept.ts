@@ -47,6 +47,29 @@ export function loadKept(
   });
 }
 
+// Lists the app holds for the sign-in and fills outside a screen's load (the favourites, fetched at
+// the sign-in), filled from their kept copy: the line to show over them until they are fetched or
+// emptied.
+const filled = new WeakMap<Collection, unknown>();
+const watched = new WeakSet<Collection>();
+
+/** Loads a list the app holds, keeping its reply; without a connection its kept copy fills it. */
+export function loadHeld(source: Collection, name: string): void {
+  loadKept(source, name, (loaded) => {
+    // What the store holds already (perhaps changes not yet sent) is never replaced by an older copy.
+    if (loaded?.line === undefined || source.length > 0 || !source.takeReply(loaded.reply)) return;
+    filled.set(source, loaded.line);
+    if (watched.has(source)) return;
+    watched.add(source);
+    const forget = () => filled.delete(source);
+    source.on("sync", forget);
+    source.on("reset", forget);
+  });
+}
+
+/** The line over a held list filled from its kept copy, until it is fetched or emptied. */
+export const keptLineOf = (source: Collection): unknown => filled.get(source);
+
 /** The content under the kept line, while a kept copy is on show. */
 export const withLine = (line: unknown, content: unknown): unknown =>
   line === undefined ? content : [line, content];
