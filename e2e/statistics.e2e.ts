@@ -177,9 +177,13 @@ describe("call statistics", () => {
       .poll(() => shown(page).locator(".chart-legend").textContent())
       .toMatch(
         new RegExp(
-          `Answered:\\s*${week.answered}\\s*· \\d+ %\\s*Unanswered:\\s*${week.unanswered}\\s*· \\d+ %\\s*Engaged:\\s*${week.engaged}\\s*· \\d+ %\\s*Total:\\s*${week.answered + week.unanswered + week.engaged}\\s*$`,
+          `Answered:\\s*${week.answered}\\s*· \\d+ %\\s*Unanswered:\\s*${week.unanswered}\\s*· \\d+ %\\s*Engaged:\\s*${week.engaged}\\s*· \\d+ %\\s*$`,
         ),
       );
+    // The legend keeps its three rows; their total is a line under it.
+    expect(await shown(page).locator(".chart-legend-total").textContent()).toMatch(
+      new RegExp(`^\\s*Total:\\s*${week.answered + week.unanswered + week.engaged}\\s*$`),
+    );
     // The shares add up to the whole.
     const shares = await shown(page).locator(".chart-legend-share").allTextContents();
     expect(shares.reduce((sum, share) => sum + Number(share.replace(/\D/g, "")), 0)).toBe(100);
@@ -204,23 +208,15 @@ describe("call statistics", () => {
     await screenshot(page, "statistics-outcomes-360");
   });
 
-  it("calls per day: one green bar per day under the period and its total; the bars fill a phone's screen, landscape redraws no higher than wide", async () => {
+  it("calls per day: one green bar per day, never higher than wide, in portrait and landscape", async () => {
     const page = await e2e.open();
     await signInDemo(page);
     const days = await standInJson<{ interval: string; calls: number }[]>(e2e, "/prandel/daily");
     await openFromLanding(page, "Calls Per Day", "Calls per Day");
     await chartStill(page);
-    const total = days.reduce((sum, day) => sum + day.calls, 0);
-    expect(await shown(page).locator(".chart-heading").textContent()).toMatch(
-      new RegExp(
-        `^Calls per day, \\d{1,2}( [A-Z][a-z]+( \\d{4})?)? – \\d{1,2} [A-Z][a-z]+( \\d{4})?: ${total}$`,
-      ),
-    );
     const portrait = await barRuns(page);
     expect(portrait.runs).toBe(days.filter((day) => day.calls > 0).length);
-    // Taller than wide, no half screen left empty under the bars.
-    expect(portrait.height).toBeGreaterThan(portrait.width);
-    expect(portrait.height).toBeLessThanOrEqual(2 * portrait.width + 1);
+    expect(portrait.height).toBeLessThanOrEqual(portrait.width);
     expect(await runAxe(page)).toEqual([]);
     await screenshot(page, "statistics-callsperday");
 
@@ -231,15 +227,15 @@ describe("call statistics", () => {
     expect(landscape.height).toBeLessThanOrEqual(landscape.width);
     expect(landscape.width).toBeGreaterThan(portrait.width);
     await screenshot(page, "statistics-callsperday-landscape");
-    // Beside the chart only its heading; its figures are there as a table for screen readers.
+    // Nothing beside the chart: its figures are a table for screen readers, each day with its weekday.
     const seen = await shown(page).evaluate((screen) => {
       const copy = screen.cloneNode(true) as HTMLElement;
       for (const hidden of copy.querySelectorAll(".visually-hidden")) hidden.remove();
       return copy.textContent?.trim();
     });
-    expect(seen).toBe(await shown(page).locator(".chart-heading").textContent());
+    expect(seen).toBe("");
     expect(await shownText(page)).toMatch(
-      /^Calls per day, .+ Calls per day DayCalls( ?[A-Z][a-z]{2} \d{1,2}, \d\d-\d\d-\d\d\d+)+$/,
+      /^Calls per day DayCalls( ?[A-Z][a-z]{2} \d{1,2}, \d\d-\d\d-\d\d\d+)+$/,
     );
   });
 });

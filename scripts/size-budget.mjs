@@ -48,10 +48,9 @@ export const BUDGET = {
   // offer waiting for them, a tab left running by another tab's new build, the browser asked before
   // it leaves with a write pending, an editor reading once its tool's save is answered), for Discard
   // undoing a save a server error may have stored, and for the statistics and manager replies of the
-  // wrong shape failing their load, measured as the build with and without them; and 944 bytes for
+  // wrong shape failing their load, measured as the build with and without them; and 581 bytes for
   // charts that explain themselves (the outcomes' counts, shares and total, named segments and a full
-  // disc for one outcome; the days named by weekday with weekends marked, the heading with the period
-  // and its total, the bars as high as the room and lying down when their names do not fit), measured
+  // disc for one outcome; the weekends' days in bold and the days' weekdays in the table), measured
   // as the build with and without them; and 866 bytes for the screens' last-known data, measured as
   // the build with and without it; and 680 bytes for "Export" of the call log and the period screens
   // (the CSV writer with its formula guard, the header action, the share sheet or download),
@@ -64,7 +63,7 @@ export const BUDGET = {
   // on its way, measured as the build with and without them; and 1890 bytes for fingerprint or face
   // unlock (the entry's 668 bytes, and the WebAuthn credential, its PRF-derived key and its checks in
   // a chunk of their own, fetched at the first use), measured as the build with and without it.
-  allJs: 114.75 * KB + 5635 + 164 + 30 + 376 + 557 + 944 + 866 + 680 + 205 + 195 + 738 + 1890,
+  allJs: 114.75 * KB + 5635 + 164 + 30 + 376 + 557 + 581 + 866 + 680 + 205 + 195 + 738 + 1890,
   worker: 4 * KB,
 };
 /** The service worker, at the build's root. */

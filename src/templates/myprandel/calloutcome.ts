@@ -23,8 +23,8 @@ export function shares(counts: readonly number[]): string[] {
 
 /**
  * The legend of the three outcomes over the pie, each with the period's count and its share of the
- * period's calls ("57 · 73 %"), then their total (counts and shares blank when it has none), on one
- * line when `inline`. The legend, a list of each outcome and its count, is also what the pie's
+ * period's calls ("57 · 73 %"), on one line when `inline`; under it a line with their total (counts
+ * and shares blank when it has none). The legend, a list of each outcome and its count, is also what the pie's
  * canvas is described by.
  */
 export function callOutcomeLayout(
@@ -46,11 +46,11 @@ export function callOutcomeLayout(
           >
         </li>`,
       )}
-      <li class="chart-legend-row chart-legend-total">
-        <span class="chart-legend-label">Total:</span>
-        <span class="chart-legend-value" data-outcome="total">${total}</span>
-      </li>
     </ul>
+    <p class="chart-legend-row chart-legend-total">
+      <span class="chart-legend-label">Total:</span>
+      <span class="chart-legend-value" data-outcome="total">${total}</span>
+    </p>
     <div class="chart-area"><canvas
         role="img"
         aria-label="Call outcomes pie chart"

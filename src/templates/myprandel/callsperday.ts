@@ -1,14 +1,13 @@
-import { html, nothing, type TemplateResult } from "lit-html";
+import { html, type TemplateResult } from "lit-html";
 import type { ChartPoint } from "../../models/myprandel/day";
 
 /**
- * The period and its calls in all as a heading ("Calls per day, 21 December – 3 January: 412"), the chart area holding the bars' canvas, and the same figures as a table for screen readers, which
- * cannot read a canvas: each day with its count of calls. The canvas takes the focus, so that a
+ * The chart area holding the bars' canvas, and the same figures as a table for screen readers, which
+ * cannot read a canvas: each day (its weekday too) with its count of calls. The canvas takes the focus, so that a
  * keyboard can scroll a chart taller than the screen (large text, landscape).
  */
-export function callsPerDayLayout(points: readonly ChartPoint[], summary: string): TemplateResult {
+export function callsPerDayLayout(points: readonly ChartPoint[]): TemplateResult {
   return html`<div class="calls-per-day">
-    ${summary ? html`<h2 class="period-name chart-heading">Calls per day, ${summary}</h2>` : nothing}
     <div class="chart-area"><canvas role="img" aria-label="Calls per day bar chart" tabindex="0"></canvas></div>
     <table class="visually-hidden chart-values">
       <caption>Calls per day</caption>

@@ -34,28 +34,24 @@ describe("calls per day screen", () => {
     setBox(screen.$(".chart-area")!, { width: 351 });
     await frame();
     const [bars] = FakeChart.made;
-    expect(screen.$(".chart-heading")?.textContent).toBe("Calls per day, 1 – 3 March: 15");
-    // 1 March 2015 was a Sunday: its bar is lighter and its name bold.
+    // The screen has no heading of its own: the chart and, for screen readers, its table.
+    expect(screen.$("h1, h2, h3")).toBeNull();
+    // 1 March 2015 was a Sunday: its name is bold.
     expect(bars?.config.data).toEqual({
       labels: ["02-03-15", "01-03-15", "03-03-15"],
       datasets: [
         {
           data: [4, 9, "2"],
-          backgroundColor: ["#9BC639", "#D4E8A3", "#9BC639"],
+          backgroundColor: "#9BC639",
           borderColor: "#767676",
           borderWidth: 1,
         },
       ],
     });
     const ticks = bars?.config.options?.scales?.x?.ticks as {
-      callback: (value: unknown, i: number) => string;
       font: (context: { index: number }) => { weight: string };
     };
-    expect([0, 1, 2].map((i) => `${ticks.callback(i, i)} ${ticks.font({ index: i }).weight}`)).toEqual([
-      "Mon 2 normal",
-      "Sun 1 bold",
-      "Tue 3 normal",
-    ]);
+    expect([0, 1, 2].map((i) => ticks.font({ index: i }).weight)).toEqual(["normal", "bold", "normal"]);
     expect(screen.$$("tbody th").map((th) => th.textContent)).toEqual([
       "Mon 2, 02-03-15",
       "Sun 1, 01-03-15",
@@ -68,7 +64,7 @@ describe("calls per day screen", () => {
     const redrawn = FakeChart.made.slice(1);
     expect(redrawn.map((chart) => [chart.config.options?.animation, chart.size])).toContainEqual([
       false,
-      { width: 351, height: 702 },
+      { width: 351, height: 351 },
     ]);
     screen.inactive();
     expect(FakeChart.made.every((chart) => chart.destroyed)).toBe(true);

@@ -28,7 +28,7 @@ export class PrandelCallsPerDayView extends BaseView {
   }
 
   override template(): TemplateResult {
-    return callsPerDayLayout(this.collection.getData(), this.collection.summary());
+    return callsPerDayLayout(this.collection.getData());
   }
 
   override cacheDom(): void {
