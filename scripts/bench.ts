@@ -66,9 +66,10 @@ const BLANK_PATH = "/bench-blank.html";
 
 /**
  * The blank page and the built page's static first frame (the page without its scripts and without
- * the preload of its entry: what the browser paints before any code of the app runs), and with BENCH_TRACE the bare sign-in screen and the
- * frame unstyled. They are files beside the build's own, served by the stand-in as the app's page is
- * (same headers, same compression, same connection), so the pages differ in their markup alone.
+ * the preload of its entry: what the browser paints before any code of the app runs), and with
+ * BENCH_TRACE the bare sign-in screen, the frame without its policy element and the frame unstyled.
+ * They are files beside the build's own, served by the stand-in as the app's page is (same headers,
+ * same compression, same connection), so the pages differ in their markup alone.
  */
 function referencePages(dist: string): ReferencePage[] {
   const frame = readFileSync(join(dist, "index.html"), "utf8")
@@ -81,6 +82,12 @@ function referencePages(dist: string): ReferencePage[] {
   if (process.env.BENCH_TRACE)
     pages.push(
       { path: "/bench-bare.html", name: "bare sign-in screen", body: BARE_SIGN_IN },
+      {
+        // The policy then comes from the stand-in's header alone.
+        path: "/bench-no-meta.html",
+        name: "static frame without its policy element",
+        body: frame.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ""),
+      },
       {
         path: "/bench-unstyled.html",
         name: "static frame unstyled",
