@@ -17,6 +17,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "happy-dom",
+    setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
     // The server tests build real recordings and documents; on a machine busy with other work the
     // default 5 s can pass before they finish, which says nothing about the code.

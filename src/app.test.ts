@@ -17,7 +17,6 @@ import { createFakeBridge } from "./test/fakebridge";
 describe("start-up", () => {
   afterEach(() => {
     appHistory.stop();
-    setBridge(undefined);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { session } from "../core/session/session";
 import { bus } from "../framework/events";
-import { forgetToasts, showActionToast, trackSave } from "./toast";
+import { showActionToast, trackSave } from "./toast";
 
 const toast = () => document.getElementById("toast");
 const text = () => toast()?.textContent?.replace(/\s+/g, " ").trim() ?? "";
@@ -14,7 +14,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  forgetToasts();
   vi.useRealTimers();
   session.token = undefined;
   session.authenticated = false;

@@ -6,6 +6,7 @@
 import { render } from "lit-html";
 import { session } from "../core/session/session";
 import { bus } from "../framework/events";
+import { pageState } from "../framework/pagestate";
 import { type ToastData, toastLayout } from "../templates/components/toast";
 
 const SAVING_TEXT = "Saving…";
@@ -14,8 +15,14 @@ const SAVED_TEXT = "Settings saved.";
 const TOAST_MS = 3000;
 const ACTION_TOAST_MS = 6000;
 
-let shown: ToastData | undefined;
-let timer: ReturnType<typeof setTimeout> | undefined;
+const state = pageState(() => ({
+  shown: undefined as ToastData | undefined,
+  /** Hides `shown` when its time is up. */
+  timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  /** Saves on their way in this sign-in. */
+  running: 0,
+  runningSignIn: -1,
+}));
 let watching = false;
 
 function region(): HTMLElement {
@@ -31,7 +38,7 @@ function region(): HTMLElement {
 }
 
 function draw(): void {
-  render(toastLayout(shown), region());
+  render(toastLayout(state.shown), region());
 }
 
 /** Signed-out screens (login, PIN) show no notice of the signed-in ones. */
@@ -46,19 +53,19 @@ function watchScreens(): void {
 /** Shows a notice; it goes by itself after `ms` (none: it stays until replaced or hidden). */
 function showToast(data: ToastData, ms?: number): void {
   watchScreens();
-  clearTimeout(timer);
-  timer = undefined;
-  shown = data;
+  clearTimeout(state.timer);
+  state.timer = undefined;
+  state.shown = data;
   draw();
-  if (ms !== undefined) timer = setTimeout(() => hideToast(data), ms);
+  if (ms !== undefined) state.timer = setTimeout(() => hideToast(data), ms);
 }
 
 /** Hides the notice shown, or only `data` when given and still shown. */
 function hideToast(data?: ToastData): void {
-  if (data && shown !== data) return;
-  clearTimeout(timer);
-  timer = undefined;
-  shown = undefined;
+  if (data && state.shown !== data) return;
+  clearTimeout(state.timer);
+  state.timer = undefined;
+  state.shown = undefined;
   draw();
 }
 
@@ -75,10 +82,6 @@ export function showActionToast(text: string, actionText: string, onAction: () =
   showToast(data, ACTION_TOAST_MS);
 }
 
-/** Saves on their way in this sign-in. */
-let running = 0;
-let runningSignIn = -1;
-
 /**
  * Tells that a save has gone out: "Saving…" shows until every save on its way is answered, then
  * "Settings saved." when the last one landed; a failure leaves the word to its dialogue. The returned
@@ -86,25 +89,19 @@ let runningSignIn = -1;
  */
 export function trackSave(): (saved: boolean) => void {
   // Saves of an ended sign-in are never answered: they no longer count.
-  if (runningSignIn !== session.signIn) running = 0;
-  runningSignIn = session.signIn;
-  running += 1;
+  if (state.runningSignIn !== session.signIn) state.running = 0;
+  state.runningSignIn = session.signIn;
+  state.running += 1;
   const signIn = session.signIn;
-  if (!shown?.actionText) showToast({ text: SAVING_TEXT });
+  if (!state.shown?.actionText) showToast({ text: SAVING_TEXT });
   let settled = false;
   return (saved) => {
     if (settled || signIn !== session.signIn) return;
     settled = true;
-    running = Math.max(0, running - 1);
-    if (running > 0 || shown?.actionText) return;
+    state.running = Math.max(0, state.running - 1);
+    if (state.running > 0 || state.shown?.actionText) return;
     // Behind the PIN screen the saved notice is not shown; the screen after it speaks for itself.
     if (saved && session.authenticated) showToast({ text: SAVED_TEXT }, TOAST_MS);
-    else if (shown?.text === SAVING_TEXT) hideToast();
+    else if (state.shown?.text === SAVING_TEXT) hideToast();
   };
-}
-
-/** Forgets every notice and the saves on their way, as at a fresh start (for tests). */
-export function forgetToasts(): void {
-  running = 0;
-  hideToast();
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeAllDialogues, dropDialogues, holdDialogues, releaseDialogues } from "./dialogue";
 import { FeedbackDialogue } from "./feedback";
-import { waitingFailures } from "./hold";
 import { ItemListDialogue } from "./itemlist";
 
 const messages = () => [...document.querySelectorAll(".dialogue-message")].map((m) => m.textContent);
@@ -58,7 +57,7 @@ describe("while locked", () => {
     new ItemListDialogue({ data: ["b"] }).render();
     late.retry();
     expect(document.querySelector(".dialogue")).toBeNull();
-    expect([chosen.mock.calls.length, retried.mock.calls.length, waitingFailures()]).toEqual([0, 0, 1]);
+    expect([chosen.mock.calls.length, retried.mock.calls.length]).toEqual([0, 0]);
     releaseDialogues();
     expect(messages()).toEqual(["late"]);
     press("retry");
@@ -77,6 +76,8 @@ describe("while locked", () => {
     dropDialogues();
     microtask.mockRestore();
     expect([failing.mock.calls.length, undone]).toEqual([1, ["b"]]);
-    expect(waitingFailures()).toBe(0);
+    // Nothing is left waiting to come back at the next release.
+    releaseDialogues();
+    expect(messages()).toEqual([]);
   });
 });

@@ -23,6 +23,9 @@ export interface Failure {
 
 type Mode = "open" | "locked";
 
+// Not made by `pageState`: every test answers, releases or drops what it raised, and with this
+// module among its users the bundler splits the store out of the entry into a request of its own.
+
 let mode: Mode = "open";
 /** Failures waiting to be shown, oldest first. */
 const waiting: Failure[] = [];
@@ -91,11 +94,6 @@ export function dropFailures(): Failure[] {
   waiting.length = 0;
   mode = "open";
   return dropped;
-}
-
-/** How many failures wait to be shown. */
-export function waitingFailures(): number {
-  return waiting.length;
 }
 
 function showNext(): void {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { PIN_KEY } from "../core/session/session";
 import { setBridge } from "../platform/bridge";
 import { createFakeBridge, type FakeBridge } from "../test/fakebridge";
@@ -9,7 +9,6 @@ beforeEach(() => {
   bridge = createFakeBridge();
   setBridge(bridge);
 });
-afterEach(() => setBridge(undefined));
 
 function outcome(run: (options: { success: () => void; error: () => void }) => void): Promise<string> {
   return new Promise((resolve) => run({ success: () => resolve("success"), error: () => resolve("error") }));

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../test/fakeapi";
-import { type Bridge, chooseBridge, getBridge, setBridge } from "./bridge";
+import { type Bridge, chooseBridge, getBridge } from "./bridge";
 import { createShellBridge } from "./shell";
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  setBridge(undefined);
 });
 
 function stubShell() {

@@ -116,7 +116,6 @@ beforeEach(() => {
 afterEach(() => {
   router.dispose();
   history.stop();
-  setBridge(undefined);
   vi.useRealTimers();
 });
 

@@ -107,7 +107,6 @@ beforeEach(() => {
 afterEach(() => {
   router.dispose();
   history.stop();
-  setBridge(undefined);
   vi.useRealTimers();
   document.body.innerHTML = "";
 });

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { session } from "../core/session/session";
 import { bus } from "../framework/events";
-import { forgetLanes, laneFor, whenSettled, writesPending } from "./writelane";
+import { freshStart } from "../framework/pagestate";
+import { laneFor, whenSettled, writesPending } from "./writelane";
 
 /** A write the test answers: `done` ends it. */
 function write(key: string): { done: () => void } {
@@ -19,9 +20,17 @@ function asksBeforeLeaving(): boolean {
   return event.defaultPrevented;
 }
 
-afterEach(() => forgetLanes());
-
 describe("writes pending", () => {
+  it("are forgotten at a fresh start, with whoever waited for them", () => {
+    const heard: string[] = [];
+    const left = write("a");
+    whenSettled(() => heard.push("then"));
+    freshStart();
+    expect([writesPending(), laneFor("a").busy, asksBeforeLeaving()]).toEqual([false, false, false]);
+    left.done();
+    expect(heard).toEqual([]);
+  });
+
   it("counts a write on its way and one waiting behind it, until the last is answered", () => {
     const heard: string[] = [];
     const settled = () => heard.push("settled");

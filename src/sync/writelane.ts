@@ -13,6 +13,7 @@
 import { session } from "../core/session/session";
 import { bus } from "../framework/events";
 import type { Attributes, Model } from "../framework/model";
+import { pageState } from "../framework/pagestate";
 import type { SyncFailure } from "../framework/sync";
 
 /**
@@ -70,25 +71,28 @@ class WriteLane {
   }
 }
 
-const lanes = new Map<string, WriteLane>();
+const page = pageState(() => ({
+  /** Every lane by the key of its resource. */
+  lanes: new Map<string, WriteLane>(),
+  /** Who waits for lanes to settle (`whenSettled`). */
+  waiters: new Set<{ then: () => void; busy: () => boolean }>(),
+}));
 
 /** True while any lane has a write of this sign-in on its way or waiting. */
 export function writesPending(): boolean {
-  return [...lanes.values()].some((lane) => lane.busy);
+  return [...page.lanes.values()].some((lane) => lane.busy);
 }
-
-const waiters = new Set<{ then: () => void; busy: () => boolean }>();
 
 /** Runs `then` once `busy` (by default: any write pending) is false, checked as each lane settles. */
 export function whenSettled(then: () => void, busy: () => boolean = writesPending): void {
   if (!busy()) then();
-  else waiters.add({ then, busy });
+  else page.waiters.add({ then, busy });
 }
 
 function settled(): void {
-  for (const waiter of [...waiters]) {
+  for (const waiter of [...page.waiters]) {
     if (waiter.busy()) continue;
-    waiters.delete(waiter);
+    page.waiters.delete(waiter);
     waiter.then();
   }
   if (!writesPending()) bus.trigger("writes:settled");
@@ -113,8 +117,8 @@ function guardUnload(): void {
 
 /** The lane of a resource named by `key`, shared by every record that writes it. */
 export function laneFor(key: string): WriteLane {
-  const lane = lanes.get(key) ?? new WriteLane();
-  lanes.set(key, lane);
+  const lane = page.lanes.get(key) ?? new WriteLane();
+  page.lanes.set(key, lane);
   return lane;
 }
 
@@ -151,10 +155,4 @@ export function saveInOrder<A extends Attributes>(record: Model<A>, key: string,
       },
     });
   });
-}
-
-/** Forgets every lane, as at a fresh start: for tests, whose fake API drops the requests in flight. */
-export function forgetLanes(): void {
-  lanes.clear();
-  waiters.clear();
 }

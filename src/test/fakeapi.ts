@@ -1,6 +1,5 @@
 // A stand-in for `fetch` that records every request and leaves each one open until the test answers
 // it (with a status and body text) or fails it, in any order.
-import { forgetLanes } from "../sync/writelane";
 
 export interface RecordedRequest {
   method: string;
@@ -50,8 +49,6 @@ function fakeResponse(status: number, body: string, statusText: string): Respons
 export function installFakeApi(): FakeApi {
   const original = globalThis.fetch;
   const requests: RecordedRequest[] = [];
-  // Writes left unanswered by an earlier test must not hold this test's back.
-  forgetLanes();
 
   const fakeFetch = (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> =>
     new Promise<Response>((resolve, reject) => {

@@ -1,7 +1,6 @@
 // Installs a persistence function that only records the requests records and lists describe, so a
 // test can look at each request and answer through its handlers.
 import { type SyncHandlers, type SyncMethod, type SyncRequest, setSync } from "../framework/sync";
-import { forgetLanes } from "../sync/writelane";
 
 export interface SyncCall {
   request: SyncRequest;
@@ -14,8 +13,6 @@ export interface SyncCall {
 /** The list fills as calls arrive; install it afresh in each test's set-up. */
 export function recordSync(): SyncCall[] {
   const calls: SyncCall[] = [];
-  // Writes left unanswered by an earlier test must not hold this test's back.
-  forgetLanes();
   setSync((request, handlers) =>
     calls.push({ request, handlers, method: request.method, path: request.path }),
   );

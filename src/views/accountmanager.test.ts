@@ -51,7 +51,6 @@ beforeEach(() => {
 afterEach(() => {
   screen.inactive();
   api.restore();
-  setBridge(undefined);
 });
 
 describe("account manager screen", () => {

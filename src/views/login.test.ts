@@ -46,7 +46,6 @@ beforeEach(() => {
 afterEach(() => {
   bus.off("view:change", onChange);
   api.restore();
-  setBridge(undefined);
 });
 
 describe("login screen", () => {

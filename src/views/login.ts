@@ -2,6 +2,7 @@
 // in memory only and sends the user on to set a PIN. Nothing is stored here.
 import type { TemplateResult } from "lit-html";
 import { session } from "../core/session/session";
+import { pageState } from "../framework/pagestate";
 import type { ControlMap } from "../framework/view";
 import { type Login, login } from "../models/login";
 import { type LoginState, loginLayout } from "../templates/login";
@@ -10,14 +11,16 @@ import { FirstFrame } from "./firstframe";
 import "../styles/screens/login.css";
 import { fragment } from "../core/paths";
 
-/** A message for the login screen's next activation (the PIN screen's lockout), shown once. */
-let nextNotice: string | undefined;
+const page = pageState(() => ({
+  /** A message for the login screen's next activation (the PIN screen's lockout), shown once. */
+  nextNotice: undefined as string | undefined,
+}));
 
 /** Shown at the login screen when the stored sign-in could not be read. */
 export const SIGN_IN_AGAIN = "Please sign in again.";
 
 export function noticeAtNextLogin(text: string): void {
-  nextNotice = text;
+  page.nextNotice = text;
 }
 
 export class LoginView extends BaseView {
@@ -33,8 +36,8 @@ export class LoginView extends BaseView {
 
   // Each activation draws the screen afresh, with the notice it was left, if any.
   override beforeActive(): void {
-    this.state = { notice: nextNotice };
-    nextNotice = undefined;
+    this.state = { notice: page.nextNotice };
+    page.nextNotice = undefined;
   }
 
   override template(): TemplateResult {

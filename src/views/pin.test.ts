@@ -68,7 +68,6 @@ beforeEach(() => {
 afterEach(() => {
   bus.off("user:authenticated", onSignIn);
   api.restore();
-  setBridge(undefined);
   vi.useRealTimers();
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Model } from "../../framework/model";
 import { DisasterRecovery } from "../../models/disasterrecovery";
 import { setBridge } from "../../platform/bridge";
@@ -11,7 +11,6 @@ beforeEach(() => {
   bridge = createFakeBridge();
   setBridge(bridge);
 });
-afterEach(() => setBridge(undefined));
 
 /** A fresh launch on the same phone. */
 async function launch(): Promise<Session> {

@@ -2,7 +2,6 @@
 // editor, the editor goes back at once, and the list applies what the editor handed over.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { favourites } from "../../collections/favourites";
-import { forgetToasts } from "../../components/toast";
 import { session } from "../../core/session/session";
 import { closeAllDialogues } from "../../dialogues/dialogue";
 import { bus } from "../../framework/events";
@@ -97,7 +96,6 @@ afterEach(() => {
   bus.off("view:change");
   bus.off("header:actions");
   favourites.reset([]);
-  forgetToasts();
   session.newFavourite = session.deletedFavourite = session.selectedFavourite = undefined;
 });
 

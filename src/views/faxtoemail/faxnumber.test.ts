@@ -40,7 +40,6 @@ beforeEach(() => {
   bus.on("header:title", noteTitle);
 });
 afterEach(() => {
-  setBridge(undefined);
   bus.off("header:title", noteTitle);
 });
 

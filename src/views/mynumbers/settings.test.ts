@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { forgetToasts } from "../../components/toast";
 import { session } from "../../core/session/session";
 import { bus } from "../../framework/events";
 import { setSync } from "../../framework/sync";
@@ -80,7 +79,6 @@ afterEach(() => {
   bus.off("header:actionsEnabled", onEnabled);
   bus.off("approuter:back", onBack);
   api.restore();
-  forgetToasts();
   vi.useRealTimers();
 });
 

@@ -90,7 +90,6 @@ beforeEach(() => {
 afterEach(() => {
   router.dispose();
   history.stop();
-  setBridge(undefined);
   api.restore();
   vi.useRealTimers();
 });

@@ -52,7 +52,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   api.restore();
-  setBridge(undefined);
   bus.off("header:title", noteTitle);
 });
 
