@@ -3,7 +3,11 @@ import { freshStart, pageState } from "./pagestate";
 
 describe("page state", () => {
   it("a fresh start puts every field back as made, drops added ones, and makes collections anew", () => {
-    const state = pageState(() => ({ count: 0, name: undefined as string | undefined, items: [] as number[] }));
+    const state = pageState(() => ({
+      count: 0,
+      name: undefined as string | undefined,
+      items: [] as number[],
+    }));
     const items = state.items;
     state.count = 3;
     state.name = "x";
