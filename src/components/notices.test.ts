@@ -65,10 +65,18 @@ describe("the notices under the header", () => {
 
     connection(false);
     expect(document.documentElement.classList.contains("is-offline")).toBe(true);
+    const told = () => slot()?.querySelector(".offline-notice .visually-hidden")?.textContent;
+    expect(told()).toBe("");
     save!.click();
     cancel!.click();
     expect(tapped.mock.calls).toEqual([["Cancel"]]);
     expect(field.value).toBe("07700 900123");
+    // Each refused tap changes the live region, so a screen reader hears why nothing happened.
+    const first = told();
+    expect(first?.trim()).toBe("Your change can't be sent now.");
+    save!.click();
+    expect(told()?.trim()).toBe("Your change can't be sent now.");
+    expect(told()).not.toBe(first);
 
     connection(true);
     expect(document.documentElement.classList.contains("is-offline")).toBe(false);

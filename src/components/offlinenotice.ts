@@ -6,6 +6,8 @@ import { offlineNoticeLayout } from "../templates/components/notices";
 
 export class OfflineNotice {
   private readonly bindings = new AbortController();
+  /** Taps refused since the connection went, each told to a screen reader. */
+  private refused = 0;
 
   constructor(
     private readonly el: HTMLElement,
@@ -20,6 +22,8 @@ export class OfflineNotice {
         if (!navigator.onLine && (event.target as Element | null)?.closest?.("[data-sends]")) {
           event.preventDefault();
           event.stopImmediatePropagation();
+          this.refused++;
+          this.draw();
         }
       },
       { capture: true, signal: this.bindings.signal },
@@ -37,8 +41,9 @@ export class OfflineNotice {
   }
 
   private draw(): void {
+    if (navigator.onLine) this.refused = 0;
     document.documentElement.classList.toggle("is-offline", !navigator.onLine);
-    render(offlineNoticeLayout(!navigator.onLine), this.el);
+    render(offlineNoticeLayout(!navigator.onLine, this.refused), this.el);
   }
 
   dispose(): void {

@@ -3,12 +3,17 @@ import { html, nothing, type TemplateResult } from "lit-html";
 /**
  * The connection notice: its live region stays on the page, so the text is announced once as it
  * appears. Where the screen shows controls that send a change, the reason they are dimmed shows too.
+ * `refused` counts the taps refused meanwhile: each one says the reason again to a screen reader,
+ * which hears no dimming (the text alternates by an invisible space, so the region changes).
  */
-export function offlineNoticeLayout(offline: boolean): TemplateResult {
+export function offlineNoticeLayout(offline: boolean, refused = 0): TemplateResult {
   return html`${
     offline
       ? html`<p class="app-notice offline-notice">
           <span>No connection<span class="offline-reason">: your change can't be sent now</span>.</span>
+          <span class="visually-hidden"
+            >${refused ? `Your change can't be sent now.${refused % 2 ? "" : "\u00a0"}` : ""}</span
+          >
         </p>`
       : nothing
   }`;
