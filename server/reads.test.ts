@@ -2,6 +2,8 @@
 // The reply of every read endpoint, field by field as the app reads them, and how the
 // statistics agree with one another.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { ToolSeed } from "./seed/account.ts";
+import { accountSeeds } from "./seed/index.ts";
 import { getJson, request, SECOND_SIGN_IN, signIn, testServer } from "./testing.ts";
 
 type Shape = Record<string, "string" | "number" | "boolean" | "string[]" | "string?" | "array" | "object">;
@@ -113,6 +115,23 @@ describe("read endpoints", () => {
       "outofhours",
     ]) {
       expect(types, type).toContain(type);
+    }
+  });
+
+  it("every seeded tool's configuration reads back whole, fields no editor names included", async () => {
+    const [demo, second] = accountSeeds();
+    for (const [account, accountToken] of [
+      [demo!, token],
+      [second!, await signIn(app, SECOND_SIGN_IN)],
+    ] as const) {
+      const walk = async (number: string, tools: ToolSeed[]): Promise<void> => {
+        for (const tool of tools) {
+          const url = `/v1/tools/${number}/${tool.type}/${tool.id}/config`;
+          expect(await getJson(app, accountToken, url), url).toEqual(tool.config);
+          await walk(number, tool.tools ?? []);
+        }
+      };
+      for (const [number, tools] of Object.entries(account.tools)) await walk(number, tools);
     }
   });
 

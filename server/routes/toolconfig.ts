@@ -2,6 +2,7 @@
 // express. `storedForm` turns a checked body into what is kept and read back.
 import { badRequest } from "../lib/errors.ts";
 import { phoneNumber as phone, plainText } from "../lib/fields.ts";
+import { count, fields, flag, listOf, text } from "../lib/replies.ts";
 
 /** A duration as the editors send it: a number, or the text of the Duration field. */
 const duration = { anyOf: [{ type: "number" }, { type: "string", maxLength: 32 }] } as const;
@@ -109,6 +110,50 @@ export type ConfigType = keyof typeof CONFIG_SCHEMAS;
 export const CONFIG_TYPES = Object.keys(CONFIG_SCHEMAS) as ConfigType[];
 /** Tool types without an editor of their own (and types the app does not know) take any JSON object. */
 export const ANY_OBJECT_SCHEMA = { type: "object" } as const;
+
+/**
+ * Where a body may carry fields besides those named (a target's `withhold_cli`), they are kept and
+ * read back, and the app sends them again with its next save: its reply must not drop them.
+ */
+const keepingOthers = <S extends object>(schema: S) => ({ ...schema, additionalProperties: true }) as const;
+const durationReply = { anyOf: [{ type: "number" }, text] } as const;
+const timeReply = { anyOf: [count, text] } as const;
+const emailsReply = listOf(text);
+
+/** What a configuration read or save answers: the stored form of each type. */
+export const CONFIG_REPLIES: Record<ConfigType, object> = {
+  voicemail: emailsReply,
+  fax2email: emailsReply,
+  target: keepingOthers(fields({ target_number: text, ring_duration: durationReply })),
+  timezone: listOf(
+    keepingOthers(fields({ day: text, day_name: text, enabled: flag, start: timeReply, finish: timeReply })),
+  ),
+  simultaneous: keepingOthers(fields({ target_numbers: listOf(text), ring_duration: durationReply })),
+  ratio: keepingOthers(
+    fields({
+      ring_duration: durationReply,
+      target_numbers: listOf(keepingOthers(fields({ number: text, percentage: count }))),
+    }),
+  ),
+  // Built whole by storedForm, with each option's label beside its id.
+  queue: fields({
+    target_number: text,
+    alternate_number: text,
+    ring_duration: count,
+    max_calls: count,
+    max_queue_size: count,
+    apology_interval: count,
+    hold_music_id: text,
+    hold_music_text: text,
+    apology_mode_id: text,
+    apology_mode_text: text,
+    outdial_type_id: text,
+    outdial_type_text: text,
+  }),
+  menuoption: fields({ description: text, default: flag }),
+};
+/** A type without an editor answers the object it stored, whatever its fields. */
+export const ANY_CONFIG_REPLY = keepingOthers({ type: "object" });
 
 /** The duration rule: a number whose whole-number part is 0 to 300. */
 function checkDuration(value: unknown, field: string): void {

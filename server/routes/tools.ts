@@ -5,7 +5,9 @@ import { notFound } from "../lib/errors.ts";
 import { answers, count, fields, flag, listOf, text } from "../lib/replies.ts";
 import { findNumber } from "./numbers.ts";
 import {
+  ANY_CONFIG_REPLY,
   ANY_OBJECT_SCHEMA,
+  CONFIG_REPLIES,
   CONFIG_SCHEMAS,
   CONFIG_TYPES,
   type QueueOptionLookup,
@@ -101,25 +103,27 @@ export const toolRoutes: RoutesPlugin = async (app, { ctx }) => {
       return stored;
     })();
 
-  // One path per tool type with an editor, whose PUT has that type's body schema; other types take any
-  // JSON object.
+  // One path per tool type with an editor, whose PUT has that type's body schema and whose replies its
+  // stored form; other types take and answer any JSON object.
   for (const type of CONFIG_TYPES) {
     const path = `/tools/:number/${type}/:id/config`;
-    app.get<{ Params: Omit<ToolParams, "type"> }>(path, async (request) =>
+    const reply = answers(CONFIG_REPLIES[type]);
+    app.get<{ Params: Omit<ToolParams, "type"> }>(path, { schema: reply }, async (request) =>
       readConfig(request.accountId, { ...request.params, type }),
     );
     app.put<{ Params: Omit<ToolParams, "type"> }>(
       path,
-      { schema: { body: CONFIG_SCHEMAS[type] } },
+      { schema: { body: CONFIG_SCHEMAS[type], ...reply } },
       async (request) => saveConfig(request.accountId, { ...request.params, type }, request.body),
     );
   }
-  app.get<{ Params: ToolParams }>("/tools/:number/:type/:id/config", async (request) =>
+  const anyReply = answers(ANY_CONFIG_REPLY);
+  app.get<{ Params: ToolParams }>("/tools/:number/:type/:id/config", { schema: anyReply }, async (request) =>
     readConfig(request.accountId, request.params),
   );
   app.put<{ Params: ToolParams }>(
     "/tools/:number/:type/:id/config",
-    { schema: { body: ANY_OBJECT_SCHEMA } },
+    { schema: { body: ANY_OBJECT_SCHEMA, ...anyReply } },
     async (request) => saveConfig(request.accountId, request.params, request.body),
   );
 };
