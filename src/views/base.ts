@@ -1,10 +1,10 @@
 // The base of every screen and of the screen components (header bar, side menu, tool editors).
 // It runs the lifecycle the router and the screen stack drive: activation, deciding whether kept
 // data can be shown or must be loaded, the loading text, the error block with "Retry", rendering
-// through the screen's lit-html layout, the header events, scrolling marks and the feedback
-// dialogue. What only some screens have (a tab strip, the favourites picker, pull to refresh, the
-// first-frame takeover) are parts those screens take (`take`), each told of the drawings and the
-// deactivation.
+// through the screen's lit-html layout, the header events and the feedback dialogue. What only some
+// screens have (a tab strip, the favourites picker, pull to refresh, the first-frame takeover) are
+// parts those screens take (`take`), each told of the drawings and the deactivation; every screen
+// but a component takes the scrolling marks.
 //
 // A screen is one instance for the app's life; each activation draws it afresh into the newest
 // screen container. Only its data outlives a deactivation, and only while `shouldCache` says so.
@@ -23,6 +23,7 @@ import type { Part } from "../framework/part";
 import { View } from "../framework/view";
 import { type LoadingShape, loadErrorLayout, loadingLayout } from "../templates/base";
 import { keptLineOf, type Loaded, loadKept, withLine } from "./kept";
+import { Scrolling } from "./scrolling";
 
 // The favourites picker is a part only the tool editors take, but its code stays with the screen
 // base in the entry chunk: outside it, the bundler moves the base and the modules beside it out of
@@ -51,8 +52,6 @@ export type TemplateData<D = LayoutData> = D & { toTime: typeof toTime };
 export type ViewData = Model | ListData | Record<string, unknown>;
 
 const DEFAULT_LOADING_TEXT = "Loading...";
-/** Delay between a render and the scroller set-up, so the content has its size. */
-const SCROLL_SETUP_DELAY_MS = 50;
 
 /** The key a kept path is for: its last segment, unescaped. */
 function loadKeyOf(path: string): string {
@@ -101,12 +100,13 @@ export class BaseView<D extends object = LayoutData> extends View {
   lastFetchAt: number | undefined = undefined;
   /** What the kept data belongs to: the source's path at the last load, or a key a screen records. */
   loaded: string | undefined = undefined;
-  scroller: HTMLElement | undefined = undefined;
   /** The line over the kept copy on show (a load failed for want of a connection); none otherwise. */
   keptLine: unknown = undefined;
 
   /** The parts the screen has taken. */
   private readonly parts: Part[] = [];
+  /** The scrolling marks, taken at the first activation unless the view is a component. */
+  private scrolling: Scrolling | undefined = undefined;
   /** A reply counts only for the newest load of the current activation. */
   private readonly loads = new Newest();
   /** Ends with each activation, so that nothing asked during one is answered into the next. */
@@ -147,7 +147,10 @@ export class BaseView<D extends object = LayoutData> extends View {
   active(options?: RouteOptions): this {
     this.options = options;
     this.isActive = true;
-    if (!this.isComponent) this.setElement(newestContainer() ?? document.createElement("section"));
+    if (!this.isComponent) {
+      this.setElement(newestContainer() ?? document.createElement("section"));
+      this.scrolling ??= this.take(new Scrolling(this));
+    }
     if (!this.shouldCache()) this.viewData = undefined;
     this.beforeActive();
     if (!this.isComponent) {
@@ -177,7 +180,6 @@ export class BaseView<D extends object = LayoutData> extends View {
     this.onInactive();
     if (!this.isComponent) markInactive(this.el);
     this.undelegateControls();
-    this.destroyScrollable();
     this.removeEventListeners();
     this.activationListeners.stopListening();
     this.listenersAdded = false;
@@ -351,29 +353,9 @@ export class BaseView<D extends object = LayoutData> extends View {
     (el ?? this.el).hidden = true;
   }
 
-  // Scrolling is the platform's own (overflow scrolling with contained overscroll, styled by the
-  // marks below); the three operations keep the marks and their clean-up in one place.
-  setupScrollable(): void {
-    const area = this.el;
-    area.classList.toggle("scrollable", this.isScrollable);
-    area.classList.toggle("not-scrollable", !this.isScrollable);
-    this.scroller = this.isScrollable ? area : undefined;
-  }
-
-  /**
-   * Screens call this after changing the size of their content. Native scrolling measures its
-   * content by itself, so only the mark is renewed, in case the content replaced the area's classes.
-   */
+  /** Screens call this after changing the size of their content. */
   refreshScrollable(): void {
-    if (!this.isScrollable || !this.scroller) return;
-    this.scroller.classList.add("scrollable");
-  }
-
-  destroyScrollable(): void {
-    if (!this.isScrollable || !this.scroller) return;
-    this.scroller.classList.remove("scrollable");
-    this.scroller.removeAttribute("style");
-    this.scroller = undefined;
+    this.scrolling?.refreshScrollable();
   }
 
   /** The steps after every render; screens add theirs in `rendered`. */
@@ -389,7 +371,6 @@ export class BaseView<D extends object = LayoutData> extends View {
     if (!this.isComponent) bus.trigger("header:actions", this.headerActions);
     this.trigger("view:rendered", this);
     this.rendered(first);
-    if (!this.isComponent) setTimeout(() => this.setupScrollable(), SCROLL_SETUP_DELAY_MS);
   }
 
   /** What the layout reads: a record's attributes (with `cid`), or the data as given. */
