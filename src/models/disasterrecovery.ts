@@ -90,7 +90,7 @@ export class DisasterRecovery extends Model<DisasterRecoveryAttributes> {
         keptData()
           .then((kept) => kept.keptStore().read(this.url))
           .then((copy) => {
-            if (copy && !this.has("state")) this.set(this.parse(copy.value));
+            if (copy && !this.has("state")) this.takeReply(copy.value);
             this.checked(copy?.at, true);
             this.checkDRState();
           }, noop);

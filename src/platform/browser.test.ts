@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../test/fakeapi";
-import { createBrowserBridge, createLocalValueStore } from "./browser";
+import { createBrowserBridge, createLocalValueStore, useWebAuthn } from "./browser";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -117,5 +117,22 @@ describe("browser storage", () => {
     await expect(credentials.set("token", "tok-secret")).rejects.toThrow();
     expect(localStorage.length).toBe(0);
     await expect(credentials.get("token")).resolves.toBeUndefined();
+  });
+});
+
+describe("fingerprint or face unlock in a browser", () => {
+  it("is forgotten without its code, which a logout offline or after a new build cannot fetch", async () => {
+    const load = vi.fn(() => Promise.reject(new Error("chunk gone")));
+    useWebAuthn(load);
+    const bridge = createBrowserBridge();
+    await bridge.storage.set("biometric", JSON.stringify({ id: "AAAA" }));
+    await expect(bridge.biometric.enrolled()).resolves.toBe(true);
+    await expect(bridge.biometric.forget()).resolves.toBeUndefined();
+    await expect(bridge.biometric.enrolled()).resolves.toBe(false);
+    expect(load).not.toHaveBeenCalled();
+    // A failed fetch of the code is tried again at the next use.
+    await expect(bridge.biometric.unlock()).rejects.toThrow("chunk gone");
+    await expect(bridge.biometric.unlock()).rejects.toThrow("chunk gone");
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

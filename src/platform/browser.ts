@@ -70,8 +70,9 @@ export function useWebAuthn(load: () => Promise<typeof import("./webauthn")>): v
   webAuthn = load;
 }
 
-/** Where the WebAuthn unlock keeps its enrolment, in the value store. */
+/** Where the WebAuthn unlock keeps its enrolment (in the value store) and its secret (credentials). */
 const WEBAUTHN_ENTRY = "biometric";
+const WEBAUTHN_SECRET = "biometric";
 
 /**
  * Fingerprint or face unlock by WebAuthn. Whether the device can do it and whether it is set up are
@@ -79,13 +80,17 @@ const WEBAUTHN_ENTRY = "biometric";
  * so signing in without it fetches nothing. Where it cannot be fetched, the PIN alone unlocks.
  */
 function webAuthnUnlock(storage: ValueStore, credentials: ValueStore): BiometricUnlock {
-  let made: Promise<Pick<BiometricUnlock, "enrol" | "unlock" | "forget">> | undefined;
+  let made: Promise<Pick<BiometricUnlock, "enrol" | "unlock">> | undefined;
   const code = () => {
     made ??= webAuthn
       ? webAuthn().then(({ createWebAuthnUnlock }) =>
-          createWebAuthnUnlock(storage, credentials, WEBAUTHN_ENTRY),
+          createWebAuthnUnlock(storage, credentials, WEBAUTHN_ENTRY, WEBAUTHN_SECRET),
         )
       : Promise.reject(new Error("No fingerprint or face unlock here"));
+    // A fetch that failed is tried again next time rather than failing every later use.
+    made.catch(() => {
+      made = undefined;
+    });
     return made;
   };
   const enrolled = async () => (await storage.get(WEBAUTHN_ENTRY).catch(() => undefined)) !== undefined;
@@ -100,8 +105,13 @@ function webAuthnUnlock(storage: ValueStore, credentials: ValueStore): Biometric
     enrolled,
     enrol: (secret) => code().then((it) => it.enrol(secret)),
     unlock: () => code().then((it) => it.unlock()),
+    // No code to fetch: forgetting must work offline and after a new build replaced the chunk, or a
+    // logout would leave the earlier sign-in's token behind.
     forget: async () => {
-      if (await enrolled()) await (await code()).forget();
+      await Promise.all([
+        storage.remove(WEBAUTHN_ENTRY).catch(() => undefined),
+        credentials.remove(WEBAUTHN_SECRET).catch(() => undefined),
+      ]);
     },
   };
 }

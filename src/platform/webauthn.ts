@@ -9,7 +9,6 @@ import { fromBase64, toBase64 } from "./base64";
 import type { BiometricUnlock, ValueStore } from "./interfaces";
 
 /** Without PRF, the secret in the protected store. */
-const SECRET_KEY = "biometric";
 const APP_NAME = "My Corvane App";
 /** The "user verified" bit of the authenticator data's flags (byte 32). */
 const USER_VERIFIED = 0x04;
@@ -95,12 +94,13 @@ async function assert(id: string, salt?: string): Promise<{ verified: boolean; o
   return { verified: (flags & USER_VERIFIED) !== 0, output: prfOf(credential)?.results?.first };
 }
 
-/** The making, checking and forgetting of the credential; the bridge answers the rest itself. */
+/** The making and checking of the credential; the bridge answers the rest itself. */
 export function createWebAuthnUnlock(
   storage: ValueStore,
   credentials: ValueStore,
   entryKey: string,
-): Pick<BiometricUnlock, "enrol" | "unlock" | "forget"> {
+  secretKey: string,
+): Pick<BiometricUnlock, "enrol" | "unlock"> {
   const entry = async () => readEntry(await storage.get(entryKey).catch(() => undefined));
   return {
     async enrol(secret) {
@@ -135,7 +135,7 @@ export function createWebAuthnUnlock(
         await storage.set(entryKey, JSON.stringify({ id, salt: toBase64(salt), sealed }));
         return;
       }
-      await credentials.set(SECRET_KEY, secret);
+      await credentials.set(secretKey, secret);
       await storage.set(entryKey, JSON.stringify({ id }));
     },
     async unlock() {
@@ -147,15 +147,9 @@ export function createWebAuthnUnlock(
         return open(kept.sealed, output);
       }
       if (!verified) throw new Error("The user was not verified");
-      const secret = await credentials.get(SECRET_KEY);
+      const secret = await credentials.get(secretKey);
       if (secret === undefined) throw new Error("The unlock's secret is gone");
       return secret;
-    },
-    async forget() {
-      await Promise.all([
-        storage.remove(entryKey).catch(() => undefined),
-        credentials.remove(SECRET_KEY).catch(() => undefined),
-      ]);
     },
   };
 }

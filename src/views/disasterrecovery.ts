@@ -10,7 +10,7 @@ import { ActivateDisasterRecoveryDialogue } from "../dialogues/activatedisasterr
 import { bus } from "../framework/events";
 import type { ControlMap } from "../framework/view";
 import { DisasterRecovery } from "../models/disasterrecovery";
-import { laneFor, saveInOrder, whenSettled } from "../sync/writelane";
+import { laneFor, saveInOrder } from "../sync/writelane";
 import { type DisasterRecoveryData, disasterRecoveryLayout } from "../templates/disasterrecovery";
 import { BaseView, type TemplateData, type ViewData } from "./base";
 import "../styles/screens/disasterrecovery.css";
@@ -108,10 +108,7 @@ export class DisasterRecoveryView extends BaseView<DisasterRecoveryData> {
       onError: () => {
         this.showSaveError(record);
         // "Saving…" goes once the lane is free.
-        whenSettled(
-          () => this.renderIfShown(),
-          () => laneFor(record.url).pending,
-        );
+        laneFor(record.url).whenIdle(() => this.renderIfShown());
       },
       onSaved: (sent, superseded) => {
         record.confirmedState = sent.state;
