@@ -3,7 +3,15 @@
 // view is never left blank, at the usual text size and at 200 %.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { changeFragment, screenshot, shown, signInDemo, standInJson, useE2E } from "./harness.ts";
+import {
+  changeFragment,
+  enlargeText,
+  screenshot,
+  shown,
+  signInDemo,
+  standInJson,
+  useE2E,
+} from "./harness.ts";
 
 const e2e = useE2E({ callLogSize: 10_000 });
 
@@ -147,11 +155,7 @@ describe("a call log of ten thousand calls", () => {
 
   it("with text at 200 % the rows are measured: no blank view anywhere, and the end is reached", async () => {
     const page = await e2e.open("about:blank");
-    await page.addInitScript(() => {
-      const enlarge = () => document.documentElement?.style.setProperty("font-size", "200%");
-      enlarge();
-      document.addEventListener("readystatechange", enlarge, { once: true });
-    });
+    await enlargeText(page);
     await page.goto("/");
     const calls = await openLog(page);
     expect(await jumps(page, 0)).toEqual([]);

@@ -501,6 +501,18 @@ export function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Enlarges the page's text through the root's font size (`"200%"`), from the first frame of every
+ * load on: the script runs before the document has its root element, and again once it has.
+ */
+export async function enlargeText(page: Page, size = "200%"): Promise<void> {
+  await page.addInitScript((rootSize) => {
+    const enlarge = () => document.documentElement?.style.setProperty("font-size", rootSize);
+    enlarge();
+    document.addEventListener("readystatechange", enlarge, { once: true });
+  }, size);
+}
+
 /** Waits until every finite animation and transition on the page has run to its end. */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>

@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   DEMO,
+  enlargeText,
   runAxe,
   SCREENS,
   screenDrawn,
@@ -22,17 +23,7 @@ import {
 const e2e = useE2E();
 
 const ENLARGE: [string, (page: Page) => Promise<void>][] = [
-  [
-    "the root font size",
-    async (page) => {
-      await page.addInitScript(() => {
-        // The script runs before the document has its root element.
-        const enlarge = () => document.documentElement?.style.setProperty("font-size", "200%");
-        enlarge();
-        document.addEventListener("readystatechange", enlarge, { once: true });
-      });
-    },
-  ],
+  ["the root font size", (page) => enlargeText(page)],
   [
     "the browser's font size",
     async (page) => {

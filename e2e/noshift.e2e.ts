@@ -2,7 +2,7 @@
 // screen, and from a returning user's PIN screen to the landing screen, the browser reports no layout
 // shift at all (after input or not), while the header changes from the large logo to the small one
 // and then to the bar.
-import type { Page, Route } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO, nextFrames, setNewPin, shown, signInDemo, useE2E } from "./harness.ts";
 
@@ -37,10 +37,7 @@ describe("the way in", () => {
     const page = await e2e.open("/favicon.svg");
     await page.addInitScript(RECORD_SHIFTS);
     // The token reply comes late, as over a phone's network, past the tap's grace period for shifts.
-    await page.route("**/v1/auth/token", async (route: Route) => {
-      await new Promise((resolve) => setTimeout(resolve, 700));
-      await route.continue();
-    });
+    await e2e.setFaults({ latencyMs: [700, 700], path: "^/v1/auth/token$" });
     await page.goto("/");
     await page.fill("#login-username", DEMO.username);
     await page.fill("#login-password", DEMO.password);

@@ -3,7 +3,16 @@
 // confirmation shows both its buttons and the side menu its "Logout" without a search.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { changeFragment, chartStill, screenDrawn, screenshot, shown, signInDemo, useE2E } from "./harness.ts";
+import {
+  changeFragment,
+  chartStill,
+  enlargeText,
+  screenDrawn,
+  screenshot,
+  shown,
+  signInDemo,
+  useE2E,
+} from "./harness.ts";
 
 const e2e = useE2E({ sharedPage: true });
 
@@ -42,11 +51,7 @@ async function at200(): Promise<Page> {
   const page = await e2e.open("about:blank");
   if (signedIn) return page;
   await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.addInitScript(() => {
-    const enlarge = () => document.documentElement?.style.setProperty("font-size", "200%");
-    enlarge();
-    document.addEventListener("readystatechange", enlarge, { once: true });
-  });
+  await enlargeText(page);
   await page.goto("/");
   await signInDemo(page);
   signedIn = true;

@@ -9,7 +9,8 @@ import { describe, it } from "vitest";
 import {
   changeFragment,
   chartStill,
-  PHONE,
+  enlargeText,
+  newPhonePage,
   SCREENS,
   settled,
   shown,
@@ -89,14 +90,11 @@ describe("screenshots", () => {
   ];
   for (const setting of SETTINGS) {
     it(`takes the main screens ${setting.name === "dark" ? "in the dark theme" : "with the text at 200 %"}`, async () => {
-      const page = await e2e.browser.newPage({ ...PHONE, baseURL: e2e.standIn.url, serviceWorkers: "block" });
+      // A page of its own, on the tests' clock and time zone as every page of the suite.
+      const { context, page } = await newPhonePage(e2e.browser, e2e.standIn.url);
       try {
         await page.emulateMedia({ colorScheme: setting.colorScheme, reducedMotion: "reduce" });
-        await page.addInitScript((size) => {
-          const enlarge = () => document.documentElement?.style.setProperty("font-size", size);
-          enlarge();
-          document.addEventListener("readystatechange", enlarge, { once: true });
-        }, setting.textSize);
+        await enlargeText(page, setting.textSize);
         await page.goto("/");
         await page.locator("#login-username").waitFor();
         await page.screenshot({ path: join(OUT, `${setting.name}-0-login.png`) });
@@ -111,7 +109,7 @@ describe("screenshots", () => {
           });
         }
       } finally {
-        await page.close();
+        await context.close();
       }
     });
   }

@@ -8,6 +8,7 @@ import { describe, it } from "vitest";
 import {
   ARTIFACTS,
   chartStill,
+  enlargeText,
   PHONE,
   SCREENS,
   signInDemo,
@@ -44,11 +45,7 @@ describe("every screen at every setting", () => {
         const page = await context.newPage();
         try {
           await page.emulateMedia({ colorScheme: theme, reducedMotion: "reduce" });
-          await page.addInitScript((size) => {
-            const enlarge = () => document.documentElement?.style.setProperty("font-size", size);
-            enlarge();
-            document.addEventListener("readystatechange", enlarge, { once: true });
-          }, setting.textSize);
+          await enlargeText(page, setting.textSize);
           await page.goto("/");
           await page.locator("#login-username").waitFor();
           await page.screenshot({ path: join(out, "00-login.png") });
