@@ -62,8 +62,11 @@ export const BUDGET = {
   // recovery saying what its state means, when it was checked, a failed check with Retry and a save
   // on its way, measured as the build with and without them; and 1890 bytes for fingerprint or face
   // unlock (the entry's 668 bytes, and the WebAuthn credential, its PRF-derived key and its checks in
-  // a chunk of their own, fetched at the first use), measured as the build with and without it.
-  allJs: 114.75 * KB + 5635 + 164 + 30 + 376 + 557 + 581 + 866 + 680 + 205 + 195 + 738 + 1890,
+  // a chunk of their own, fetched at the first use), measured as the build with and without it; and
+  // 398 bytes for the screens' data as a part only the screens with data take (its class, the moments
+  // of the screen it hooks, each screen taking it with its settings), measured as the build before
+  // and after it, which moved 0.65 KB out of the entry.
+  allJs: 114.75 * KB + 5635 + 164 + 30 + 376 + 557 + 581 + 866 + 680 + 205 + 195 + 738 + 1890 + 398,
   worker: 4 * KB,
 };
 /** The service worker, at the build's root. */

@@ -6,6 +6,10 @@ import type { Part } from "../framework/part";
 interface PullHost {
   readonly el: HTMLElement;
   readonly isActive: boolean;
+}
+
+/** What a pull reloads: the screen's data, or a screen's own load. */
+interface Reloads {
   /** Loads again, keeping the content; `done` runs once the answer is in. */
   refresh(done: () => void): void;
 }
@@ -13,14 +17,17 @@ interface PullHost {
 export class PullToRefreshPart implements Part {
   private pull: { dispose(): void } | undefined = undefined;
 
-  constructor(private readonly host: PullHost) {}
+  constructor(
+    private readonly host: PullHost,
+    private readonly reloads: Reloads,
+  ) {}
 
   hostRendered(first: boolean): void {
     if (!first) return;
     const area = this.host.el;
     void import("./pullrefresh").then(({ PullToRefresh }) => {
       if (this.host.isActive && this.host.el === area && !this.pull) {
-        this.pull = new PullToRefresh(area, (done) => this.host.refresh(done));
+        this.pull = new PullToRefresh(area, (done) => this.reloads.refresh(done));
       }
     });
   }

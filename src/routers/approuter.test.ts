@@ -31,7 +31,7 @@ class NumberList extends Collection {
   }
 }
 class Numbers extends BaseView {
-  override collection = new NumberList();
+  collection = new NumberList();
 }
 class Summary extends BaseView {
   override hasBack = true;

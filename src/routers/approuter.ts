@@ -243,7 +243,8 @@ export class AppRouter extends Events implements LockHost, RouteHost {
   /** My Numbers' list, which comes with that screen's chunk. */
   async numbersList(): Promise<Collection | undefined> {
     await this.loader.load("myNumbersView");
-    return this.screen("myNumbersView")?.collection;
+    const screen = this.screen("myNumbersView");
+    return screen && "collection" in screen ? (screen.collection as Collection) : undefined;
   }
 
   private make(field: ScreenField, Screen: new () => BaseView): BaseView {

@@ -8,17 +8,19 @@ import { AccountManager, type AccountManagerAttributes } from "../models/account
 import { getBridge } from "../platform/bridge";
 import { accountManagerLayout } from "../templates/accountmanager";
 import { BaseView, type TemplateData } from "./base";
+import { ScreenData } from "./screendata";
 import "../styles/screens/accountmanager.css";
 
 export class AccountManagerView extends BaseView<Partial<AccountManagerAttributes>> {
   override title = "Account Manager";
-  override hasData = true;
-  override model: AccountManager = new AccountManager();
+  /** The screen's data: loaded, kept and shown. */
+  readonly data = this.take(new ScreenData(this));
+  model: AccountManager = new AccountManager();
   override isScrollable = true;
   /** A pull down at the top of the content loads the data again. */
-  readonly pullToRefresh = this.take(new PullToRefreshPart(this));
+  readonly pullToRefresh = this.take(new PullToRefreshPart(this, this.data));
 
-  override keptName(): string {
+  keptName(): string {
     return this.model.url;
   }
 

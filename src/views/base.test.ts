@@ -11,6 +11,7 @@ import type { SyncMethod } from "../framework/sync";
 import { openScreen } from "../test/screens";
 import { recordSync, requestTo, type SyncCall } from "../test/syncrecorder";
 import { BaseView, type HeaderAction, type ListData, type TabDefinition, type TemplateData } from "./base";
+import { ScreenData } from "./screendata";
 
 let calls: SyncCall[];
 let views: HTMLElement;
@@ -33,8 +34,8 @@ class Numbers extends Collection {
 
 class ListScreen extends BaseView {
   override title = "Numbers";
-  override hasData = true;
-  override collection = new Numbers();
+  collection = new Numbers();
+  readonly data = this.take(new ScreenData(this));
   override headerActions: HeaderAction[] = [
     { event: "favourites:new", css: "icon-add", text: "New favourite" },
   ];
@@ -99,8 +100,8 @@ describe("screen lifecycle", () => {
       }
     }
     class SummaryScreen extends BaseView {
-      override hasData = true;
-      override model = new Summary({ total: 3 });
+      model = new Summary({ total: 3 });
+      readonly data = this.take(new ScreenData(this));
       override template(data: TemplateData<{ total: number }>) {
         return html`<p>${data.total}</p>`;
       }
@@ -116,7 +117,7 @@ describe("screen lifecycle", () => {
     [600000, 2],
   ])("kept data %i ms after the last load: %i request(s) in all", (elapsed, requests) => {
     const screen = new ListScreen();
-    screen.cacheData = 600000;
+    screen.data.cacheData = 600000;
     activate(screen);
     calls[0]?.handlers.success([{ number: "0123" }]);
     leave(screen);
@@ -142,7 +143,7 @@ describe("screen lifecycle", () => {
     ["another number", "0999", 2],
   ])("a load key of %s decides whether kept data serves", (_name, load, requests) => {
     const screen = new ListScreen();
-    screen.cacheData = 600000;
+    screen.data.cacheData = 600000;
     activate(screen, { load: "0123456789" });
     calls[0]?.handlers.success([{ number: "0123" }]);
     leave(screen);
@@ -152,11 +153,11 @@ describe("screen lifecycle", () => {
 
   it("kept data from before a failed load does not match a load key", () => {
     const screen = new ListScreen();
-    screen.cacheData = 600000;
+    screen.data.cacheData = 600000;
     activate(screen, { load: "0123456789" });
     calls[0]?.handlers.success([{ number: "0123" }]);
     // A screen's own reload that fails forgets what the kept data belongs to.
-    screen.loadData();
+    screen.data.loadData();
     calls[1]?.handlers.error("failed");
     leave(screen);
     activate(screen, { load: "0123456789" });
@@ -169,7 +170,7 @@ describe("screen lifecycle", () => {
     const first = screen.el;
     leave(screen);
     calls[0]?.handlers.success([{ number: "0123" }]);
-    expect(screen.lastFetchAt).toBeUndefined();
+    expect(screen.data.lastFetchAt).toBeUndefined();
     expect(first.textContent).toBe("Loading...");
     // Nor does a late reply of the earlier activation draw over the next one.
     activate(screen);
@@ -218,7 +219,7 @@ describe("screen lifecycle", () => {
     ["a preloadable list with entries shows at once", [{ number: "0123" }], 0, "0123"],
   ])("%s", (_name, entries, requests, shown) => {
     const screen = new ListScreen();
-    screen.hasPreloadableData = true;
+    screen.data.hasPreloadableData = true;
     screen.collection.reset(entries);
     activate(screen);
     expect(calls).toHaveLength(requests);
@@ -227,9 +228,9 @@ describe("screen lifecycle", () => {
 
   it("without cacheable data a preloaded list shows its current entries", () => {
     const screen = new ListScreen();
-    screen.hasPreloadableData = true;
-    screen.hasCacheableData = false;
-    screen.cacheData = 600000;
+    screen.data.hasPreloadableData = true;
+    screen.data.hasCacheableData = false;
+    screen.data.cacheData = 600000;
     screen.collection.reset([{ number: "0123" }]);
     activate(screen);
     leave(screen);
@@ -240,7 +241,7 @@ describe("screen lifecycle", () => {
 
   it("resetCache drops kept data, so the next activation loads", () => {
     const screen = new ListScreen();
-    screen.cacheData = 600000;
+    screen.data.cacheData = 600000;
     activate(screen);
     calls[0]?.handlers.success([{ number: "0123" }]);
     leave(screen);
@@ -381,7 +382,9 @@ describe("layout data and per-activation listeners", () => {
     (_n, make) => {
       const seen: unknown[] = [];
       class RouteScreen extends BaseView {
-        override hasData = true;
+        model: RouteRecord | undefined = undefined;
+        collection: Routes | undefined = undefined;
+        readonly data = this.take(new ScreenData(this));
         override template(data: TemplateData) {
           seen.push(data);
           const rows: Route[] = data.data ?? [data];

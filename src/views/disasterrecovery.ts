@@ -13,16 +13,18 @@ import { DisasterRecovery } from "../models/disasterrecovery";
 import { laneFor, saveInOrder } from "../sync/writelane";
 import { type DisasterRecoveryData, disasterRecoveryLayout } from "../templates/disasterrecovery";
 import { BaseView, type TemplateData, type ViewData } from "./base";
+import { ScreenData } from "./screendata";
 import "../styles/screens/disasterrecovery.css";
 
 const SAVE_ERROR_TEXT = "Failed to update the Disaster Recovery state.";
 
 export class DisasterRecoveryView extends BaseView<DisasterRecoveryData> {
   override title = "Disaster Recovery";
-  override hasData = true;
-  override hasPreloadableData = true;
-  override model: DisasterRecovery | undefined = undefined;
-  override loadingText = "Loading disaster recovery status...";
+  /** The screen's data: loaded, kept and shown. */
+  readonly data = this.take(
+    new ScreenData(this, { hasPreloadableData: true, loadingText: "Loading disaster recovery status..." }),
+  );
+  model: DisasterRecovery | undefined = undefined;
 
   override template(data: TemplateData<DisasterRecoveryData>): TemplateResult {
     return disasterRecoveryLayout(data);
@@ -62,7 +64,7 @@ export class DisasterRecoveryView extends BaseView<DisasterRecoveryData> {
   /** Without a state (no poll answered yet) the load error with "Retry" shows instead. */
   override render(_data?: ViewData): this {
     if (!this.model?.has("state")) {
-      this.loadError();
+      this.data.loadError();
       return this;
     }
     return super.render(this.model);

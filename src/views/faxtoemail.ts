@@ -6,18 +6,18 @@ import { FaxesToEmails, faxesToEmails } from "../collections/faxestoemails";
 import { PullToRefreshPart } from "../components/pullpart";
 import { faxToEmailLayout, type MailboxRow } from "../templates/faxtoemail/faxtoemail";
 import { BaseView, type TemplateData } from "./base";
+import { ScreenData } from "./screendata";
 import "../styles/screens/faxtoemail.css";
 
 export class FaxToEmailView extends BaseView<{ data?: MailboxRow[] }> {
   override title = "Fax to Email";
-  override loadingShape = "rows" as const;
-  override hasData = true;
-  override collection: FaxesToEmails = faxesToEmails;
-  override hasPreloadableData = true;
+  /** The screen's data: loaded, kept and shown. */
+  readonly data = this.take(new ScreenData(this, { hasPreloadableData: true, loadingShape: "rows" }));
+  collection: FaxesToEmails = faxesToEmails;
   /** A pull down at the top of the content loads the data again. */
-  readonly pullToRefresh = this.take(new PullToRefreshPart(this));
+  readonly pullToRefresh = this.take(new PullToRefreshPart(this, this.data));
 
-  override keptName(): string {
+  keptName(): string {
     return faxesToEmails.url;
   }
 
@@ -31,11 +31,11 @@ export class FaxToEmailView extends BaseView<{ data?: MailboxRow[] }> {
 
   // Each load fills a list of its own, taken into the held list only when the screen takes the
   // reply: a reply that comes after leaving (or after logout) never fills the held list.
-  override beforeLoadData(): void {
+  beforeLoadData(): void {
     this.collection = new FaxesToEmails();
   }
 
-  override onLoadedData(): void {
+  onLoadedData(): void {
     faxesToEmails.reset([...this.collection.models]);
     this.collection = faxesToEmails;
   }

@@ -8,6 +8,7 @@ import { openScreen } from "../test/screens";
 import { recordSync, requestTo, type SyncCall } from "../test/syncrecorder";
 import { BaseView, type TemplateData } from "./base";
 import { keptLineOf, loadHeld } from "./kept";
+import { ScreenData } from "./screendata";
 
 // The store's code, as the screens reach it: a map of copies by name.
 const copies = new Map<string, { at: number; value: unknown }>();
@@ -37,9 +38,9 @@ class Favourites extends Collection {
 }
 
 class FiguresScreen extends BaseView<{ total?: number }> {
-  override hasData = true;
-  override model = new Figures();
-  override keptName(): string {
+  model = new Figures();
+  readonly data = this.take(new ScreenData(this));
+  keptName(): string {
     return this.model.url;
   }
   override template(data: TemplateData<{ total?: number }>): TemplateResult {

@@ -7,20 +7,21 @@ import { session } from "../core/session/session";
 import type { ControlMap } from "../framework/view";
 import { myNumbersLayout } from "../templates/mynumbers";
 import { BaseView, type ListData, type TemplateData } from "./base";
+import { ScreenData } from "./screendata";
 import "../styles/screens/mynumbers.css";
 
 export class MyNumbersView extends BaseView<ListData> {
   override title = "My Numbers";
-  override loadingShape = "rows" as const;
-  override hasData = true;
-  override collection = new MyNumbers();
-  override cacheData = 600000;
+  /** The screen's data: loaded, kept and shown. */
+  readonly data = this.take(
+    new ScreenData(this, { cacheData: 600000, loadingText: "Loading your numbers...", loadingShape: "rows" }),
+  );
+  collection = new MyNumbers();
   /** A pull down at the top of the content loads the data again. */
-  readonly pullToRefresh = this.take(new PullToRefreshPart(this));
+  readonly pullToRefresh = this.take(new PullToRefreshPart(this, this.data));
   override isScrollable = true;
-  override loadingText = "Loading your numbers...";
 
-  override keptName(): string {
+  keptName(): string {
     return this.collection.url;
   }
 

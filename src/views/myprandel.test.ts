@@ -145,13 +145,13 @@ describe("statistics summary screen", () => {
     expect(updated()).toBe("December Updated 14:05");
     vi.setSystemTime(new Date(2027, 0, 1, 9, 30));
     const done = vi.fn();
-    screen.refresh(done);
+    screen.data.refresh(done);
     expect(links(screen)[0]?.[0]).toBe("128 this month");
     await api.requests[1]!.respondJson({ ...figures, total: 130 });
     expect(done).toHaveBeenCalledOnce();
     expect([links(screen)[0]?.[0], updated()]).toEqual(["130 this month", "January Updated 09:30"]);
     // A failed refresh says so, with Retry, and is done as well.
-    screen.refresh(done);
+    screen.data.refresh(done);
     await api.requests[2]!.respond(500);
     expect(done).toHaveBeenCalledTimes(2);
     expect(screen.el.textContent).toContain("Unable to load data.");

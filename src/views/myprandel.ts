@@ -5,29 +5,29 @@ import { PullToRefreshPart } from "../components/pullpart";
 import { formatLongest, MyPrandel, type MyPrandelAttributes } from "../models/myprandel";
 import { myPrandelLayout } from "../templates/myprandel";
 import { BaseView, type TemplateData } from "./base";
+import { ScreenData } from "./screendata";
 import "../styles/updated.css";
 // The pull's code comes with the landing's chunk, so the landing draws after the PIN without a fetch.
 import "../components/pullrefresh";
 
 export class MyPrandelView extends BaseView<Partial<MyPrandelAttributes>> {
   override title = "My Prandel";
-  override loadingShape = "tiles" as const;
-  override hasData = true;
-  override model: MyPrandel = new MyPrandel();
-  override cacheData = 600000;
+  /** The screen's data: loaded, kept and shown. */
+  readonly data = this.take(new ScreenData(this, { cacheData: 600000, loadingShape: "tiles" }));
+  model: MyPrandel = new MyPrandel();
   /** A pull down at the top of the content loads the data again. */
-  readonly pullToRefresh = this.take(new PullToRefreshPart(this));
+  readonly pullToRefresh = this.take(new PullToRefreshPart(this, this.data));
   override isScrollable = true;
 
-  override keptName(): string {
+  keptName(): string {
     return this.model.url;
   }
 
   override template(data: TemplateData<Partial<MyPrandelAttributes>>): TemplateResult {
-    return myPrandelLayout(data, this.lastFetchAt);
+    return myPrandelLayout(data, this.data.lastFetchAt);
   }
 
-  override onLoadedData(): void {
+  onLoadedData(): void {
     this.model.set("formattedLongest", this.getFormattedLongest());
   }
 

@@ -17,6 +17,7 @@ import { updatedLayout } from "../templates/components/updated";
 import { type DisplayMode, periodMessages } from "../templates/periodic/messages";
 import { BaseView, type HeaderAction, type TabDefinition } from "./base";
 import { EXPORT_ACTION, exportRecords } from "./export";
+import { ScreenData } from "./screendata";
 import "../styles/updated.css";
 
 const PERIOD_TABS: TabDefinition[] = [
@@ -29,17 +30,17 @@ const PERIOD_TABS: TabDefinition[] = [
 const TAB_PERIODS: PeriodKey[] = [PERIODS.today, PERIODS.yesterday, PERIODS.sevenday];
 
 export class PeriodicView extends BaseView {
-  override hasData = true;
-  override loadingText = "Loading data...";
+  /** The screen's data: loaded, kept and shown. */
+  readonly data = this.take(new ScreenData(this, { loadingText: "Loading data..." }));
   tabs = PERIOD_TABS;
   /** Which tab is current when the screen draws; none means the first. */
   selectedTabIndex: number | undefined = undefined;
   /** The period tabs over the content. */
   readonly tabStripPart = this.take(new TabStrip(this));
   /** A pull down at the top of the content loads the data again. */
-  readonly pullToRefresh = this.take(new PullToRefreshPart(this));
+  readonly pullToRefresh = this.take(new PullToRefreshPart(this, this));
   override headerActions: HeaderAction[] = [EXPORT_ACTION];
-  override collection: PeriodCollection<Model> | undefined = undefined;
+  collection: PeriodCollection<Model> | undefined = undefined;
   /** "Export" writes these fields of the current period's entries into `<exportName>-<period>.csv`. */
   exportName = "statistics";
   exportColumns: readonly string[] = [];
@@ -100,13 +101,13 @@ export class PeriodicView extends BaseView {
   }
 
   /** The activation's load brings today. */
-  override loadedData(reply: unknown): void {
+  loadedData(reply: unknown): void {
     if (this.isActive) this.fetchedAt[PERIODS.today] = Date.now();
-    super.loadedData(reply);
+    this.data.loadedData(reply);
   }
 
   /** A pull fetches the period shown again; its figures stay until the answer. */
-  override refresh(done: () => void): void {
+  refresh(done: () => void): void {
     this.getDataSet(this.currentDataSet, done);
   }
 
@@ -204,9 +205,9 @@ export class PeriodicView extends BaseView {
     this.refreshScrollable();
   }
 
-  override onConnectionBack(): void {
+  onConnectionBack(): void {
     if (this.displayMode === "error") this.reloadDataSet();
-    else super.onConnectionBack();
+    else this.data.onConnectionBack();
   }
 
   getCurrentData(): Model | Model[] | undefined {

@@ -4,17 +4,18 @@ import { VoicemailNumbers } from "../collections/voicemailnumbers";
 import { PullToRefreshPart } from "../components/pullpart";
 import { type BoxRow, voicemailNumbersLayout } from "../templates/voicemail/voicemailnumbers";
 import { BaseView, type TemplateData } from "./base";
+import { ScreenData } from "./screendata";
 
 export class VoicemailNumbersView extends BaseView<{ data?: BoxRow[] }> {
   override title = "Voicemails";
-  override loadingShape = "rows" as const;
-  override hasData = true;
-  override collection: VoicemailNumbers = new VoicemailNumbers();
+  /** The screen's data: loaded, kept and shown. */
+  readonly data = this.take(new ScreenData(this, { loadingShape: "rows" }));
+  collection: VoicemailNumbers = new VoicemailNumbers();
   override isScrollable = true;
   /** A pull down at the top of the content loads the data again. */
-  readonly pullToRefresh = this.take(new PullToRefreshPart(this));
+  readonly pullToRefresh = this.take(new PullToRefreshPart(this, this.data));
 
-  override keptName(): string {
+  keptName(): string {
     return this.collection.url;
   }
 

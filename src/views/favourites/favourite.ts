@@ -12,6 +12,7 @@ import { type FavouriteFormData, favouriteLayout } from "../../templates/favouri
 import { BaseView, type TemplateData } from "../base";
 import { askToDiscard, formState, restoreForm } from "../discard";
 import { guardLeaving, stopGuarding, userBack } from "../leaving";
+import { ScreenData } from "../screendata";
 import { reportFavouriteFailures } from "./failures";
 import { saveEdit, sendDelete, undoDelete } from "./saving";
 import "../../styles/screens/favourites.css";
@@ -25,10 +26,10 @@ const DELETED_TEXT = "Favourite deleted.";
 export class FavouriteView extends BaseView<Omit<FavouriteFormData, "deleteText">> {
   override title = "Favourite";
   override hasBack = true;
-  override hasData = true;
-  override hasPreloadableData = true;
+  /** The screen's data: loaded, kept and shown. */
+  readonly data = this.take(new ScreenData(this, { hasPreloadableData: true }));
   override isScrollable = true;
-  override model: Favourite | undefined = undefined;
+  model: Favourite | undefined = undefined;
 
   mode: Mode = modes.create;
   numberInput: HTMLInputElement | null = null;

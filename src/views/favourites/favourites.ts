@@ -9,6 +9,7 @@ import type { ControlMap } from "../../framework/view";
 import { Favourite } from "../../models/favourite";
 import { type FavouritesData, favouritesLayout } from "../../templates/favourites/favourites";
 import { BaseView, type HeaderAction, type TemplateData } from "../base";
+import { ScreenData } from "../screendata";
 import { reportFavouriteFailures } from "./failures";
 import "../../styles/screens/favourites.css";
 import { PullToRefreshPart } from "../../components/pullpart";
@@ -16,18 +17,22 @@ import { fragment } from "../../core/paths";
 
 export class FavouritesView extends BaseView<FavouritesData> {
   override title = "Favourites";
-  override loadingShape = "rows" as const;
   override headerActions: HeaderAction[] = [{ event: "favourites:new", css: "icon-add-favourite" }];
   override isScrollable = true;
-  override collection = favourites;
-  override hasData = true;
-  override hasPreloadableData = true;
-  override hasCacheableData = false;
+  collection = favourites;
+  /** The screen's data: loaded, kept and shown. */
+  readonly data = this.take(
+    new ScreenData(this, {
+      hasPreloadableData: true,
+      hasCacheableData: false,
+      loadingText: "Loading favourites...",
+      loadingShape: "rows",
+    }),
+  );
   /** A pull down at the top of the content loads the data again. */
-  readonly pullToRefresh = this.take(new PullToRefreshPart(this));
-  override loadingText = "Loading favourites...";
+  readonly pullToRefresh = this.take(new PullToRefreshPart(this, this.data));
 
-  override keptName(): string {
+  keptName(): string {
     return favourites.url;
   }
 
@@ -37,7 +42,7 @@ export class FavouritesView extends BaseView<FavouritesData> {
     // The list is drawn from the store without a load of its own: once the store is fetched (the
     // sign-in's fetch), a kept copy it showed is no longer on show.
     this.listenTo(favourites, "sync", () => {
-      this.keptLine = undefined;
+      this.data.keptLine = undefined;
     });
   }
 
@@ -82,7 +87,7 @@ export class FavouritesView extends BaseView<FavouritesData> {
 
   /** The list is drawn again only when it is the screen shown. */
   private renderIfShown(): void {
-    if (this.isActive) this.render(this.sourceData());
+    if (this.isActive) this.render(this.data.sourceData());
   }
 }
 

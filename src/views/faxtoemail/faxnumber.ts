@@ -15,7 +15,6 @@ import "../../styles/screens/faxtoemail.css";
 
 export class FaxNumberView extends BaseView {
   override hasBack = true;
-  override loadingShape = "rows" as const;
   override isScrollable = true;
 
   /** The shown mailbox; none when the held list has no mailbox of the route's number. */

@@ -14,7 +14,7 @@ import { loadErrorLayout } from "../../templates/base";
 import { numberLayout, toolsLoadingLayout } from "../../templates/mynumbers/number";
 import { toolsListLayout } from "../../templates/mynumbers/tools";
 import { BaseView, type TemplateData, type ViewData } from "../base";
-import { loadKept, withLine } from "../kept";
+import { type Loaded, loadKept, withLine } from "../kept";
 import "../../styles/screens/mynumbers.css";
 
 /** A summary row higher than this shows its label above its value. */
@@ -22,10 +22,9 @@ const ONE_LINE_ROW_HEIGHT = 35;
 
 export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
   override hasBack = true;
-  override loadingShape = "rows" as const;
   override isScrollable = true;
   /** A pull down at the top of the content loads the data again. */
-  readonly pullToRefresh = this.take(new PullToRefreshPart(this));
+  readonly pullToRefresh = this.take(new PullToRefreshPart(this, this));
 
   number: MyNumber | undefined = undefined;
   /** This activation's tools, once asked for. */
@@ -83,7 +82,7 @@ export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
       this.drawTools(toolsLoadingLayout());
     }
     const current = this.newestLoad();
-    loadKept(tools, `/tools/${this.numberText()}`, (loaded) => {
+    const answer = (loaded: Loaded) => {
       if (current()) {
         if (loaded && (loaded.line === undefined || tools.takeReply(loaded.reply))) {
           this.tools = tools;
@@ -92,10 +91,11 @@ export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
         } else this.loadToolsError();
       }
       done?.();
-    });
+    };
+    loadKept(tools, `/tools/${this.numberText()}`, answer);
   }
 
-  override refresh(done: () => void): void {
+  refresh(done: () => void): void {
     this.loadTools(done);
   }
 

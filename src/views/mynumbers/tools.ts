@@ -9,16 +9,18 @@ import type { ControlMap } from "../../framework/view";
 import type { Tool } from "../../models/tool";
 import { toolsListLayout } from "../../templates/mynumbers/tools";
 import { BaseView, type ListData, type TemplateData } from "../base";
+import { ScreenData } from "../screendata";
 import "../../styles/screens/mynumbers.css";
 
 export class ToolDrilldownView extends BaseView<ListData> {
   override hasBack = true;
-  override hasData = true;
-  override collection = new Tools();
+  /** The screen's data: loaded, kept and shown. */
+  readonly data = this.take(new ScreenData(this));
+  collection = new Tools();
   override isScrollable = true;
 
   /** Each level's list is kept under its number and tool. */
-  override keptName(): string | undefined {
+  keptName(): string | undefined {
     const { number, tool } = this.collection;
     return tool && `/tools/${number}/${tool.get("type")}/${tool.id}`;
   }

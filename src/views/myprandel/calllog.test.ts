@@ -136,7 +136,7 @@ describe("call log screen", () => {
       expect(text(screen.el)).toBe("Loading...");
       // A pull reloads the log while the first reply is still being prepared: only the newer one is
       // drawn, at once as it is short, and stays.
-      screen.refresh(() => undefined);
+      screen.data.refresh(() => undefined);
       await api.requests[1]!.respondJson(calls("0161").slice(0, 2));
       expect(screen.$$(".list-title").map(text)).toEqual(["01610", "01611"]);
       await new Promise((resolve) => setTimeout(resolve, 50));

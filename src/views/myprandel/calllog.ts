@@ -27,6 +27,7 @@ import {
 } from "../../templates/myprandel/calllog";
 import { BaseView, type HeaderAction, type TemplateData, type ViewData } from "../base";
 import { EXPORT_ACTION, exportRecords } from "../export";
+import { ScreenData } from "../screendata";
 import "../../styles/screens/prandelcalllog.css";
 
 /** A day's heading or a call of the list drawn. */
@@ -110,11 +111,11 @@ class LogBuilder {
 
 export class PrandelCallLogView extends BaseView<CallLogData> {
   override hasBack = true;
-  override loadingShape = "rows" as const;
   override isScrollable = true;
-  override hasData = true;
+  /** The screen's data: loaded, kept and shown. */
+  readonly data = this.take(new ScreenData(this, { loadingShape: "rows" }));
   override headerActions: HeaderAction[] = [EXPORT_ACTION];
-  override collection: CallLog | undefined = undefined;
+  collection: CallLog | undefined = undefined;
 
   /** The digits searched for; empty: every caller. */
   search = "";
@@ -158,7 +159,7 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
     );
   }
 
-  override beforeLoadData(): void {
+  beforeLoadData(): void {
     this.collection = new CallLog(this.routeNumber());
     this.log = undefined;
     this.search = "";
@@ -170,10 +171,10 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
    * drawn, so that ten thousand calls arriving hold no frame up; a newer load or leaving the screen
    * drops the rest.
    */
-  override loadedData(reply: unknown): void {
+  loadedData(reply: unknown): void {
     const log = this.collection;
     if (!log) {
-      super.loadedData(reply);
+      this.data.loadedData(reply);
       return;
     }
     const calls = log.waiting;
@@ -185,7 +186,7 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
         (sliced) => {
           this.log = builder.log;
           this.rowsAfterFrame = later || sliced;
-          super.loadedData(reply);
+          this.data.loadedData(reply);
         },
         wanted,
       );
@@ -197,7 +198,7 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
       });
   }
 
-  protected override sourceData(): ViewData {
+  sourceData(): ViewData {
     const calls = this.collection?.models ?? [];
     if (!this.log) {
       const builder = new LogBuilder();

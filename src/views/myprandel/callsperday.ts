@@ -8,6 +8,7 @@ import { bus } from "../../framework/events";
 import { requestFrame } from "../../polyfills/raf";
 import { callsPerDayLayout } from "../../templates/myprandel/callsperday";
 import { BaseView } from "../base";
+import { ScreenData } from "../screendata";
 
 /** Kept for the life of the app. */
 const callsPerDay = new CallsPerDay();
@@ -16,8 +17,9 @@ export class PrandelCallsPerDayView extends BaseView {
   override title = "Calls per Day";
   override hasBack = true;
   override isScrollable = true;
-  override hasData = true;
-  override collection = callsPerDay;
+  /** The screen's data: loaded, kept and shown. */
+  readonly data = this.take(new ScreenData(this));
+  collection = callsPerDay;
   colors = ["#9BC639"];
 
   canvas: HTMLCanvasElement | null = null;

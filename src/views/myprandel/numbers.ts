@@ -16,9 +16,13 @@ export class PrandelNumbersView extends PeriodicView {
   override hasBack = true;
   override isScrollable = true;
   override collection = numbersStore;
-  override loadingShape = "rows" as const;
   override exportName = "number-statistics";
   override exportColumns = ["number", "alias", "calls", "duration"];
+
+  constructor() {
+    super();
+    this.data.loadingShape = "rows";
+  }
 
   /** The entries the list shows: the current period's, handed over by `setShownData`. */
   private shownEntries: NumberStats[] = [];

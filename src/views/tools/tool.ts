@@ -45,6 +45,7 @@ import { laneFor, saveInOrder } from "../../sync/writelane";
 import type { FieldMessages } from "../../templates/tools/tool";
 import { BaseView, FavouritesPicker, type LayoutData, type TemplateData, type ViewData } from "../base";
 import { formState, restoreForm } from "../discard";
+import { ScreenData } from "../screendata";
 import { leaveRow } from "./rows";
 
 /** An editor's unsaved state, kept in memory over the inactivity lock. */
@@ -66,8 +67,9 @@ export abstract class ToolEditor<
   D extends object = LayoutData,
 > extends BaseView<D> {
   override isComponent = true;
-  override hasData = true;
-  override model: M;
+  /** The screen's data: loaded, kept and shown. */
+  readonly data = this.take(new ScreenData(this));
+  model: M;
 
   tool: ToolBinding | undefined = undefined;
   /** The favourites picker on the phone-number fields. */
@@ -129,20 +131,20 @@ export abstract class ToolEditor<
     return this;
   }
 
-  override beforeLoadData(): void {
+  beforeLoadData(): void {
     this.configLoaded = false;
     this.disableSave();
   }
 
-  override loadedData(reply: unknown): void {
+  loadedData(reply: unknown): void {
     if (!this.isActive) return;
     // A reply of another shape is a failed load, so its empty record can never be saved over the tool.
     if (!this.model.isConfiguration(reply)) {
-      this.loadError();
+      this.data.loadError();
       return;
     }
     this.configLoaded = true;
-    super.loadedData(reply);
+    this.data.loadedData(reply);
     this.pristine = formState(this.el);
     // A configuration that arrived invalid still enables "Apply"; the check at "Apply" holds it back.
     this.enableSave();
@@ -181,18 +183,18 @@ export abstract class ToolEditor<
   restoreDraftState(_state: unknown): void {}
 
   /** A draft stands in for the load: the record, the form and its messages as they were left. */
-  override loadData(): void {
+  loadData(): void {
     const draft = this.draft;
     this.draft = undefined;
     if (!draft) {
-      super.loadData();
+      this.data.loadData();
       return;
     }
     this.configLoaded = true;
     this.model.set(draft.attributes);
     this.messages = draft.messages;
     this.restoreDraftState(draft.state);
-    this.viewData = this.model;
+    this.data.viewData = this.model;
     this.render(this.model);
     restoreForm(this.el, draft.form);
     this.pristine = draft.pristine;
@@ -207,9 +209,9 @@ export abstract class ToolEditor<
    * once it has been answered, so the form never shows the values from before it, which the next
    * "Apply" would write back. Meanwhile the loading text shows and "Apply" stays dimmed.
    */
-  protected override fetchSource(done?: () => void): void {
+  fetchSource(done?: () => void): void {
     laneFor(this.model.configKey()).whenIdle(() => {
-      if (this.isActive) super.fetchSource(done);
+      if (this.isActive) this.data.fetchSource(done);
       else done?.();
     });
   }

@@ -16,6 +16,7 @@ import {
   voicemailNumberLayout,
 } from "../../templates/voicemail/voicemailnumber";
 import { BaseView, type TemplateData } from "../base";
+import { ScreenData } from "../screendata";
 import "../../styles/screens/voicemail.css";
 
 const PLAY_BUTTON = ".voicemail-play";
@@ -24,12 +25,12 @@ const PROGRESS_MS = 250;
 
 export class VoicemailNumberView extends BaseView<{ data?: MessageRow[] }> {
   override hasBack = true;
-  override loadingShape = "rows" as const;
-  override hasData = true;
-  override collection: Voicemails = new Voicemails();
+  /** The screen's data: loaded, kept and shown. */
+  readonly data = this.take(new ScreenData(this, { loadingShape: "rows" }));
+  collection: Voicemails = new Voicemails();
   override isScrollable = true;
   /** A pull down at the top of the content loads the data again. */
-  readonly pullToRefresh = this.take(new PullToRefreshPart(this));
+  readonly pullToRefresh = this.take(new PullToRefreshPart(this, this.data));
 
   // Playback state. A message is known by its record's cid, unique even when two messages share
   // caller, date and time.
@@ -53,11 +54,11 @@ export class VoicemailNumberView extends BaseView<{ data?: MessageRow[] }> {
     this.title = `Voicemail - ${formatPhone(this.number())}`;
   }
 
-  override beforeLoadData(): void {
+  beforeLoadData(): void {
     this.collection = new Voicemails(this.number());
   }
 
-  override onLoadedData(): void {
+  onLoadedData(): void {
     for (const message of this.collection.models) message.formatReceived();
   }
 
