@@ -22,19 +22,24 @@ export function keepReply(name: string | undefined, reply: unknown): void {
 
 /**
  * Loads `source`, keeping its reply under `name`. A failure for want of a connection gives the kept
- * copy instead, when there is one; with no connection at all nothing is sent. Without a name this is
- * the plain load.
+ * copy instead, when there is one: taken into `source` (while `mayTake` allows it) and answered with
+ * its line; a copy not taken is a failure. With no connection at all nothing is sent. Without a name
+ * this is the plain load.
  */
 export function loadKept(
   source: Model | Collection,
   name: string | undefined,
   answer: (loaded: Loaded) => void,
+  mayTake: () => boolean = () => true,
 ) {
   const failed = (failure: SyncFailure) => {
     if (name === undefined || !forWantOfConnection(failure)) return answer(undefined);
     keptData()
       .then((kept) => kept.recall(name))
-      .then(answer, () => answer(undefined));
+      .then(
+        (copy) => answer(copy && mayTake() && source.takeReply(copy.reply) ? copy : undefined),
+        () => answer(undefined),
+      );
   };
   if (name !== undefined && !navigator.onLine)
     return failed({ status: 0, statusText: "Offline", responseText: "" });
@@ -55,16 +60,17 @@ const watched = new WeakSet<Collection>();
 
 /** Loads a list the app holds, keeping its reply; without a connection its kept copy fills it. */
 export function loadHeld(source: Collection, name: string): void {
-  loadKept(source, name, (loaded) => {
-    // What the store holds already (perhaps changes not yet sent) is never replaced by an older copy.
-    if (loaded?.line === undefined || source.length > 0 || !source.takeReply(loaded.reply)) return;
+  const answer = (loaded: Loaded) => {
+    if (loaded?.line === undefined) return;
     filled.set(source, loaded.line);
     if (watched.has(source)) return;
     watched.add(source);
     const forget = () => filled.delete(source);
     source.on("sync", forget);
     source.on("reset", forget);
-  });
+  };
+  // What the store holds already (perhaps changes not yet sent) is never replaced by an older copy.
+  loadKept(source, name, answer, () => source.length === 0);
 }
 
 /** The line over a held list filled from its kept copy, until it is fetched or emptied. */

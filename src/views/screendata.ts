@@ -147,16 +147,14 @@ export class ScreenData implements Part {
     this.loaded = source.url;
     const answer = (loaded: Loaded) => {
       if (current()) {
-        if (loaded?.line !== undefined) {
-          if (source.takeReply(loaded.reply)) this.draw(loaded.reply, loaded.line);
-          else this.loadError();
-        } else if (loaded) host.loadedData ? host.loadedData(loaded.reply) : this.loadedData(loaded.reply);
+        if (loaded?.line !== undefined) this.draw(loaded.reply, loaded.line);
+        else if (loaded) host.loadedData ? host.loadedData(loaded.reply) : this.loadedData(loaded.reply);
         else this.loadError();
       }
       done?.();
     };
-    // A late answer must not replace what a later load shows, nor forget its `loaded`.
-    loadKept(source, host.keptName?.(), answer);
+    // A late answer (or kept copy) must not replace what a later load shows, nor forget its `loaded`.
+    loadKept(source, host.keptName?.(), answer, current);
   }
 
   loadedData(reply: unknown): void {

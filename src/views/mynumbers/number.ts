@@ -84,7 +84,7 @@ export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
     const current = this.newestLoad();
     const answer = (loaded: Loaded) => {
       if (current()) {
-        if (loaded && (loaded.line === undefined || tools.takeReply(loaded.reply))) {
+        if (loaded) {
           this.tools = tools;
           this.toolsLine = loaded.line;
           this.loadedTools();
@@ -92,7 +92,7 @@ export class NumberSummaryView extends BaseView<Partial<MyNumberAttributes>> {
       }
       done?.();
     };
-    loadKept(tools, `/tools/${this.numberText()}`, answer);
+    loadKept(tools, `/tools/${this.numberText()}`, answer, current);
   }
 
   refresh(done: () => void): void {
