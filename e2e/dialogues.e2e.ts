@@ -27,18 +27,16 @@ interface Kit {
 }
 type KitWindow = Window & { dialogueKit: Kit };
 
-// A module script, so that the imports stay as written (the test file's own dynamic imports are rewritten
-// for Node) and resolve on the dev server to the modules the app has loaded.
-const LOAD_KIT = `
-  import { closeAllDialogues } from "/src/dialogues/dialogue.ts";
-  import { FavouritesDialogue } from "/src/dialogues/favourites.ts";
-  import { FeedbackDialogue } from "/src/dialogues/feedback.ts";
-  import { ItemListDialogue } from "/src/dialogues/itemlist.ts";
-  import { PositiveNegativeDialogue } from "/src/dialogues/positivenegative.ts";
+// Text evaluated in the page, so that the imports stay as written (the test file's own dynamic imports
+// are rewritten for Node) and resolve on the dev server to the modules the app has loaded. Not a script
+// element: the page's content policy refuses inline scripts.
+const LOAD_KIT = `Promise.all(
+  ["dialogue", "favourites", "feedback", "itemlist", "positivenegative"].map((name) => import("/src/dialogues/" + name + ".ts")),
+).then(([{ closeAllDialogues }, { FavouritesDialogue }, { FeedbackDialogue }, { ItemListDialogue }, { PositiveNegativeDialogue }]) => {
   window.dialogueKit = {
     FeedbackDialogue, PositiveNegativeDialogue, ItemListDialogue, FavouritesDialogue, closeAllDialogues, calls: [],
   };
-`;
+})`;
 
 async function signUp(page: Page): Promise<void> {
   await page.getByPlaceholder("Username").fill("demo");
@@ -76,7 +74,7 @@ describe("dialogues", () => {
     const shared = await e2e.open();
     if (!signedIn) {
       await signUp(shared);
-      await shared.addScriptTag({ type: "module", content: LOAD_KIT });
+      await shared.evaluate(LOAD_KIT);
       await shared.waitForFunction(() => "dialogueKit" in window);
       signedIn = true;
     }

@@ -1,10 +1,12 @@
 // The installed app and the connection, against the built app with its service worker: installable,
 // opening and moving between screens with no connection, honest about being offline, and keeping
 // nothing in its cache but the build's own files.
+
 import { readdirSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { POLICY_FILE } from "../server/lib/contentpolicy.ts";
 import { changeFragment, DEMO, DIST, screenshot, settled, signInDemo, useE2E } from "./harness.ts";
 
 const e2e = useE2E({ serviceWorkers: true });
@@ -34,9 +36,12 @@ function buildFiles(): string[] {
     readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
       entry.isDirectory() ? under(join(dir, entry.name)) : [join(dir, entry.name)],
     );
-  return under(DIST)
-    .map((path) => `/${relative(DIST, path).split(sep).join("/")}`)
-    .filter((path) => !/\.(?:br|gz)$/.test(path) && path !== "/sw.js");
+  return (
+    under(DIST)
+      .map((path) => `/${relative(DIST, path).split(sep).join("/")}`)
+      // The policy file is the host's, the value of the page's header; the page never fetches it.
+      .filter((path) => !/\.(?:br|gz)$/.test(path) && path !== "/sw.js" && path !== `/${POLICY_FILE}`)
+  );
 }
 
 const title = (page: Page) => page.evaluate(() => document.querySelector(".header-title")?.textContent);

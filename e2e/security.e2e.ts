@@ -92,9 +92,9 @@ describe("security", () => {
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain("default-src 'self'");
     expect(reply?.headers()["x-frame-options"]).toBe("DENY");
-    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
-    expect(meta).toContain("object-src 'none'; base-uri 'none'");
-    expect(meta).not.toContain("frame-ancestors");
+    // A browser build's page has its policy from the header alone (the phone shell's keeps a meta element).
+    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(0);
+    expect(policy).toContain("object-src 'none'; base-uri 'none'");
 
     await signInDemo(page);
     expect(await shownText(page)).toContain("this month");
@@ -132,6 +132,32 @@ describe("security", () => {
     const photo = page.locator(".view-container.is-shown img").first();
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(await violations()).toEqual([]);
+  });
+
+  it("refuses a script put into the page, and runs the page's own inline script", async () => {
+    const page = await e2e.open();
+    const violations = await watchViolations(page);
+    await page.reload();
+    e2e.expectConsoleError(/inline script violates the following Content Security Policy/);
+    e2e.expectConsoleError(/inline event handler violates/);
+    // As markup injected through a flaw would arrive: an inline script and an inline event handler.
+    const ran = await page.evaluate(async () => {
+      const flags = window as unknown as { injected?: boolean; handled?: boolean };
+      const script = document.createElement("script");
+      script.textContent = "window.injected = true";
+      document.head.append(script);
+      const image = document.createElement("img");
+      image.setAttribute("onerror", "window.handled = true");
+      image.src = "data:,";
+      document.body.append(image);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return [flags.injected ?? false, flags.handled ?? false];
+    });
+    expect(ran).toEqual([false, false]);
+    await expect.poll(violations).toEqual(["script-src-elem inline", "script-src-attr inline"]);
+    // The page's own script, allowed by its hash, started the app.
+    await signInDemo(page);
+    expect(await shownText(page)).toContain("this month");
   });
 
   it("cannot be framed by a page of another site", async () => {

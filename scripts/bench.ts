@@ -25,6 +25,7 @@ import {
   signInDemo,
   startStandIn as startHarnessStandIn,
 } from "../e2e/harness.ts";
+import { POLICY_FILE } from "../server/lib/contentpolicy.ts";
 import { FIRST_FRAME_ELEMENT } from "../server/lib/firstframe.ts";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -67,7 +68,7 @@ const BLANK_PATH = "/bench-blank.html";
 /**
  * The blank page and the built page's static first frame (the page without its scripts and without
  * the preload of its entry: what the browser paints before any code of the app runs), and with
- * BENCH_TRACE the bare sign-in screen, the frame without its policy element and the frame unstyled.
+ * BENCH_TRACE the bare sign-in screen and the frame unstyled.
  * They are files beside the build's own, served by the stand-in as the app's page is (same headers,
  * same compression, same connection), so the pages differ in their markup alone.
  */
@@ -83,12 +84,6 @@ function referencePages(dist: string): ReferencePage[] {
     pages.push(
       { path: "/bench-bare.html", name: "bare sign-in screen", body: BARE_SIGN_IN },
       {
-        // The policy then comes from the stand-in's header alone.
-        path: "/bench-no-meta.html",
-        name: "static frame without its policy element",
-        body: frame.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ""),
-      },
-      {
         path: "/bench-unstyled.html",
         name: "static frame unstyled",
         body: frame
@@ -101,11 +96,11 @@ function referencePages(dist: string): ReferencePage[] {
 
 /** A copy of the build with the reference pages beside its page, removed when the bench ends. */
 function servedBuild(): { dist: string; pages: ReferencePage[]; remove: () => void } {
-  // The stand-in's content policy allows the inline script of these sources by its hash: a build of
-  // other sources (BENCH_DIST) would have its script blocked, and the app would start without it.
+  // Without the policy a build writes for its page, the stand-in allows the inline script of these
+  // sources by its hash: an older build of other sources (BENCH_DIST) would have its script blocked.
   const page = readFileSync(join(DIST, "index.html"), "utf8");
-  if (!page.includes(FIRST_FRAME_ELEMENT))
-    throw new Error(`${DIST} was built from other sources than these: its inline script is not theirs`);
+  if (!existsSync(join(DIST, POLICY_FILE)) && !page.includes(FIRST_FRAME_ELEMENT))
+    throw new Error(`${DIST} was built from other sources than these, and names no policy of its own`);
   const dist = mkdtempSync(join(tmpdir(), "corvane-bench-"));
   cpSync(DIST, dist, { recursive: true });
   const pages = referencePages(dist);

@@ -97,11 +97,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   allowOrigins(app, opts.corsOrigins ?? []);
   // The page cannot be framed, and loads only its own code, from its own origin and the API's.
   const publicOrigin = originOf(opts.publicUrl);
+  const policy = contentPolicy(publicOrigin ? [publicOrigin] : []);
   app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: contentPolicy(publicOrigin ? [publicOrigin] : []),
-    },
+    contentSecurityPolicy: { useDefaults: false, directives: policy },
     frameguard: { action: "deny" },
     // The stand-in is mostly reached over plain HTTP; a TLS proxy in front of it sets this itself.
     strictTransportSecurity: false,
@@ -150,6 +148,6 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   // Once the plugins above have added their routes.
   app.after(() => methods.finish());
 
-  if (opts.staticDir) registerStatic(app, opts.staticDir);
+  if (opts.staticDir) registerStatic(app, opts.staticDir, policy);
   return app;
 }

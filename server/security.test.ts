@@ -2,11 +2,17 @@
 // The page's content policy and framing, the Host check, and the log's redaction of secrets.
 
 import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { contentPolicy, META_PATTERN, pageContentPolicy, policyText } from "./lib/contentpolicy.ts";
+import {
+  contentPolicy,
+  META_PATTERN,
+  POLICY_FILE,
+  pageContentPolicy,
+  policyText,
+} from "./lib/contentpolicy.ts";
 import { normalisePublicUrl } from "./lib/hosts.ts";
 import { redactUrl } from "./lib/redact.ts";
 import { testServer } from "./testing.ts";
@@ -15,6 +21,7 @@ describe("the served app", () => {
   const dir = mkdtempSync(join(tmpdir(), "corvane-policy-"));
   writeFileSync(join(dir, "index.html"), "<!doctype html><title>My Corvane App</title>");
   mkdirSync(join(dir, "assets"));
+  writeFileSync(join(dir, "assets", "entry.js"), "export {};");
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   /** The policy a header carries, directive by directive. */
@@ -53,7 +60,33 @@ describe("the served app", () => {
     }
   });
 
-  it("carries the same policy in its page, but for what only a header can set", () => {
+  it("sends a build's page the policy the build wrote for it, beside its own origins", async () => {
+    const built = "style-src 'self' 'sha256-c3R5bGU='; connect-src 'self' https://api.example.com";
+    writeFileSync(join(dir, POLICY_FILE), `${built}\n`);
+    const app = testServer({ staticDir: dir, publicUrl: "https://api.corvane.example" });
+    try {
+      for (const url of ["/", "/index.html", "/#pin"]) {
+        const policy = directives(
+          (await app.inject({ method: "GET", url })).headers["content-security-policy"],
+        );
+        expect(policy["style-src"], url).toEqual(["'self'", "'sha256-c3R5bGU='"]);
+        expect(policy["connect-src"], url).toEqual([
+          "'self'",
+          "https://api.corvane.example",
+          "https://api.example.com",
+        ]);
+        expect(policy["frame-ancestors"], url).toEqual(["'none'"]);
+      }
+      // The page's inline sources are the page's alone.
+      const script = await app.inject({ method: "GET", url: "/assets/entry.js" });
+      expect(directives(script.headers["content-security-policy"])["style-src"]).toEqual(["'self'"]);
+    } finally {
+      await app.close();
+      rmSync(join(dir, POLICY_FILE));
+    }
+  });
+
+  it("keeps the policy element in index.html, for the phone shell, but for what only a header can set", () => {
     const html = readFileSync(join(process.cwd(), "index.html"), "utf8");
     const meta = META_PATTERN.exec(html)?.[1];
     expect(meta).toBe(policyText(contentPolicy(), { meta: true }));
@@ -65,46 +98,70 @@ describe("the served app", () => {
 
 describe("the page's policy in a build", () => {
   const html = readFileSync(join(process.cwd(), "index.html"), "utf8");
-  /** The meta policy a build (or the dev server) writes into the page. */
-  function built(command: "build" | "serve", apiUrl: string): string | undefined {
+  const outDir = mkdtempSync(join(tmpdir(), "corvane-build-"));
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  /** The page a build (or the dev server) makes of index.html, and the header policy it writes. */
+  function built(command: "build" | "serve", env: Record<string, string>) {
+    rmSync(join(outDir, POLICY_FILE), { force: true });
     const plugin = pageContentPolicy() as unknown as {
       configResolved(config: unknown): void;
       transformIndexHtml(html: string): string;
+      closeBundle(): void;
     };
-    plugin.configResolved({ command, env: { VITE_API_URL: apiUrl } });
-    return META_PATTERN.exec(plugin.transformIndexHtml(html))?.[1];
+    plugin.configResolved({ command, env, root: outDir, build: { outDir: "." } });
+    const page = plugin.transformIndexHtml(html);
+    plugin.closeBundle();
+    const file = join(outDir, POLICY_FILE);
+    return {
+      page,
+      meta: META_PATTERN.exec(page)?.[1],
+      header: existsSync(file) ? readFileSync(file, "utf8") : undefined,
+    };
   }
 
   it.each([
-    ["build", "", { "connect-src": "'self'", "style-src": "'self'" }],
+    [{}, { "connect-src": "'self'", "style-src": "'self'" }],
     [
-      "build",
-      "https://api.example.com/v1",
+      { VITE_API_URL: "https://api.example.com/v1" },
       { "connect-src": "'self' https://api.example.com", "media-src": "'self' https://api.example.com" },
     ],
-  ] as const)("%s with VITE_API_URL %j", (command, apiUrl, expected) => {
-    const policy = built(command, apiUrl) ?? "";
-    for (const [name, sources] of Object.entries(expected)) expect(policy).toContain(`${name} ${sources};`);
+  ])("a browser build with %j: no policy element, the header's value in its file", (env, expected) => {
+    const { page, header } = built("build", env);
+    expect(page).not.toContain("Content-Security-Policy");
+    for (const [name, sources] of Object.entries(expected)) expect(header).toContain(`${name} ${sources};`);
+    expect(header).toMatch(/frame-ancestors 'none'\n$/);
   });
 
-  it("allows the page's inline script, which it puts right after the policy, by that very text's hash", () => {
-    const plugin = pageContentPolicy() as unknown as {
-      configResolved(config: unknown): void;
-      transformIndexHtml(html: string): string;
-    };
-    plugin.configResolved({ command: "build", env: {} });
-    const page = plugin.transformIndexHtml(html);
-    const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((found) => found[1] ?? "");
-    expect(scripts).toHaveLength(1);
-    const hash = createHash("sha256")
-      .update(scripts[0] ?? "")
-      .digest("base64");
-    expect(META_PATTERN.exec(page)?.[1]).toContain(`script-src 'self' 'sha256-${hash}';`);
-    expect(page.indexOf("<script>")).toBeGreaterThan(page.indexOf("Content-Security-Policy"));
+  it("a phone-shell build: the policy element for the API's origin, and no file", () => {
+    const { meta, header } = built("build", { VITE_SHELL: "1", VITE_API_URL: "https://api.example.com/v1" });
+    expect(meta).toContain("connect-src 'self' https://api.example.com;");
+    expect(meta).not.toContain("frame-ancestors");
+    expect(header).toBeUndefined();
   });
 
-  it("is left out of the dev server's page, which adds its style sheets inline", () => {
-    expect(built("serve", "")).toBeUndefined();
+  it.each([
+    ["browser", {}, "header"],
+    ["phone-shell", { VITE_SHELL: "1" }, "meta"],
+  ] as const)(
+    "a %s build allows the page's one inline script by that very text's hash",
+    (_build, env, where) => {
+      const result = built("build", env);
+      const scripts = [...result.page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+        (found) => found[1] ?? "",
+      );
+      expect(scripts).toHaveLength(1);
+      const hash = createHash("sha256")
+        .update(scripts[0] ?? "")
+        .digest("base64");
+      expect(result[where]).toContain(`script-src 'self' 'sha256-${hash}';`);
+    },
+  );
+
+  it("is left out of the dev server's page, which gets it as a header", () => {
+    const { meta, header } = built("serve", {});
+    expect(meta).toBeUndefined();
+    expect(header).toBeUndefined();
   });
 
   it("refuses to build a page that lost its policy", () => {

@@ -4,6 +4,7 @@ import { existsSync } from "node:fs";
 import { join, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { builtPagePolicy, type PolicyDirectives } from "./lib/contentpolicy.ts";
 import { decodedPath } from "./lib/paths.ts";
 
 const NO_BUILD_PAGE = `<!doctype html>
@@ -24,16 +25,26 @@ const NO_BUILD_PAGE = `<!doctype html>
  */
 export function cacheControlFor(staticDir: string, path: string): string {
   if (path.startsWith(join(staticDir, "assets", sep))) return "public, max-age=31536000, immutable";
-  // A compressed copy is sent in the file's place and is kept as the file would be.
-  const file = path.replace(/\.(?:br|gz)$/, "");
-  if (/\.html$|[\\/]sw\.js$|\.webmanifest$/.test(file)) return "no-cache";
+  if (/\.html$|[\\/]sw\.js$|\.webmanifest$/.test(uncompressed(path))) return "no-cache";
   return "public, max-age=86400";
 }
+
+/** A compressed copy is sent in the file's place and is kept as the file would be. */
+const uncompressed = (path: string) => path.replace(/\.(?:br|gz)$/, "");
 
 /** Paths that never fall through to the app's files. */
 const NOT_STATIC = ["/v1/", "/files/", "/__faults"];
 
-export async function registerStatic(app: FastifyInstance, staticDir: string): Promise<void> {
+/**
+ * `policy` is the server's own content policy; a page of the build gets it together with the policy
+ * the build wrote for its page (see server/lib/contentpolicy.ts), which a browser build's page carries
+ * no longer itself.
+ */
+export async function registerStatic(
+  app: FastifyInstance,
+  staticDir: string,
+  policy: PolicyDirectives,
+): Promise<void> {
   await app.register(async (scope) => {
     scope.addHook("onRequest", async (request, reply) => {
       const path = decodedPath(request.url);
@@ -62,7 +73,12 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
       // The build writes brotli and gzip copies beside its text files; the one the browser accepts is sent.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header("Cache-Control", cacheControlFor(staticDir, path)),
+      setHeaders: (reply, path) => {
+        reply.header("Cache-Control", cacheControlFor(staticDir, path));
+        // Read at each request, as a new build may replace the page while the server runs.
+        if (uncompressed(path).endsWith(".html"))
+          reply.header("Content-Security-Policy", builtPagePolicy(staticDir, policy));
+      },
     });
   });
 }

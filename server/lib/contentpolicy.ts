@@ -1,18 +1,26 @@
-// The content policy of the app's page, in one place: the stand-in sends it as a header with the
-// built app, and the page carries it as a meta element, so a phone shell that loads the page from its
-// own files gets it too. `apiOrigins` are the origins besides the page's own that the API and its file
-// addresses (recordings, fax documents, the manager's photo) are reached at.
+// The content policy of the app's page, in one place. A browser build's page gets it as a response
+// header from whoever serves it: the build writes the header's value into `content-policy.txt` beside
+// the page, and the stand-in sends it with every page of the build. A phone-shell build's page, which
+// the shell loads from its own files without headers, carries it as a meta element instead (a meta
+// element costs the browser time before its first paint, so the browser build goes without).
+// `apiOrigins` are the origins besides the page's own that the API and its file addresses
+// (recordings, fax documents, the manager's photo) are reached at.
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
-import { FIRST_FRAME_ELEMENT, FIRST_FRAME_SCRIPT, scriptHash } from "./firstframe.ts";
+import { FIRST_FRAME_ELEMENT, FIRST_FRAME_SCRIPT, inlineHash } from "./firstframe.ts";
 
 export type PolicyDirectives = Record<string, string[]>;
+
+/** The file of a browser build that holds the value of its page's Content-Security-Policy header. */
+export const POLICY_FILE = "content-policy.txt";
 
 export function contentPolicy(apiOrigins: readonly string[] = []): PolicyDirectives {
   const api = ["'self'", ...apiOrigins];
   return {
     "default-src": ["'self'"],
     // The page's own scripts, and its one inline script (the first screen's frame) by its hash.
-    "script-src": ["'self'", scriptHash(FIRST_FRAME_SCRIPT)],
+    "script-src": ["'self'", inlineHash(FIRST_FRAME_SCRIPT)],
     "script-src-attr": ["'none'"],
     // Layouts and the chart kit set styles only through the style properties, which a policy allows.
     "style-src": ["'self'"],
@@ -38,6 +46,34 @@ export function policyText(directives: PolicyDirectives, { meta = false } = {}):
     .join("; ");
 }
 
+/** A policy's text, directive by directive. */
+export function parsePolicy(text: string): PolicyDirectives {
+  const directives: PolicyDirectives = {};
+  for (const part of text.split(";")) {
+    const [name, ...sources] = part.trim().split(/\s+/);
+    if (name) directives[name.toLowerCase()] = sources;
+  }
+  return directives;
+}
+
+/** Both policies' sources together, directive by directive. */
+export function mergePolicies(first: PolicyDirectives, second: PolicyDirectives): PolicyDirectives {
+  const merged: PolicyDirectives = { ...first };
+  for (const [name, sources] of Object.entries(second))
+    merged[name] = [...new Set([...(merged[name] ?? []), ...sources])];
+  return merged;
+}
+
+/**
+ * The header policy for a page of the build in `staticDir`: the server's own (`own`, with the origins
+ * it gives file addresses on) together with the one the build wrote for its page, which names what
+ * the page itself holds inline. A build without that file gets the server's own.
+ */
+export function builtPagePolicy(staticDir: string, own: PolicyDirectives): string {
+  const file = join(staticDir, POLICY_FILE);
+  return policyText(existsSync(file) ? mergePolicies(own, parsePolicy(readFileSync(file, "utf8"))) : own);
+}
+
 /** The origin of an absolute http(s) address, or nothing for a relative or other one. */
 export function originOf(address: string | undefined): string | undefined {
   if (!address) return undefined;
@@ -53,21 +89,35 @@ export function originOf(address: string | undefined): string | undefined {
 export const META_PATTERN = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/;
 
 /**
- * A build step that fills the page's meta element with the policy for the API origin of the build
- * (`VITE_API_URL`) and puts the page's inline script right after it. Vite's dev server adds style
- * sheets and test code to the page inline, so the page it serves carries no policy; the built page
- * always does.
+ * A build step that gives the page its policy for the API origin of the build (`VITE_API_URL`) and
+ * puts the page's inline script where the meta element of `index.html` stands. A phone-shell build
+ * (`VITE_SHELL=1`) keeps the element, filled in; a browser build drops it and writes the header's
+ * value into `POLICY_FILE`. Vite's dev server sends the header with every reply, allowing the style
+ * sheets it adds to the page inline.
  */
 export function pageContentPolicy(): Plugin {
-  let text: string | undefined;
+  let directives: PolicyDirectives = contentPolicy();
+  let command: "build" | "serve" = "build";
+  let shell = false;
+  let outDir = "dist";
   return {
     name: "page-content-policy",
     configResolved(config) {
       const origin = originOf(config.env.VITE_API_URL);
-      text =
-        config.command === "build"
-          ? policyText(contentPolicy(origin ? [origin] : []), { meta: true })
-          : undefined;
+      directives = contentPolicy(origin ? [origin] : []);
+      command = config.command;
+      shell = config.env.VITE_SHELL === "1";
+      outDir = resolve(config.root ?? ".", config.build?.outDir ?? "dist");
+    },
+    configureServer(server) {
+      const text = policyText({
+        ...directives,
+        "style-src": [...directives["style-src"]!, "'unsafe-inline'"],
+      });
+      server.middlewares.use((_request, reply, next) => {
+        reply.setHeader("Content-Security-Policy", text);
+        next();
+      });
     },
     transformIndexHtml(html) {
       if (!META_PATTERN.test(html))
@@ -75,8 +125,14 @@ export function pageContentPolicy(): Plugin {
       return html.replace(
         META_PATTERN,
         (element, content: string) =>
-          (text === undefined ? "" : element.replace(content, text)) + FIRST_FRAME_ELEMENT,
+          (command === "build" && shell
+            ? element.replace(content, policyText(directives, { meta: true }))
+            : "") + FIRST_FRAME_ELEMENT,
       );
+    },
+    closeBundle() {
+      if (command === "build" && !shell)
+        writeFileSync(join(outDir, POLICY_FILE), `${policyText(directives)}\n`);
     },
   };
 }

@@ -82,8 +82,8 @@ export const FIRST_FRAME_SCRIPT = `(function () {
   });
 })();`;
 
-/** The content policy's source for an inline script: its SHA-256 digest. */
-export function scriptHash(text: string): string {
+/** The content policy's source for an inline script or style sheet: its SHA-256 digest. */
+export function inlineHash(text: string): string {
   return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
 }
 
