@@ -15,41 +15,19 @@ import { toTime } from "../core/utils/viewhelper";
 import { type FeedbackData, FeedbackDialogue } from "../dialogues/feedback";
 import type { BackOptions, BusEvents, HeaderAction, HeaderType } from "../framework/busevents";
 import { bus, type EventArgs, type EventName, Events, type EventsOf } from "../framework/events";
-import { type Attributes, Model } from "../framework/model";
+import { Model } from "../framework/model";
 import { Newest } from "../framework/newest";
 import type { Part } from "../framework/part";
 import { View } from "../framework/view";
+import type { LayoutData, RouteOptions, TemplateData, ViewData } from "./screentypes";
 import { Scrolling } from "./scrolling";
 
 // The favourites picker is a part only the tool editors take, but its code stays with the screen
 // base in the entry chunk: outside it, the bundler moves the base and the modules beside it out of
 // the entry into chunks of their own, all fetched before the first screen.
 export { FavouritesPicker } from "../components/favouritespicker";
+export type * from "./screentypes";
 export type { BackOptions, FeedbackData, HeaderAction, HeaderType, TabDefinition };
-
-/** What a route hands its screen. */
-export interface RouteOptions {
-  /** A key of what to show (for example a number); kept data is reused only when it matches. */
-  load?: string | number;
-  mode?: "create" | "edit";
-}
-
-/** A list's entries as the layouts get them. */
-export interface ListData {
-  data: Attributes[];
-}
-
-/**
- * What a layout receives: a record's attributes, `{ data }` for a list, or whatever a screen hands
- * to `render` itself, always with `toTime` beside it.
- */
-export type TemplateData<D = LayoutData> = D & { toTime: typeof toTime };
-
-export type ViewData = Model | ListData | Record<string, unknown>;
-
-/** What the layout of a screen that does not say reads. */
-// biome-ignore lint/suspicious/noExplicitAny: layouts type the data they read; the base cannot know it
-export type LayoutData = Record<string, any>;
 
 /** A screen whose layout reads data of type `D` (with `toTime` beside it). */
 export class BaseView<D extends object = LayoutData> extends View {

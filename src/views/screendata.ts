@@ -14,8 +14,8 @@ import { bus, type EventArgs, type EventName, type Events, type EventsOf } from 
 import type { Model } from "../framework/model";
 import type { Part } from "../framework/part";
 import { type LoadingShape, loadErrorLayout, loadingLayout } from "../templates/base";
-import type { RouteOptions, ViewData } from "./base";
 import { keptLineOf, type Loaded, loadKept, withLine } from "./kept";
+import type { RouteOptions, ViewData } from "./screentypes";
 
 /** What the part reads of its screen, with the hooks and the steps a screen may give. */
 export interface DataHost {
