@@ -369,6 +369,13 @@ describe("disaster recovery", () => {
     await dialogue(page).getByRole("button", { name: "Cancel" }).click();
     expect(await shownText(page)).toMatch(OFF);
     expect(await storedState()).toBe("disabled");
+    // The browser's back while it asks answers Cancel and leaves the screen where it is.
+    await shown(page).getByRole("button", { name: "Enable" }).click();
+    await dialogue(page).locator(".dialogue-title", { hasText: "Activate Disaster Recovery?" }).waitFor();
+    await page.goBack();
+    await dialogue(page).waitFor({ state: "detached" });
+    expect(await page.evaluate(() => location.hash)).toBe("#disaster-recovery");
+    expect(await shownText(page)).toMatch(OFF);
 
     await e2e.setFaults({ latencyMs: [1500, 1500], path: "^/v1/account/disaster-recovery/" });
     const saved = page.waitForResponse((r) => r.request().method() === "PUT");

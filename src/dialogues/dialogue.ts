@@ -47,6 +47,8 @@ export class Dialogue<D = unknown> extends View {
   readonly titleEl: HTMLElement;
   /** For the body's layouts: an element holding the dialogue's message can take this id. */
   readonly messageId: string;
+  /** Set on failure dialogues, which stay over whatever screen comes next. */
+  readonly isFailure: boolean;
   isClosed = false;
 
   constructor(options: DialogueOptions<D> = {}) {
@@ -70,6 +72,7 @@ export class Dialogue<D = unknown> extends View {
     this.backdrop = backdrop;
     this.titleEl = title;
     this.messageId = `${id}-message`;
+    this.isFailure = options.failure !== undefined;
     this.title = options.title ?? "";
     this.data = options.data as D;
     if (!mayOpen(options.failure, options.overLock)) {
@@ -196,6 +199,20 @@ export function dropDialogues(): void {
       });
     }
   }
+}
+
+/**
+ * A step back (the phone's back button, the browser's) while a screen's own dialogue is open (a
+ * question, a choice list, the favourites picker) answers it as Escape does and goes nowhere, as
+ * phones do; true when it did. A failure dialogue is no screen's: the step goes on, and it stays.
+ */
+export function answerOpenDialogue(): boolean {
+  const dialogue = topmost();
+  if (!dialogue || dialogue.isFailure) return false;
+  const cancel = dialogue.cancelControl();
+  if (cancel) cancel.click();
+  else dialogue.close();
+  return true;
 }
 
 function topmost(): Dialogue<unknown> | undefined {

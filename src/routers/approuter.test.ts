@@ -466,6 +466,37 @@ describe("back", () => {
     expect(shown()).toBe(Numbers);
   });
 
+  it.each([
+    ["the phone's", () => bridge.fire("backbutton")],
+    ["the browser's", () => window.history.back()],
+  ])(
+    "%s back step with a question open answers it as Cancel and stays; a failure stays over the screen before",
+    async (_name, step) => {
+      start();
+      signIn();
+      go("my-numbers");
+      go("tools/0123");
+      const onPositive = vi.fn();
+      const onNegative = vi.fn();
+      new PositiveNegativeDialogue({ onPositive, onNegative }).render();
+      step();
+      await vi.waitFor(() => expect(onNegative).toHaveBeenCalledOnce());
+      expect(onPositive).not.toHaveBeenCalled();
+      expect(document.querySelector(".dialogue")).toBeNull();
+      await vi.waitFor(() => expect(location.hash).toBe("#tools/0123"));
+      expect(shown()).toBe(Summary);
+
+      const onDiscard = vi.fn();
+      new FeedbackDialogue({ text: "Failed to Save Settings.", onRetry: vi.fn(), onDiscard }).render();
+      step();
+      await vi.waitFor(() => expect(location.hash).toBe("#my-numbers"));
+      expect(shown()).toBe(Numbers);
+      expect(document.querySelector(".dialogue-message")?.textContent).toBe("Failed to Save Settings.");
+      expect(onDiscard).not.toHaveBeenCalled();
+      document.querySelector<HTMLElement>(".dialogue-retry")?.click();
+    },
+  );
+
   it("tool settings show without a slide, and leaving them by back slides", () => {
     start();
     signIn();
@@ -527,10 +558,13 @@ describe("back", () => {
       expect(shown()).toBe(Form);
       leave();
       await vi.waitFor(() => expect(question()).toBe("Discard your changes?"));
-      // A second step away while it asks does not ask twice.
+      // A second step away while it asks answers Keep editing, as phones do, and asks nothing new.
       leave();
       await vi.waitFor(() => expect(location.hash).toBe("#favourites/new"));
-      expect(document.querySelectorAll(".dialogue")).toHaveLength(1);
+      expect(document.querySelector(".dialogue")).toBeNull();
+      expect(shown()).toBe(Form);
+      leave();
+      await vi.waitFor(() => expect(question()).toBe("Discard your changes?"));
       press("positive");
       await vi.waitFor(() => expect(location.hash).toBe(to));
       expect(shown()).not.toBe(Form);

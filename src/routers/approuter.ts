@@ -4,7 +4,7 @@
 import { favourites } from "../collections/favourites";
 import { ViewStack } from "../components/viewstack";
 import { session } from "../core/session/session";
-import { releaseDialogues } from "../dialogues/dialogue";
+import { answerOpenDialogue, releaseDialogues } from "../dialogues/dialogue";
 import type { Collection } from "../framework/collection";
 import { bus, Events } from "../framework/events";
 import { appHistory, type ChangeKind, type History } from "../framework/history";
@@ -164,6 +164,7 @@ export class AppRouter extends Events implements LockHost, RouteHost {
 
   /** The phone's back button: ends the app where nothing is signed in, else steps back. */
   handleBackButtonPress(): void {
+    if (answerOpenDialogue()) return;
     if (!session.authenticated) this.quit();
     else userBack();
   }

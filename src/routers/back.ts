@@ -1,7 +1,9 @@
 // Going back: the "approuter:back" step (pop the tool stack, one entry back in the history), the
 // browser's own back button announced as that same step. The browser's buttons and a typed address ask the screen in view
-// first, like the app's own back. The phone's back button is the router's.
+// first, like the app's own back; with a question or list of the screen open they only answer it.
+// The phone's back button is the router's.
 import { session } from "../core/session/session";
+import { answerOpenDialogue } from "../dialogues/dialogue";
 import { bus } from "../framework/events";
 import type { ChangeKind, History } from "../framework/history";
 import { asksBeforeLeaving } from "../views/leaving";
@@ -16,7 +18,9 @@ export class BackHandling {
   private browserBack = false;
 
   constructor(private readonly history: History) {
-    history.holdLeaving = (to, go) => !SIGNED_OUT.includes(to) && asksBeforeLeaving(go);
+    // A question open on the screen is answered first, and the screen stays.
+    history.holdLeaving = (to, go) =>
+      !SIGNED_OUT.includes(to) && (answerOpenDialogue() || asksBeforeLeaving(go));
   }
 
   /** "approuter:back": what every step back does, then the history's step unless the browser took it. */
