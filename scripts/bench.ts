@@ -1123,20 +1123,27 @@ async function slowArrival(page: Page, journey: Journey) {
   const session = await cdp(page);
   const opening: number[] = [];
   const arrival: number[] = [];
+  const traces: string[] = [];
   const last = journey.steps.at(-1)!;
   for (let run = 0; run < RUNS; run++) {
     await home(page);
     await session.send("Emulation.setCPUThrottlingRate", { rate: SLOW_CPU });
     const events: TraceEvent[] = [];
+    // BENCH_TRACE=tasks: the tasks alone, as long as they are untraced; otherwise what is in them.
+    const profiled =
+      process.env.BENCH_TRACE && process.env.BENCH_TRACE !== "tasks"
+        ? await startProfile(session)
+        : undefined;
     const tasks = await mainThreadEvents(
       session,
-      ["toplevel", "devtools.timeline"],
+      profiled ? DETAIL_CATEGORIES : ["toplevel", "devtools.timeline"],
       async () => {
         await runStep(page, last);
         await drawn(page, journey.ready);
       },
       events,
     );
+    const profile = profiled && (await profiled());
     await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const request = events.find(
       (e) => e.name === "ResourceSendRequest" && e.args?.data?.url?.includes("/prandel/numbers/"),
@@ -1145,7 +1152,9 @@ async function slowArrival(page: Page, journey: Journey) {
       (e) => e.name === "ResourceFinish" && e.args?.data?.requestId === request,
     )?.ts;
     opening.push(longestTask(tasks));
-    arrival.push(longestTask(tasks.filter((task) => arrived !== undefined && task.ts + task.dur! > arrived)));
+    const after = tasks.filter((task) => arrived !== undefined && task.ts + task.dur! > arrived);
+    arrival.push(longestTask(after));
+    if (process.env.BENCH_TRACE) traces.push(`run ${run + 1}:`, ...longTasks(after, arrived!, profile));
   }
   await session.detach();
   return {
@@ -1153,7 +1162,62 @@ async function slowArrival(page: Page, journey: Journey) {
     worst: Math.max(...opening),
     arrivalMedian: median(arrival),
     arrivalWorst: Math.max(...arrival),
+    traces,
   };
+}
+
+const stopProfile = async (session: CDPSession) => (await session.send("Profiler.stop")).profile;
+type Profile = Awaited<ReturnType<typeof stopProfile>>;
+
+/** The sampled profiler, started; the function given back stops it and gives its profile. */
+async function startProfile(session: CDPSession): Promise<() => Promise<Profile>> {
+  await session.send("Profiler.enable");
+  await session.send("Profiler.setSamplingInterval", { interval: 100 });
+  await session.send("Profiler.start");
+  return () => stopProfile(session);
+}
+
+/**
+ * BENCH_TRACE: each main-thread task over 4 ms from `since` on, when it starts (ms after `since`) and
+ * how long it is, its self time by kind of work and the page's functions sampled in it (the trace's
+ * detail and the profiler make the tasks longer than untraced).
+ */
+function longTasks(timed: TraceEvent[], since: number, profile?: Profile): string[] {
+  const nodes = new Map(profile?.nodes.map((node) => [node.id, node]));
+  const stamps: number[] = [];
+  let at = profile?.startTime ?? 0;
+  for (const delta of profile?.timeDeltas ?? []) {
+    at += delta;
+    stamps.push(at);
+  }
+  const lines: string[] = [];
+  let end = 0;
+  for (const task of timed) {
+    if (task.ts < end) continue;
+    end = task.ts + task.dur!;
+    if (task.dur! < 4000) continue;
+    const inside = timed.filter((e) => e.ts >= task.ts && e.ts + e.dur! <= end);
+    const { self } = selfTimes(inside);
+    const functions = new Map<string, number>();
+    (profile?.samples ?? []).forEach((id, i) => {
+      if (stamps[i]! < task.ts || stamps[i]! > end) return;
+      const frame = nodes.get(id)?.callFrame;
+      if (!frame || frame.url.startsWith("__playwright") || frame.functionName === "(idle)") return;
+      const where = `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber + 1}`;
+      functions.set(where, (functions.get(where) ?? 0) + (profile?.timeDeltas?.[i + 1] ?? 0) / 1000);
+    });
+    const top = (map: Map<string, number>, count: number) =>
+      [...map]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, count)
+        .map(([name, ms]) => `${ms.toFixed(1)} ${name}`)
+        .join("; ");
+    lines.push(
+      `  task at +${round((task.ts - since) / 1000)} ms, ${round(task.dur! / 1000)} ms: ${top(self, 6)}`,
+    );
+    if (profile) lines.push(`    functions: ${top(functions, 8)}`);
+  }
+  return lines;
 }
 
 async function callLog(browser: Awaited<ReturnType<typeof launch>>, size: number) {
@@ -1333,6 +1397,7 @@ async function main() {
             `longest frame ${round(log.filtering.frames.longest)} ms, ` +
             `${log.filtering.frames.late} of ${log.filtering.frames.count} frames over 16.7 ms`,
         );
+        for (const line of log.arrival.traces) console.log(`  ${line}`);
       }
       return;
     }

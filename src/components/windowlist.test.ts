@@ -143,6 +143,18 @@ describe("a window list", () => {
     expect(drawn()).toEqual([]);
   });
 
+  it("shows a longer list without redrawing the items that still cover the view", () => {
+    list.show(items.slice(0, 60));
+    const before = [...host.querySelectorAll("li")];
+    list.show(items);
+    const after = [...host.querySelectorAll("li")];
+    // No element comes or goes (each would restyle the screen); only the set size is new.
+    expect(after.length).toBe(before.length);
+    expect(after.every((li, i) => li === before[i])).toBe(true);
+    expect(after[0]!.getAttribute("aria-setsize")).toBe("1000");
+    expect(listHeight()).toBeGreaterThan(1000 * 24);
+  });
+
   it("stops following the area once disposed", () => {
     list.show(items);
     const before = drawn();

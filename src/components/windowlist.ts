@@ -1,8 +1,8 @@
 // A long list that draws only the items near the viewport of its scrolling area. The room of the
 // items before and after them is the list's top and bottom padding, so the scroll bar and the
-// scroll position are those of the whole list. Each drawn item's height is measured and kept by its
-// key (text size and wrapping change it); items not drawn yet count as the average measured height of
-// their kind. The layout draws one element per item into the list it returns, keyed, so a drawn item
+// scroll position are those of the whole list. Each drawn item's height is measured and kept for the
+// item (text size and wrapping change it); items not drawn yet count as the average measured height
+// of their kind. The layout draws one element per item into the list it returns, keyed, so a drawn item
 // keeps its element (and the focus) as the window moves. The window also follows the focus: the items
 // around the focused one are always drawn, and a Tab near the window's edge draws more before the
 // browser moves the focus, so the keyboard walks the whole list however slow the phone.
@@ -13,6 +13,7 @@ interface WindowListOptions<T> {
   host: HTMLElement;
   /** The scrolling area around the host. */
   scroller: HTMLElement;
+  /** Tells an item among new items (to find the focused one again). */
   key(item: T): string;
   /** Items of one kind are of about one height (a heading, a row). */
   kind(item: T): number;
@@ -27,7 +28,7 @@ interface WindowListOptions<T> {
  * `bottom`), given each item's top in the list (`tops`, the last entry the list's height).
  */
 export function windowOf(
-  tops: readonly number[],
+  tops: ArrayLike<number>,
   top: number,
   bottom: number,
   margin: number,
@@ -45,14 +46,20 @@ const FOCUS_MARGIN = 8;
 /** A focus further than this many items from the view is not followed (the user scrolled away). */
 const FOCUS_REACH = 200;
 
-export class WindowList<T> {
+export class WindowList<T extends object> {
   private items: readonly T[] = [];
+  /** Each item's kind, and its measured height (0: not drawn yet), by its place in the items. */
+  private kinds = new Uint8Array(0);
+  private known = new Float64Array(0);
   /** Each item's top in the list, and the list's height last. */
-  private tops = [0];
+  private tops = new Float64Array(1);
   private first = 0;
   private end = 0;
-  /** Measured heights by key; and by kind, their sum and count. */
-  private readonly heights = new Map<string, number>();
+  /**
+   * Measured heights by item (new items are not measured yet: looking an item up by its key would
+   * cost a hash of each key, at every `show`); and by kind, their sum and count.
+   */
+  private readonly heights = new WeakMap<T, number>();
   private readonly sums: number[] = [];
   private readonly counts: number[] = [];
   private readonly bindings = new AbortController();
@@ -83,10 +90,22 @@ export class WindowList<T> {
 
   /** Shows these items from the current scroll position. */
   show(items: readonly T[]): void {
+    const { focusedKey, heights } = this;
+    const { key, kind } = this.options;
+    const count = items.length;
+    // What is known of each item, looked up once here: every measure after it is arithmetic.
+    const kinds = new Uint8Array(count);
+    const known = new Float64Array(count);
+    for (let i = 0; i < count; i++) {
+      const item = items[i]!;
+      kinds[i] = kind(item);
+      known[i] = heights.get(item) ?? 0;
+    }
     this.items = items;
-    const { focusedKey, options } = this;
-    this.focused =
-      focusedKey === undefined ? -1 : items.findIndex((item) => options.key(item) === focusedKey);
+    this.kinds = kinds;
+    this.known = known;
+    this.focused = focusedKey === undefined ? -1 : items.findIndex((item) => key(item) === focusedKey);
+    if (this.tops.length !== count + 1) this.tops = new Float64Array(count + 1);
     this.measure();
     this.update(true);
   }
@@ -132,37 +151,42 @@ export class WindowList<T> {
    * around the focus); and once more if what was measured moved them
    * out of it. The item at the view's top stays where it was: what the list learnt about heights
    * above it moves the scroll position with it (the browser's own scroll anchoring gives way while
-   * the list's padding changes).
+   * the list's padding changes). Drawn again while the items drawn still cover the view (new items,
+   * a new width), the window stays: no element comes or goes, which would restyle the whole screen.
    */
   private update(force = false): void {
-    const { scroller, host, layout, key, kind } = this.options;
+    const { scroller, host, layout } = this.options;
     for (let pass = 0; pass < 2; pass++) {
       const view = scroller.clientHeight || innerHeight;
       // The view's top in the list: how far the list's top has scrolled above the area's.
       const top = scroller.getBoundingClientRect().top - host.getBoundingClientRect().top;
       const { first, end, tops, items } = this;
       const covered =
+        end <= items.length &&
         tops[first]! <= Math.max(top - view / 4, 0) &&
         tops[end]! >= Math.min(top + 1.25 * view, tops.at(-1)!) &&
         this.coversFocus(first, end);
       if (covered && !force) return;
       const anchor = windowOf(tops, top, top, 0).first;
       const anchorTop = tops[anchor]!;
-      ({ first: this.first, end: this.end } = this.windowFor(top, view));
+      if (!covered) ({ first: this.first, end: this.end } = this.windowFor(top, view));
       render(layout(items.slice(this.first, this.end), this.first, items.length), host);
       const list = host.firstElementChild as HTMLElement | null;
       this.pad(list);
       let changed = false;
+      const { kinds, known } = this;
+      // One layout for all the drawn items: nothing changes between the reads.
       [...(list?.children ?? [])].forEach((element, i) => {
-        const item = items[this.first + i]!;
+        const at = this.first + i;
         const height = element.getBoundingClientRect().height;
-        const known = this.heights.get(key(item));
+        const before = known[at]!;
         // Not laid out (a hidden screen): nothing learnt.
-        if (!height || known === height) return;
-        const k = kind(item);
-        this.sums[k] = (this.sums[k] ?? 0) + height - (known ?? 0);
-        this.counts[k] = (this.counts[k] ?? 0) + (known ? 0 : 1);
-        this.heights.set(key(item), height);
+        if (!height || before === height) return;
+        const k = kinds[at]!;
+        this.sums[k] = (this.sums[k] ?? 0) + height - before;
+        this.counts[k] = (this.counts[k] ?? 0) + (before ? 0 : 1);
+        this.heights.set(items[at]!, height);
+        known[at] = height;
         changed = true;
       });
       if (!changed) return;
@@ -182,15 +206,18 @@ export class WindowList<T> {
 
   /** Each item's top, from its measured height or else its kind's average or guess. */
   private measure(): void {
-    const { key, kind, guess } = this.options;
-    const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-    const average = guess.map((g, k) => (this.counts[k] ? this.sums[k]! / this.counts[k]! : g * rem));
-    const tops = [0];
+    const { guess } = this.options;
+    const { counts, sums, kinds, known, tops } = this;
+    // The text size only while a kind has no measured item (reading it may restyle the page).
+    const rem = guess.every((_, k) => counts[k])
+      ? 16
+      : Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+    const average = guess.map((g, k) => (counts[k] ? sums[k]! / counts[k]! : g * rem));
     let sum = 0;
-    for (const item of this.items) {
-      sum += this.heights.get(key(item)) ?? average[kind(item)]!;
-      tops.push(sum);
+    for (let i = 0; i < known.length; i++) {
+      tops[i] = sum;
+      sum += known[i] || average[kinds[i]!]!;
     }
-    this.tops = tops;
+    tops[known.length] = sum;
   }
 }
