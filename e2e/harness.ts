@@ -140,6 +140,8 @@ export interface StandInOptions {
   callLogSize?: number;
   /** The fault switch; on when not given. */
   faults?: boolean;
+  /** The stand-in's clock; the tests' clock when not given. */
+  now?: () => Date;
 }
 
 /** Starts the stand-in on a free port of 127.0.0.1 with a fresh in-memory database and faults enabled. */
@@ -150,7 +152,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
   const server = buildServer({
     db: ":memory:",
-    now: clock,
+    now: options.now ?? clock,
     faults: options.faults ?? true,
     staticDir: dist,
     ...(options.callLogSize ? { callLogSize: options.callLogSize } : {}),
@@ -628,7 +630,7 @@ export async function openTool(
 }
 
 /** A read of the stand-in's API for the demo account, asked from the test rather than the page. */
-export async function standInJson<T>(e2e: E2E, path: string): Promise<T> {
+export async function standInJson<T>(e2e: Pick<E2E, "standIn">, path: string): Promise<T> {
   const token = await e2e.standIn.signIn();
   const reply = await fetch(`${e2e.standIn.url}/v1${path}`, { headers: { "Access-Token": token } });
   return (await reply.json()) as T;
