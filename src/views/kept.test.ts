@@ -106,6 +106,15 @@ describe("a screen's last-known data", () => {
     screen.inactive();
   });
 
+  it("a copy read back after the screen was left stays out of its record", async () => {
+    copies.set("/prandel", { at: Date.now(), value: { total: 22 } });
+    const screen = openScreen(new FiguresScreen());
+    calls[0]!.handlers.error(noReply);
+    screen.inactive();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(screen.model.get("total")).toBeUndefined();
+  });
+
   it("sends nothing while the browser reports no connection, and shows the copy", async () => {
     copies.set("/prandel", { at: Date.now(), value: { total: 22 } });
     online = false;
