@@ -19,18 +19,65 @@
 // exactly this text by its hash, so any change here changes the hash by itself.
 import { createHash } from "node:crypto";
 
-export const FIRST_FRAME_SCRIPT = `(function () {
+/**
+ * The script as written: before the first frame it does only what chooses that frame (the stored
+ * PIN's read, and the watch that draws the PIN screen); the rest waits for the frame.
+ */
+const SOURCE = `(function () {
   var pin = false;
   try {
     pin = localStorage.getItem("pin") !== null && location.hash !== "#logout";
   } catch (e) {}
-  // The app's code is fetched with the page (it is preloaded) but run only after the first frame, so
-  // that running it never holds that frame up; a page that draws no frame (hidden) starts it anyway.
+  if (pin) {
+    var watch = new MutationObserver(function () {
+      var header = document.getElementById("header");
+      var views = document.getElementById("views");
+      var frame = document.getElementById("frame-pin");
+      var login = views && views.querySelector('[data-frame="login"]');
+      if (header) header.classList.replace("header-splash", "header-unauthorised");
+      if (views) views.classList.replace("header-splash", "header-unauthorised");
+      if (login && frame) login.parentNode.replaceChild(frame.content.cloneNode(true), login);
+    });
+    watch.observe(document, { childList: true, subtree: true });
+    document.addEventListener("DOMContentLoaded", function () {
+      watch.disconnect();
+    });
+  }
+  function fail() {
+    var frame = document.querySelector("#views > [data-frame]");
+    var note = frame && frame.querySelector(".form-feedback");
+    if (!note) return;
+    var parts = note.parentNode.children;
+    for (var i = 0; i < parts.length; i++) parts[i].hidden = parts[i] !== note;
+    note.textContent = "The app couldn't start on this browser. Please update it, or try another browser.";
+    note.hidden = false;
+  }
+  // After the first frame (or after 1 s, for a page that draws none): the form's guard, the watch for
+  // a failed start, and the app's entry, which the page preloads, so that none of it holds that frame
+  // up. Nothing can be tapped or fail before.
   var started = false;
   function start() {
-    var entry = document.querySelector('link[rel="modulepreload"]');
-    if (started || !entry) return;
+    if (started) return;
     started = true;
+    document.addEventListener("submit", function (event) {
+      var form = event.target;
+      if (event.defaultPrevented || !form.closest || !form.closest("[data-frame]")) return;
+      event.preventDefault();
+      form.setAttribute("data-submitted", "");
+      var button = form.querySelector("[type=submit]");
+      if (button) button.textContent = "Signing in...";
+    });
+    window.addEventListener("error", function (event) {
+      var target = event.target;
+      if (target === window || (target && target.tagName === "SCRIPT")) fail();
+    }, true);
+    window.addEventListener("unhandledrejection", fail);
+    if (!("noModule" in document.createElement("script"))) {
+      if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", fail);
+      else fail();
+    }
+    var entry = document.querySelector('link[rel="modulepreload"]');
+    if (!entry) return;
     var script = document.createElement("script");
     script.type = "module";
     script.crossOrigin = "anonymous";
@@ -41,46 +88,10 @@ export const FIRST_FRAME_SCRIPT = `(function () {
     setTimeout(start, 0);
   });
   setTimeout(start, 1000);
-  document.addEventListener("submit", function (event) {
-    var form = event.target;
-    if (event.defaultPrevented || !form.closest || !form.closest("[data-frame]")) return;
-    event.preventDefault();
-    form.setAttribute("data-submitted", "");
-    var button = form.querySelector("[type=submit]");
-    if (button) button.textContent = "Signing in...";
-  });
-  function fail() {
-    var frame = document.querySelector("#views > [data-frame]");
-    var note = frame && frame.querySelector(".form-feedback");
-    if (!note) return;
-    var parts = note.parentNode.children;
-    for (var i = 0; i < parts.length; i++) parts[i].hidden = parts[i] !== note;
-    note.textContent = "The app couldn't start on this browser. Please update it, or try another browser.";
-    note.hidden = false;
-  }
-  window.addEventListener("error", function (event) {
-    var target = event.target;
-    if (target === window || (target && target.tagName === "SCRIPT")) fail();
-  }, true);
-  window.addEventListener("unhandledrejection", fail);
-  document.addEventListener("DOMContentLoaded", function () {
-    if (!("noModule" in document.createElement("script"))) fail();
-  });
-  if (!pin) return;
-  var watch = new MutationObserver(function () {
-    var header = document.getElementById("header");
-    var views = document.getElementById("views");
-    var frame = document.getElementById("frame-pin");
-    var login = views && views.querySelector('[data-frame="login"]');
-    if (header) header.classList.replace("header-splash", "header-unauthorised");
-    if (views) views.classList.replace("header-splash", "header-unauthorised");
-    if (login && frame) login.parentNode.replaceChild(frame.content.cloneNode(true), login);
-  });
-  watch.observe(document, { childList: true, subtree: true });
-  document.addEventListener("DOMContentLoaded", function () {
-    watch.disconnect();
-  });
 })();`;
+
+/** The script as the page holds it: without its comments and indentation, which the parser reads too. */
+export const FIRST_FRAME_SCRIPT = SOURCE.replace(/^\s*\/\/.*\n/gm, "").replace(/^\s+/gm, "");
 
 /** The content policy's source for an inline script or style sheet: its SHA-256 digest. */
 export function inlineHash(text: string): string {
