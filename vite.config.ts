@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
+import { firstFrameStyles } from "./scripts/firstframecss.ts";
 import { iconSprite } from "./scripts/iconsprite.ts";
 import { BUILD_TARGETS } from "./scripts/oldest.ts";
 import { squeezeTemplates } from "./scripts/squeezemarkup.ts";
@@ -213,6 +214,8 @@ export default defineConfig({
     webApp(fileURLToPath(new URL("src/sw/worker.ts", import.meta.url))),
     entryAfterFirstFrame(),
     precompress(),
+    // In this order: the policy allows the first frame's inline rules by their hash.
+    firstFrameStyles(),
     pageContentPolicy(),
   ],
   server: {

@@ -102,15 +102,15 @@ describe("the page's policy in a build", () => {
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
   /** The page a build (or the dev server) makes of index.html, and the header policy it writes. */
-  function built(command: "build" | "serve", env: Record<string, string>) {
+  function built(command: "build" | "serve", env: Record<string, string>, source = html) {
     rmSync(join(outDir, POLICY_FILE), { force: true });
     const plugin = pageContentPolicy() as unknown as {
       configResolved(config: unknown): void;
-      transformIndexHtml(html: string): string;
+      transformIndexHtml: { handler(html: string): string };
       closeBundle(): void;
     };
     plugin.configResolved({ command, env, root: outDir, build: { outDir: "." } });
-    const page = plugin.transformIndexHtml(html);
+    const page = plugin.transformIndexHtml.handler(source);
     plugin.closeBundle();
     const file = join(outDir, POLICY_FILE);
     return {
@@ -144,17 +144,25 @@ describe("the page's policy in a build", () => {
     ["browser", {}, "header"],
     ["phone-shell", { VITE_SHELL: "1" }, "meta"],
   ] as const)(
-    "a %s build allows the page's one inline script by that very text's hash",
+    "a %s build allows the page's one inline script and its inline rules by their very text's hash",
     (_build, env, where) => {
-      const result = built("build", env);
-      const scripts = [...result.page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-        (found) => found[1] ?? "",
+      const result = built(
+        "build",
+        env,
+        html.replace("</head>", "<style>.form-input{color:red}</style></head>"),
       );
+      const hashes = (pattern: RegExp) =>
+        [...result.page.matchAll(pattern)].map((found) =>
+          createHash("sha256")
+            .update(found[1] ?? "")
+            .digest("base64"),
+        );
+      const scripts = hashes(/<script>([\s\S]*?)<\/script>/g);
       expect(scripts).toHaveLength(1);
-      const hash = createHash("sha256")
-        .update(scripts[0] ?? "")
-        .digest("base64");
-      expect(result[where]).toContain(`script-src 'self' 'sha256-${hash}';`);
+      expect(result[where]).toContain(`script-src 'self' 'sha256-${scripts[0]}';`);
+      expect(result[where]).toContain(
+        `style-src 'self' 'sha256-${hashes(/<style>([\s\S]*?)<\/style>/g)[0]}';`,
+      );
     },
   );
 
@@ -165,8 +173,12 @@ describe("the page's policy in a build", () => {
   });
 
   it("refuses to build a page that lost its policy", () => {
-    const plugin = pageContentPolicy() as unknown as { transformIndexHtml(html: string): string };
-    expect(() => plugin.transformIndexHtml("<html><head></head></html>")).toThrow(/Content-Security-Policy/);
+    const plugin = pageContentPolicy() as unknown as {
+      transformIndexHtml: { handler(html: string): string };
+    };
+    expect(() => plugin.transformIndexHtml.handler("<html><head></head></html>")).toThrow(
+      /Content-Security-Policy/,
+    );
   });
 });
 

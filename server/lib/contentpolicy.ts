@@ -15,7 +15,11 @@ export type PolicyDirectives = Record<string, string[]>;
 /** The file of a browser build that holds the value of its page's Content-Security-Policy header. */
 export const POLICY_FILE = "content-policy.txt";
 
-export function contentPolicy(apiOrigins: readonly string[] = []): PolicyDirectives {
+/** `styles`: the page's inline style sheets (the first frame's rules), each allowed by its hash. */
+export function contentPolicy(
+  apiOrigins: readonly string[] = [],
+  styles: readonly string[] = [],
+): PolicyDirectives {
   const api = ["'self'", ...apiOrigins];
   return {
     "default-src": ["'self'"],
@@ -23,7 +27,7 @@ export function contentPolicy(apiOrigins: readonly string[] = []): PolicyDirecti
     "script-src": ["'self'", inlineHash(FIRST_FRAME_SCRIPT)],
     "script-src-attr": ["'none'"],
     // Layouts and the chart kit set styles only through the style properties, which a policy allows.
-    "style-src": ["'self'"],
+    "style-src": ["'self'", ...styles.map(inlineHash)],
     // The build writes small images into the style sheet as data: addresses.
     "img-src": ["'self'", "data:", ...apiOrigins],
     "media-src": api,
@@ -96,6 +100,7 @@ export const META_PATTERN = /<meta\s+http-equiv="Content-Security-Policy"\s+cont
  * sheets it adds to the page inline.
  */
 export function pageContentPolicy(): Plugin {
+  let origins: string[] = [];
   let directives: PolicyDirectives = contentPolicy();
   let command: "build" | "serve" = "build";
   let shell = false;
@@ -104,7 +109,8 @@ export function pageContentPolicy(): Plugin {
     name: "page-content-policy",
     configResolved(config) {
       const origin = originOf(config.env.VITE_API_URL);
-      directives = contentPolicy(origin ? [origin] : []);
+      origins = origin ? [origin] : [];
+      directives = contentPolicy(origins);
       command = config.command;
       shell = config.env.VITE_SHELL === "1";
       outDir = resolve(config.root ?? ".", config.build?.outDir ?? "dist");
@@ -119,16 +125,22 @@ export function pageContentPolicy(): Plugin {
         next();
       });
     },
-    transformIndexHtml(html) {
-      if (!META_PATTERN.test(html))
-        throw new Error("index.html lacks its Content-Security-Policy meta element");
-      return html.replace(
-        META_PATTERN,
-        (element, content: string) =>
-          (command === "build" && shell
-            ? element.replace(content, policyText(directives, { meta: true }))
-            : "") + FIRST_FRAME_ELEMENT,
-      );
+    // Last, so that it sees the page's inline style sheets as the build leaves them.
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        if (!META_PATTERN.test(html))
+          throw new Error("index.html lacks its Content-Security-Policy meta element");
+        const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((found) => found[1] ?? "");
+        directives = contentPolicy(origins, styles);
+        return html.replace(
+          META_PATTERN,
+          (element, content: string) =>
+            (command === "build" && shell
+              ? element.replace(content, policyText(directives, { meta: true }))
+              : "") + FIRST_FRAME_ELEMENT,
+        );
+      },
     },
     closeBundle() {
       if (command === "build" && !shell)
