@@ -5,7 +5,7 @@
 //
 // A log can hold thousands of calls, so only the rows near the viewport are drawn (a window list):
 // filtering or scrolling draws a screenful or two, however long the log is, and each row is
-// formatted only when first drawn.
+// formatted only when first drawn (a long log's first rows while the log is prepared).
 import dayjs, { type Dayjs } from "dayjs/esm";
 import type { TemplateResult } from "lit-html";
 import { CallLog } from "../../collections/myprandel/calllog";
@@ -82,6 +82,9 @@ class LogBuilder {
   private first: Dayjs | undefined;
   private last: Dayjs | undefined;
 
+  /** `formatFirst`: how many of the first calls to format here (a long log's first rows, drawn at once). */
+  constructor(private readonly formatFirst = 0) {}
+
   add(call: CallLogEntry): void {
     // A call without a time has none, rather than now.
     const day = dayjs(call.get("received") ?? Number.NaN);
@@ -99,6 +102,7 @@ class LogBuilder {
       day: this.titles.get(key) ?? "",
       missed: call.get("answered") !== true,
     };
+    if (this.entries.length < this.formatFirst) call.format();
     addItem(this.all, entry, this.entries.length, this.entries.at(-1));
     this.entries.push(entry);
   }
@@ -178,7 +182,7 @@ export class PrandelCallLogView extends BaseView<CallLogData> {
       return;
     }
     const calls = log.waiting;
-    const builder = new LogBuilder();
+    const builder = new LogBuilder(calls.length > FIRST_ROWS ? FIRST_ROWS : 0);
     const wanted = () => this.isActive && this.collection === log && log.waiting === calls;
     const prepare = (later: boolean) =>
       log.makeRecords(
