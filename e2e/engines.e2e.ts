@@ -81,6 +81,11 @@ function walkOn(page: EnginePage, out: string): Walk {
         `location.hash === ${JSON.stringify(`#${fragment}`)} && walk.drawn(${JSON.stringify(ready)})`,
         `#${fragment}`,
       );
+      // A screen scrolls down only; anything wider than it would let it slide sideways.
+      const sideways = await run<number>(
+        "const screen = walk.shown(); return screen.scrollWidth - screen.clientWidth;",
+      );
+      expect(sideways, `#${fragment} slides sideways by ${sideways} px`).toBeLessThanOrEqual(1);
     },
     async tap(selector) {
       await until(`walk.tappable(${JSON.stringify(selector)})`, `${selector} to tap`);

@@ -410,6 +410,14 @@ export function textProblems(page: Page): Promise<string[]> {
       return right > left && bottom > top ? new DOMRect(left, top, right - left, bottom - top) : undefined;
     };
     const problems: string[] = [];
+    // A screen scrolls down only: anything wider than it lets the whole screen slide sideways.
+    const screen = document.querySelector("#views > .view-container.is-shown");
+    if (screen && screen.scrollWidth > screen.clientWidth + 1) {
+      const widest = [...screen.querySelectorAll("*")].find(
+        (el) => el.getBoundingClientRect().right > screen.getBoundingClientRect().right + 1,
+      );
+      problems.push(`screen wider than the page: ${widest ? describe(widest) : `${screen.scrollWidth} px`}`);
+    }
     const texts: { el: Element; rect: DOMRect }[] = [];
     for (const area of areas) {
       for (const el of [area, ...area.querySelectorAll("*")]) {
