@@ -149,7 +149,8 @@ describe("sign-in road", () => {
 
     await page.reload();
     await page.getByText("Enter your PIN below.").waitFor();
-    expect(await page.evaluate(() => location.hash)).toBe("#pin");
+    // The page's own first frame shows the PIN screen before the app has routed there.
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe("#pin");
     await enterPin(page, "1111");
     await expect.poll(() => page.getByText("PIN incorrect.").isVisible()).toBe(true);
     expect(await page.getByPlaceholder("Pin").inputValue()).toBe("");
