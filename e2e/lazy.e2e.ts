@@ -102,6 +102,13 @@ describe("screens loaded on demand", () => {
     await page.waitForFunction(() => location.hash === "#my-prandel");
     expect(await shownText(page)).toContain("this month");
     expect(assets(requests.slice(afterPin))).toEqual([]);
+    // The first frame's rules, then the page's stylesheet, then the screens' own, which win over the
+    // page's where both set the same property.
+    const sheets = await page.evaluate(() =>
+      [...document.styleSheets].map((sheet) => sheet.href?.split("/").pop()?.replace(/-.*/, "") ?? "inline"),
+    );
+    expect(sheets.slice(0, 2)).toEqual(["inline", "index"]);
+    expect(sheets.length).toBeGreaterThan(2);
 
     await page.reload({ waitUntil: "load" });
     await page.waitForFunction(() => location.hash === "#pin");

@@ -56,6 +56,9 @@ export class Tabs {
     // First in the host, so that the keyboard and screen readers meet the tabs before the content
     // under them, in the order they are seen.
     this.host.prepend(strip);
+    // A class rather than a ":has(> .tabs)" rule: that one is checked again at every change of the
+    // screen's children, and restyles the whole screen for one row added to a long list.
+    this.host.classList.add("has-tabs");
 
     const bindings = new AbortController();
     this.bindings = bindings;
@@ -81,6 +84,7 @@ export class Tabs {
     this.inactive();
     this.el?.remove();
     this.el = undefined;
+    this.host.classList.remove("has-tabs");
   }
 
   getSelectedIndex(): number {

@@ -12,7 +12,7 @@ const settle = (href: string, type: "load" | "error") =>
 describe("chunk stylesheets", () => {
   beforeEach(() => {
     links = [];
-    vi.spyOn(document.head, "append").mockImplementation((...nodes) => {
+    vi.spyOn(document.body, "append").mockImplementation((...nodes) => {
       links.push(...(nodes as HTMLLinkElement[]));
     });
   });

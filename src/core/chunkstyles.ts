@@ -22,7 +22,9 @@ function stylesheet(href: string): Promise<unknown> {
     link.rel = "stylesheet";
     link.crossOrigin = "";
     link.href = href;
-    document.head.append(link);
+    // After the page's own stylesheet, which is linked at the end of the body: a screen's rules must
+    // come later in the document to win over the page's where both set the same property.
+    document.body.append(link);
     sheets.set(href, sheet);
   }
   return sheet;
