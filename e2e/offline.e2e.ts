@@ -116,7 +116,11 @@ describe("the installed app", () => {
     await controlled(page);
     e2e.allowConsoleError(/net::ERR_INTERNET_DISCONNECTED|Failed to load resource/);
     await e2e.context.setOffline(true);
-    await page.reload({ waitUntil: "load" });
+    const reloaded = await page.reload({ waitUntil: "load" });
+    // The page comes from the worker's cache with the content policy it was fetched with: a browser
+    // build's page carries it in that header alone.
+    expect(reloaded?.fromServiceWorker()).toBe(true);
+    expect((await reloaded?.allHeaders())?.["content-security-policy"]).toMatch(/script-src 'self' 'sha256-/);
     // Chromium keeps the reloaded document's connection report at "online" under an emulated offline
     // network; the network's conditions are given to the new document again, as a phone's would be.
     await e2e.context.setOffline(false);
