@@ -16,6 +16,7 @@ import {
   sendToBackground,
   shown,
   signInDemo,
+  textProblems,
   useE2E,
   visitScreen,
   waitForTitle,
@@ -182,6 +183,26 @@ describe("charts", () => {
 });
 
 describe("phone on its side and tablet", () => {
+  it.each([
+    [844, 390],
+    [820, 1180],
+  ])(
+    "every screen at %i x %i: nothing cut, drawn over other text or wider than the page",
+    async (width, height) => {
+      const page = await e2e.open();
+      await page.setViewportSize({ width, height });
+      await signInDemo(page);
+      const found: Record<string, string[]> = {};
+      for (const visit of SCREENS) {
+        await visitScreen(page, visit);
+        const problems = await textProblems(page);
+        if (problems.length) found[visit.name] = problems;
+      }
+      expect(found).toEqual({});
+    },
+    180_000,
+  );
+
   it("keeps the sign-in and PIN forms above the fold at 844 x 390", async () => {
     const page = await e2e.open();
     await page.setViewportSize({ width: 844, height: 390 });
