@@ -4,9 +4,9 @@
 // asking for the PIN. The Chromium files test each behaviour closely; this walk shows that the same
 // paths work where the engine differs (layout, media, windows, history, input).
 //
-// An engine that is not installed is skipped with the reason (Debian: firefox-esr; webkit2gtk-driver and
-// xvfb), unless E2E_ENGINES=required (CI) makes that a failure. Neither engine's driver here can give the page a clock of its own, so the stand-in runs on
-// the machine's clock too, and the walk checks nothing the date changes.
+// An engine that is not installed is skipped with the reason (Debian: firefox-esr; webkit2gtk-driver,
+// xvfb and faketime), unless E2E_ENGINES=required (CI) makes that a failure. The stand-in and the
+// pages run on the tests' clock (see engines.ts).
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -118,7 +118,7 @@ const REQUIRED = process.env.E2E_ENGINES === "required";
 describe.each(ENGINES)("$name", (engine) => {
   let standIn: StandIn;
   beforeAll(async () => {
-    if (!engine.missing) standIn = await startStandIn({ now: () => new Date(), faults: false });
+    if (!engine.missing) standIn = await startStandIn({ faults: false });
   });
   afterAll(async () => {
     await standIn?.close();

@@ -2,12 +2,17 @@
 // firefox-esr, driven over WebDriver BiDi) and WebKit, the engine of iOS (Debian's WebKitGTK through
 // its WebKitWebDriver, which opens MiniBrowser on an X display: Xvfb's when there is none). Neither
 // engine's own test build is downloaded; each one that is not installed is reported as missing.
+//
+// Pages run on the tests' clock, as in Chromium: Firefox's through the same `Date` put in before the
+// page's scripts; WebKit's driver cannot put in a script, so its browser runs under libfaketime
+// (Debian: faketime), its wall clock started at the tests' clock and its monotonic clock left alone.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import puppeteer from "puppeteer-core";
+import { clock, clockOffset, pageClockShim } from "./harness.ts";
 
 /** What the walk needs of an engine: a page it can drive as a user does. */
 export interface EnginePage {
@@ -75,6 +80,7 @@ export const firefox: Engine = {
     // The tab the browser opens with, so that every other tab is one the app opened.
     const page = (await browser.pages())[0] ?? (await browser.newPage());
     await page.setViewport(viewport);
+    await page.evaluateOnNewDocument(pageClockShim, clockOffset());
     const consoleLines: string[] = [];
     page.on("console", (message) => {
       if (message.type() === "error" || message.type() === "warn") consoleLines.push(message.text());
@@ -121,11 +127,24 @@ const MINIBROWSER = [
   "/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser",
 ].find(existsSync);
 const XVFB = onPath("Xvfb");
+const FAKETIME = [
+  process.env.FAKETIME_LIB_PATH ?? "",
+  "/usr/lib/x86_64-linux-gnu/faketime/libfaketime.so.1",
+  "/usr/lib/aarch64-linux-gnu/faketime/libfaketime.so.1",
+].find(existsSync);
+
+/** The tests' clock's now as libfaketime takes a start: local time, "@YYYY-MM-DD HH:MM:SS". */
+function faketimeStart(): string {
+  const now = clock();
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `@${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
+}
 
 function webkitMissing(): string | undefined {
   if (!WEBKIT_DRIVER) return "no WebKitWebDriver on PATH (Debian: webkit2gtk-driver)";
   if (!MINIBROWSER) return "no MiniBrowser of WebKitGTK 4.1 (or WEBKIT_BROWSER_PATH)";
   if (!process.env.DISPLAY && !XVFB) return "no X display and no Xvfb (Debian: xvfb)";
+  if (!FAKETIME) return "no libfaketime for the tests' clock (Debian: faketime)";
   return undefined;
 }
 
@@ -156,6 +175,11 @@ export const webkit: Engine = {
         XDG_DATA_HOME: join(profile, "data"),
         XDG_CACHE_HOME: join(profile, "cache"),
         XDG_CONFIG_HOME: join(profile, "config"),
+        LD_PRELOAD: FAKETIME,
+        FAKETIME: faketimeStart(),
+        // Timers, frames and the driver's own waits keep the machine's steady clock.
+        FAKETIME_DONT_FAKE_MONOTONIC: "1",
+        FAKETIME_DONT_RESET: "1",
       },
     });
     const cleanUp = () => {

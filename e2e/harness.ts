@@ -69,24 +69,33 @@ export const clock = clockFrom(START);
  * takes Playwright's page clock instead (`installPageClock`).
  */
 export async function useTestClock(context: BrowserContext): Promise<void> {
-  await context.addInitScript((offset: number) => {
-    const Native = Date;
-    const own = globalThis as { e2ePageClock?: boolean };
-    // Under Playwright's page clock, which reads this Date as the real one, the offset is its to give.
-    const now = () => Native.now() + (own.e2ePageClock ? 0 : offset);
-    function ClockDate(this: unknown, ...args: unknown[]): unknown {
-      if (!new.target) return new Native(now()).toString();
-      // @ts-expect-error: the arguments are those of Date's own constructor
-      return args.length === 0 ? new Native(now()) : new Native(...args);
-    }
-    Object.defineProperties(ClockDate, {
-      prototype: { value: Native.prototype },
-      now: { value: now },
-      parse: { value: Native.parse },
-      UTC: { value: Native.UTC },
-    });
-    globalThis.Date = ClockDate as unknown as DateConstructor;
-  }, clock().getTime() - Date.now());
+  await context.addInitScript(pageClockShim, clockOffset());
+}
+
+/** How far the tests' clock runs ahead of the machine's, in ms, now. */
+export const clockOffset = (): number => clock().getTime() - Date.now();
+
+/**
+ * Run in a page before its own scripts (an init script): the page's `Date` reads the machine's time
+ * plus `offset`. Written out whole, as a page runs it from its text.
+ */
+export function pageClockShim(offset: number): void {
+  const Native = Date;
+  const own = globalThis as { e2ePageClock?: boolean };
+  // Under Playwright's page clock, which reads this Date as the real one, the offset is its to give.
+  const now = () => Native.now() + (own.e2ePageClock ? 0 : offset);
+  function ClockDate(this: unknown, ...args: unknown[]): unknown {
+    if (!new.target) return new Native(now()).toString();
+    // @ts-expect-error: the arguments are those of Date's own constructor
+    return args.length === 0 ? new Native(now()) : new Native(...args);
+  }
+  Object.defineProperties(ClockDate, {
+    prototype: { value: Native.prototype },
+    now: { value: now },
+    parse: { value: Native.parse },
+    UTC: { value: Native.UTC },
+  });
+  globalThis.Date = ClockDate as unknown as DateConstructor;
 }
 
 /**
@@ -140,8 +149,6 @@ export interface StandInOptions {
   callLogSize?: number;
   /** The fault switch; on when not given. */
   faults?: boolean;
-  /** The stand-in's clock; the tests' clock when not given. */
-  now?: () => Date;
 }
 
 /** Starts the stand-in on a free port of 127.0.0.1 with a fresh in-memory database and faults enabled. */
@@ -152,7 +159,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
   const server = buildServer({
     db: ":memory:",
-    now: options.now ?? clock,
+    now: clock,
     faults: options.faults ?? true,
     staticDir: dist,
     ...(options.callLogSize ? { callLogSize: options.callLogSize } : {}),
