@@ -59,6 +59,25 @@ interface Walk {
   shot(name: string): Promise<void>;
 }
 
+/**
+ * Runs a tap or typing again while the driver refuses it for a moment: WebKit's refuses a tap on an
+ * element still sliding in, and an element found in the page's first frame goes stale when the app
+ * takes that frame over. A user simply taps or types again.
+ */
+async function retried(act: () => Promise<unknown>): Promise<void> {
+  const end = Date.now() + 10_000;
+  for (;;) {
+    try {
+      await act();
+      return;
+    } catch (error) {
+      if (!/not interactable|stale element|no such element/i.test(String(error)) || Date.now() > end)
+        throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
 function walkOn(page: EnginePage, out: string): Walk {
   const run = <T>(body: string, ...args: unknown[]) => page.run<T>(`${HELPERS}\n${body}`, ...args);
   const until = async (condition: string, what: string, ms = 20_000) => {
@@ -89,24 +108,17 @@ function walkOn(page: EnginePage, out: string): Walk {
     },
     async tap(selector) {
       await until(`walk.tappable(${JSON.stringify(selector)})`, `${selector} to tap`);
-      // WebKit's driver refuses a tap while the element still slides in; a user taps again too.
-      const end = Date.now() + 10_000;
-      for (;;) {
-        try {
-          return await page.click(selector);
-        } catch (error) {
-          if (!/not interactable/.test(String(error)) || Date.now() > end) throw error;
-          await new Promise((resolve) => setTimeout(resolve, 200));
-        }
-      }
+      await retried(() => page.click(selector));
     },
     async fill(selector, text) {
       await until(`walk.tappable(${JSON.stringify(selector)})`, `${selector} to type into`);
-      await run(
-        "const field = document.querySelector(arguments[0]); field.value = ''; field.focus();",
-        selector,
-      );
-      await page.type(selector, text);
+      await retried(async () => {
+        await run(
+          "const field = document.querySelector(arguments[0]); field.value = ''; field.focus();",
+          selector,
+        );
+        await page.type(selector, text);
+      });
     },
     shot: (name) => page.screenshot(join(out, `${name}.png`)),
   };
