@@ -138,6 +138,10 @@ describe.each(ENGINES)("$name", (engine) => {
 
   it.skipIf(engine.missing && !REQUIRED)(
     `a user's walk through the app${engine.missing ? ` (skipped: ${engine.missing})` : ""}`,
+    // Once more on a failure: about one full suite in eight under load, a walk failed within its first
+    // seconds in a way not reproduced alone (no screenshot, so before the page was driven); the first
+    // attempt's error stays in the report.
+    { timeout: 240_000, retry: 1 },
     async () => {
       if (engine.missing) throw new Error(`${engine.name} is needed here, but ${engine.missing}`);
       const out = join(ARTIFACTS, "engines", engine.name.toLowerCase());
@@ -307,6 +311,5 @@ describe.each(ENGINES)("$name", (engine) => {
         await page.close();
       }
     },
-    240_000,
   );
 });
